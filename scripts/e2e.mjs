@@ -1,0 +1,35 @@
+// Browser journeys: export the web build with preview settings in mock mode, serve it on a free
+// loopback port, and run the Playwright suite against it with the system's Chromium.
+import { spawn } from 'node:child_process';
+
+import { startStaticServer } from './static-server.mjs';
+
+const OUT_DIR = 'dist/e2e';
+
+function run(command, args, env = {}) {
+  return new Promise((resolveRun) => {
+    const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+    child.on('exit', (code, signal) => resolveRun(code ?? (signal ? 1 : 0)));
+  });
+}
+
+// Preview: no development logging, mock backend allowed; the values below override .env.
+const buildEnv = {
+  EXPO_PUBLIC_APP_ENV: 'preview',
+  EXPO_PUBLIC_USE_MOCK: 'true',
+  EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:9',
+  EXPO_PUBLIC_TRACK_URL: 'http://127.0.0.1:9/track/batch-receive',
+  EXPO_PUBLIC_PUSHY_APP_KEY: '',
+  EXPO_PUBLIC_JPUSH_APP_KEY: '',
+};
+
+if (!process.env.E2E_SKIP_EXPORT) {
+  const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', OUT_DIR, '--clear'], buildEnv);
+  if (code !== 0) process.exit(code);
+}
+
+const { server, origin } = await startStaticServer(OUT_DIR);
+console.log(`e2e: serving ${OUT_DIR} at ${origin}`);
+const code = await run('npx', ['playwright', 'test', ...process.argv.slice(2)], { E2E_BASE_URL: origin });
+server.close();
+process.exit(code);

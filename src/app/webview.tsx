@@ -1,0 +1,5 @@
+import { ScreenTitle } from '@/ui/ScreenTitle';
+
+export default function Screen() {
+  return <ScreenTitle title="网页" />;
+}
