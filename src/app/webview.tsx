@@ -1,5 +1,3 @@
-import { ScreenTitle } from '@/ui/ScreenTitle';
+import { WebPageScreen } from '@/home/WebPageScreen';
 
-export default function Screen() {
-  return <ScreenTitle title="网页" />;
-}
+export default WebPageScreen;
