@@ -1,6 +1,7 @@
 // Browser journeys: export the web build with preview settings in mock mode, serve it on a free
 // loopback port, and run the Playwright suite against it with the system's Chromium.
 import { spawn } from 'node:child_process';
+import { cpSync } from 'node:fs';
 
 import { startStaticServer } from './static-server.mjs';
 
@@ -27,6 +28,9 @@ if (!process.env.E2E_SKIP_EXPORT) {
   const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', OUT_DIR, '--clear'], buildEnv);
   if (code !== 0) process.exit(code);
 }
+
+// Local pages the journeys open inside the app (the web page view frames them).
+cpSync('e2e/fixtures', `${OUT_DIR}/e2e-fixtures`, { recursive: true });
 
 const { server, origin } = await startStaticServer(OUT_DIR);
 console.log(`e2e: serving ${OUT_DIR} at ${origin}`);
