@@ -1,0 +1,65 @@
+/** Rules for links the user brings in: the clipboard check, the parsers' answers, platform names. */
+import type { ParseClipboardResult, ParseServiceUrlResult } from './model';
+
+/** The platform name shown for a link whose platform the backend could not tell. */
+export const WEB_PAGE_APP_NAME = '网页';
+
+const PLATFORM_NAMES: ReadonlyMap<string, string> = new Map([
+  ['taobao', '淘宝'],
+  ['pdd', '拼多多'],
+  ['jd', '京东'],
+  ['meituan', '美团'],
+  ['eleme', '饿了么'],
+  ['alipay', '支付宝'],
+  ['douyin', '抖音'],
+]);
+
+/** The trimmed, lower-cased text of a value; anything but a text counts as "". */
+function word(value: unknown): string {
+  return typeof value === 'string' ? value.trim().toLowerCase() : '';
+}
+
+function filled(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/** The platform name for a parser's platform word; an unknown word is a web page, never itself. */
+export function mapParsedPlatformToAppName(platform?: string | null): string {
+  return PLATFORM_NAMES.get(word(platform)) ?? WEB_PAGE_APP_NAME;
+}
+
+/**
+ * Whether a link parse is usable: it names a link, and the backend converted it or knows its
+ * platform. The original link is taken whenever it is a non-empty text, even one of blanks only.
+ */
+export function isActionableParse(
+  result: Partial<ParseServiceUrlResult> | null | undefined,
+): boolean {
+  if (!result) return false;
+  const { originalUrl, resolvedUrl, converted, platform } = result;
+  const link = typeof originalUrl === 'string' && originalUrl !== '' ? originalUrl : resolvedUrl;
+  if (filled(link) === '') return false;
+  if (converted === true) return true;
+  const platformWord = word(platform);
+  return platformWord !== '' && platformWord !== 'unknown';
+}
+
+/** Whether the clipboard parser found a link: `matched` is the boolean true and a link came back. */
+export function isClipboardMatched(
+  result: Partial<ParseClipboardResult> | null | undefined,
+): boolean {
+  return result?.matched === true && filled(result.originalUrl) !== '';
+}
+
+const WEB_SCHEME = /https?:\/\//i;
+const ANY_SCHEME = /[a-z][a-z0-9+.-]*:\/\//i;
+
+/**
+ * Whether clipboard text is worth sending to the parser: it holds a web address or some app's
+ * scheme link ("letters://…") anywhere in it. The parser itself finds the link.
+ */
+export function clipboardTextContainsLink(text: string | null | undefined): boolean {
+  const trimmed = filled(text);
+  if (trimmed === '') return false;
+  return WEB_SCHEME.test(trimmed) || ANY_SCHEME.test(trimmed);
+}
