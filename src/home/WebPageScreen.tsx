@@ -1,12 +1,12 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
 import { openLink } from '@/deeplink/openLink';
-import { Vantyl } from '@/ui/palette';
 
-import { decideWebPageNavigation, MISSING_URL_TEXT, resolveWebPageRoute, WEB_PAGE_ORIGINS } from './webPage';
+import { LoadingCover, MissingAddress, styles } from './WebPageParts';
+import { decideWebPageNavigation, resolveWebPageRoute, WEB_PAGE_ORIGINS } from './webPage';
 
 /** One web page inside the app, under the stack header; app links inside it go to the system. */
 export function WebPageScreen() {
@@ -16,14 +16,6 @@ export function WebPageScreen() {
       <Stack.Screen options={{ title: headerTitle }} />
       {address ? <WebPage address={address} /> : <MissingAddress />}
     </>
-  );
-}
-
-export function MissingAddress() {
-  return (
-    <View style={styles.missing}>
-      <Text style={styles.missingText}>{MISSING_URL_TEXT}</Text>
-    </View>
   );
 }
 
@@ -51,23 +43,7 @@ function WebPage({ address }: { address: string }) {
         onLoadEnd={() => setLoaded(true)}
         style={styles.page}
       />
-      {loaded ? null : (
-        <View testID="web-page-loading" style={styles.cover}>
-          <ActivityIndicator color={Vantyl.primary} />
-        </View>
-      )}
+      {loaded ? null : <LoadingCover />}
     </View>
   );
 }
-
-export const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  cover: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  missing: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  missingText: { color: Vantyl.textMuted, fontSize: 14 },
-});

@@ -1,11 +1,10 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { createElement, useState } from 'react';
-import { ActivityIndicator, View } from 'react-native';
+import { View } from 'react-native';
 
 import { isH5Url } from '@/desktop/entryLink';
-import { Vantyl } from '@/ui/palette';
 
-import { MissingAddress, styles } from './WebPageScreen';
+import { LoadingCover, MissingAddress, styles } from './WebPageParts';
 import { resolveWebPageRoute } from './webPage';
 
 /**
@@ -36,11 +35,7 @@ function FramedPage({ address, title }: { address: string; title: string }) {
         onLoad: () => setLoaded(true),
         style: { border: 0, width: '100%', height: '100%', flex: 1, backgroundColor: '#FFFFFF' },
       })}
-      {loaded ? null : (
-        <View testID="web-page-loading" style={styles.cover}>
-          <ActivityIndicator color={Vantyl.primary} />
-        </View>
-      )}
+      {loaded ? null : <LoadingCover />}
     </View>
   );
 }
