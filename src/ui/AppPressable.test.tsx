@@ -1,0 +1,34 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { AppPressable } from './AppPressable';
+
+function renderPressable(props: React.ComponentProps<typeof AppPressable>) {
+  render(
+    <AppPressable testID="target" accessibilityRole="button" {...props}>
+      <Text>go</Text>
+    </AppPressable>,
+  );
+  return StyleSheet.flatten(screen.getByTestId('target').props.style);
+}
+
+it.each([
+  ['disabled, not pressed', { disabled: true }, { opacity: 0.5 }],
+  ['disabled, pressed', { disabled: true, testOnly_pressed: true }, { opacity: 0.5 }],
+  ['pressed, scaling', { testOnly_pressed: true }, { opacity: 0.75, transform: [{ scale: 0.98 }] }],
+  ['pressed, no scaling', { testOnly_pressed: true, pressScale: false }, { opacity: 0.85 }],
+])('%s', (_name, props, expected) => {
+  expect(renderPressable({ ...props, style: { backgroundColor: 'red' } })).toEqual({
+    backgroundColor: 'red',
+    ...expected,
+  });
+});
+
+it('adds nothing when enabled and not pressed, and the feedback wins over a computed caller style', () => {
+  expect(renderPressable({ style: { opacity: 1, padding: 4 } })).toEqual({ opacity: 1, padding: 4 });
+  const pressedStyle = renderPressable({
+    testOnly_pressed: true,
+    style: ({ pressed }) => ({ opacity: pressed ? 0.2 : 1, margin: 2 }),
+  });
+  expect(pressedStyle).toEqual({ opacity: 0.75, margin: 2, transform: [{ scale: 0.98 }] });
+});

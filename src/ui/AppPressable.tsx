@@ -1,0 +1,32 @@
+import { Pressable, type PressableProps, type PressableStateCallbackType, type ViewStyle } from 'react-native';
+
+export type AppPressableProps = PressableProps & {
+  /** Shrink slightly while pressed (default); false only dims. */
+  pressScale?: boolean;
+};
+
+const disabledFeedback: ViewStyle = { opacity: 0.5 };
+const scaledFeedback: ViewStyle = { opacity: 0.75, transform: [{ scale: 0.98 }] };
+const dimmedFeedback: ViewStyle = { opacity: 0.85 };
+
+/** The extra style the app's press feedback adds after the caller's own. */
+export function pressFeedbackStyle(pressed: boolean, disabled: boolean, pressScale: boolean): ViewStyle | undefined {
+  if (disabled) return disabledFeedback;
+  if (!pressed) return undefined;
+  return pressScale ? scaledFeedback : dimmedFeedback;
+}
+
+/** The platform's pressable with the app's standard press feedback; everything else passes through. */
+export function AppPressable({ pressScale = true, style, disabled, ...rest }: AppPressableProps) {
+  const isDisabled = disabled === true;
+  return (
+    <Pressable
+      {...rest}
+      disabled={disabled}
+      style={(state: PressableStateCallbackType) => [
+        typeof style === 'function' ? style(state) : style,
+        pressFeedbackStyle(state.pressed, isDisabled, pressScale),
+      ]}
+    />
+  );
+}

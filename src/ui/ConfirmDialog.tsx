@@ -1,0 +1,116 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppPressable } from './AppPressable';
+import { DIALOG_CANCEL_TEXT, DIALOG_CONFIRM_TEXT, type DialogMode, type DialogTone } from './dialogStore';
+import { haptics } from './haptics';
+import { Vantyl } from './palette';
+
+export type ConfirmDialogProps = {
+  visible: boolean;
+  title: string;
+  message?: string;
+  mode?: DialogMode;
+  cancelText?: string;
+  confirmText?: string;
+  confirmTone?: DialogTone;
+  /** A change is under way: both buttons are off, but the backdrop and back still cancel. */
+  loading?: boolean;
+  onCancel?: () => void;
+  onConfirm?: () => void;
+};
+
+export const DIALOG_LOADING_TEXT = '处理中…';
+
+/** The app's one modal dialog: an alert with one button, or a confirmation with two. */
+export function ConfirmDialog({
+  visible,
+  title,
+  message,
+  mode = 'confirm',
+  cancelText = DIALOG_CANCEL_TEXT,
+  confirmText = DIALOG_CONFIRM_TEXT,
+  confirmTone = 'primary',
+  loading = false,
+  onCancel,
+  onConfirm,
+}: ConfirmDialogProps) {
+  if (!visible) return null;
+
+  const confirm = () => {
+    if (confirmTone === 'danger') haptics.warning();
+    onConfirm?.();
+  };
+
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onCancel} statusBarTranslucent>
+      <View style={styles.layer} accessibilityViewIsModal>
+        {/* The backdrop is a sibling behind the card, so taps on the card never reach it. */}
+        <Pressable
+          testID="confirm-dialog-backdrop"
+          accessibilityLabel={cancelText}
+          style={styles.backdrop}
+          onPress={onCancel}
+        />
+        <View style={styles.card}>
+          <Text accessibilityRole="header" style={styles.title}>
+            {title}
+          </Text>
+          {message ? <Text style={styles.message}>{message}</Text> : null}
+          <View style={styles.buttons}>
+            {mode === 'confirm' ? (
+              <AppPressable
+                accessibilityRole="button"
+                accessibilityLabel={cancelText}
+                accessibilityState={{ disabled: loading }}
+                disabled={loading}
+                onPress={onCancel}
+                style={[styles.button, styles.cancelButton]}
+              >
+                <Text style={styles.cancelLabel}>{cancelText}</Text>
+              </AppPressable>
+            ) : null}
+            <AppPressable
+              accessibilityRole="button"
+              accessibilityLabel={confirmText}
+              accessibilityState={{ disabled: loading, busy: loading }}
+              disabled={loading}
+              onPress={confirm}
+              style={[styles.button, confirmTone === 'danger' ? styles.dangerButton : styles.primaryButton]}
+            >
+              <Text style={styles.confirmLabel}>{loading ? DIALOG_LOADING_TEXT : confirmText}</Text>
+            </AppPressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
+  card: {
+    width: '100%',
+    maxWidth: 320,
+    backgroundColor: Vantyl.surface,
+    borderRadius: Vantyl.radiusMd,
+    paddingTop: 24,
+    paddingHorizontal: 20,
+    paddingBottom: 20,
+  },
+  title: { fontSize: 17, fontWeight: '700', textAlign: 'center', color: Vantyl.text },
+  message: { marginTop: 10, fontSize: 14, lineHeight: 20, textAlign: 'center', color: Vantyl.textSecondary },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 22 },
+  button: {
+    flex: 1,
+    height: 48,
+    borderRadius: Vantyl.radiusPill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cancelButton: { backgroundColor: Vantyl.background },
+  primaryButton: { backgroundColor: Vantyl.primary },
+  dangerButton: { backgroundColor: Vantyl.danger },
+  cancelLabel: { fontSize: 16, fontWeight: '600', color: Vantyl.text },
+  confirmLabel: { fontSize: 16, fontWeight: '600', color: '#FFFFFF' },
+});
