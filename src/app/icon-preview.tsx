@@ -1,0 +1,3 @@
+import { IconPreviewRoute } from '@/icons/IconPreview';
+
+export default IconPreviewRoute;
