@@ -55,3 +55,11 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 export function ownField(record: Record<string, unknown>, key: string): unknown {
   return Object.hasOwn(record, key) ? record[key] : undefined;
 }
+
+/**
+ * A shallow copy of a received object. Object spread may compile to Object.assign, which would
+ * treat a "__proto__" field as the copy's prototype; this keeps every field as plain data.
+ */
+export function copyRecord(record: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(record));
+}

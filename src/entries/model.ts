@@ -2,7 +2,7 @@
  * The records in which entries travel between the backend and the screens, the rules that tidy a
  * response's rows as they arrive, and the choices the add, edit and search screens offer.
  */
-import { isRecord, ownField, toNumber, toText } from './convert';
+import { copyRecord, isRecord, ownField, toNumber, toText } from './convert';
 import type { IconSpec } from './icon';
 
 /** Values of an entry's `source`. */
@@ -137,13 +137,11 @@ function isPresent(value: unknown): boolean {
 
 /** A row as received, with `id`, `description` and `source` tidied. */
 export function normalizePinnedCollection(row: Record<string, unknown>): PinnedCollection {
-  const description = ownField(row, 'description');
-  return {
-    ...row,
-    id: toNumber(ownField(row, 'id')),
-    description: toText(description).trim(),
-    source: normalizeSource(ownField(row, 'source')),
-  } as PinnedCollection;
+  const pinned = copyRecord(row);
+  pinned.id = toNumber(ownField(row, 'id'));
+  pinned.description = toText(ownField(row, 'description')).trim();
+  pinned.source = normalizeSource(ownField(row, 'source'));
+  return pinned as PinnedCollection;
 }
 
 const DESCRIPTION_FIELDS = ['serviceDesc', 'description', 'customDescription', 'desc'] as const;
@@ -159,13 +157,11 @@ export function normalizeCollectionItem(row: Record<string, unknown>): Collectio
   const serviceId =
     typeof rawServiceId === 'string' && rawServiceId.trim() === '' ? NaN : toNumber(rawServiceId);
 
-  const item: Record<string, unknown> = {
-    ...row,
-    id: toNumber(ownField(row, 'id')),
-    serviceDesc: describedBy ? toText(ownField(row, describedBy)).trim() : '',
-    categoryId: Number.isFinite(categoryId) ? categoryId : 0,
-    source: normalizeSource(ownField(row, 'source')),
-  };
+  const item = copyRecord(row);
+  item.id = toNumber(ownField(row, 'id'));
+  item.serviceDesc = describedBy ? toText(ownField(row, describedBy)).trim() : '';
+  item.categoryId = Number.isFinite(categoryId) ? categoryId : 0;
+  item.source = normalizeSource(ownField(row, 'source'));
   if (Number.isNaN(serviceId)) delete item.serviceId;
   else item.serviceId = serviceId;
   return item as CollectionItem;
@@ -178,20 +174,16 @@ function rowsOf(value: unknown): Record<string, unknown>[] {
 
 /** The home data as received, with each pinned row tidied; rows keep the backend's order. */
 export function normalizeHomeData(data: unknown): HomeData {
-  const home = isRecord(data) ? data : {};
-  return {
-    ...home,
-    pinnedCollections: rowsOf(ownField(home, 'pinnedCollections')).map(normalizePinnedCollection),
-  } as HomeData;
+  const home = isRecord(data) ? copyRecord(data) : {};
+  home.pinnedCollections = rowsOf(ownField(home, 'pinnedCollections')).map(normalizePinnedCollection);
+  return home as HomeData;
 }
 
 /** A list or search page as received, with each row tidied. */
 export function normalizeServiceListData(data: unknown): ServiceListData {
-  const page = isRecord(data) ? data : {};
-  return {
-    ...page,
-    data: rowsOf(ownField(page, 'data')).map(normalizeCollectionItem),
-  } as ServiceListData;
+  const page = isRecord(data) ? copyRecord(data) : {};
+  page.data = rowsOf(ownField(page, 'data')).map(normalizeCollectionItem);
+  return page as ServiceListData;
 }
 
 /** A platform's brand colour: a text that is not blank, trimmed; anything else is null. */

@@ -1,0 +1,86 @@
+import {
+  clipboardTextContainsLink,
+  isActionableParse,
+  isClipboardMatched,
+  mapParsedPlatformToAppName,
+} from './links';
+
+describe('mapParsedPlatformToAppName', () => {
+  it.each([
+    ['taobao', '淘宝'],
+    ['  TAOBAO ', '淘宝'],
+    ['pdd', '拼多多'],
+    ['JD', '京东'],
+    ['meituan', '美团'],
+    ['eleme', '饿了么'],
+    ['alipay', '支付宝'],
+    ['douyin', '抖音'],
+    ['unknown', '网页'],
+    ['', '网页'],
+    [undefined, '网页'],
+    [null, '网页'],
+    ['weibo', '网页'],
+    ['constructor', '网页'],
+    ['__proto__', '网页'],
+  ])('maps %p to %p', (platform, name) => {
+    expect(mapParsedPlatformToAppName(platform)).toBe(name);
+  });
+});
+
+describe('isActionableParse', () => {
+  const link = 'https://m.tb.cn/h.abc';
+
+  it.each([
+    ['converted, platform unknown', { originalUrl: link, converted: true, platform: 'unknown' }, true],
+    ['not converted, platform unknown', { originalUrl: link, converted: false, platform: 'unknown' }, false],
+    ['not converted, platform unknown in capitals', { originalUrl: link, converted: false, platform: ' UNKNOWN ' }, false],
+    ['not converted, platform jd', { originalUrl: link, converted: false, platform: 'jd' }, true],
+    ['not converted, no platform', { originalUrl: link, converted: false }, false],
+    ['not converted, blank platform', { originalUrl: link, converted: false, platform: '  ' }, false],
+    ['converted given as text', { originalUrl: link, converted: 'true' as unknown as boolean }, false],
+    ['only the resolved link', { resolvedUrl: link, converted: true }, true],
+    ['an empty original link falls back to the resolved one', { originalUrl: '', resolvedUrl: link, converted: true }, true],
+    ['an original link of blanks wins over the resolved one', { originalUrl: '   ', resolvedUrl: link, converted: true }, false],
+    ['both links absent', { converted: true, platform: 'jd' }, false],
+  ])('%s', (_label, result, expected) => {
+    expect(isActionableParse(result)).toBe(expected);
+  });
+
+  it.each([null, undefined])('of %p is false', (result) => {
+    expect(isActionableParse(result)).toBe(false);
+  });
+});
+
+describe('isClipboardMatched', () => {
+  it.each([
+    ['matched with a link', { matched: true, originalUrl: 'https://a.test' }, true],
+    ['matched with a link of blanks only', { matched: true, originalUrl: '   ' }, false],
+    ['matched given as the text true', { matched: 'true' as unknown as boolean, originalUrl: 'https://a.test' }, false],
+    ['not matched', { matched: false, originalUrl: 'https://a.test' }, false],
+    ['matched without a link', { matched: true }, false],
+  ])('%s', (_label, result, expected) => {
+    expect(isClipboardMatched(result)).toBe(expected);
+  });
+
+  it('of nothing is false', () => {
+    expect(isClipboardMatched(null)).toBe(false);
+  });
+});
+
+describe('clipboardTextContainsLink', () => {
+  it.each([
+    ['blanks only', '   ', false],
+    ['nothing', undefined, false],
+    ['plain words', '今天天气不错', false],
+    ['a web address', 'https://item.jd.com/1.html', true],
+    ['a web address with its scheme in capitals', 'HTTP://EXAMPLE.COM', true],
+    ['a web address after words', '【淘宝】好物推荐 https://m.tb.cn/h.x 打开看看', true],
+    ['words then an app scheme link', '复制这段话 snssdk1128://aweme/detail/1 打开抖音', true],
+    ['a scheme with digits, plus, dot and dash', 'x1+a.b-c://path', true],
+    ['a bare host name', 'www.example.com/page', false],
+    ['a scheme with a single slash', 'taobao:/item', false],
+    ['"://" with nothing before it', '看这个 ://item', false],
+  ])('%s', (_label, text, expected) => {
+    expect(clipboardTextContainsLink(text)).toBe(expected);
+  });
+});

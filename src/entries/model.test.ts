@@ -1,0 +1,229 @@
+import {
+  ADD_COLOR_PRESETS,
+  ADD_ICON_PRESETS,
+  ADD_PLATFORMS,
+  COLLECTION_SOURCE,
+  isUserCustomCollection,
+  normalizeAppColor,
+  normalizeCollectionItem,
+  normalizeHomeData,
+  normalizePinnedCollection,
+  normalizeServiceListData,
+} from './model';
+
+const pinnedRow = {
+  id: 12,
+  serviceName: '淘宝购物车',
+  description: ' 我的购物车 ',
+  icon: '{"name":"e-commerce","color":"#FF5000"}',
+  iconUrl: null,
+  iconColor: '#FF5000',
+  deepLink: 'taobao://cart',
+  linkType: 1,
+  appName: '淘宝',
+  serviceId: 3,
+  source: 1,
+  sortOrder: 4,
+  pinnedSortOrder: 0,
+};
+
+describe('isUserCustomCollection', () => {
+  it.each([
+    [2, true],
+    ['2', true],
+    [' 2 ', true],
+    [1, false],
+    [undefined, false],
+    [null, false],
+    ['custom', false],
+    ['', false],
+    [3, false],
+  ])('of %p is %p', (source, expected) => {
+    expect(isUserCustomCollection(source)).toBe(expected);
+  });
+});
+
+describe('normalizePinnedCollection', () => {
+  it('keeps the row as received and tidies the description', () => {
+    expect(normalizePinnedCollection(pinnedRow)).toEqual({ ...pinnedRow, description: '我的购物车' });
+  });
+
+  it.each([
+    ['the text "2"', '2', COLLECTION_SOURCE.CUSTOM],
+    ['2', 2, COLLECTION_SOURCE.CUSTOM],
+    ['3', 3, COLLECTION_SOURCE.SYSTEM],
+    ['absent', undefined, COLLECTION_SOURCE.SYSTEM],
+    ['a word', 'custom', COLLECTION_SOURCE.SYSTEM],
+  ])('normalises a source of %s', (_label, source, expected) => {
+    expect(normalizePinnedCollection({ ...pinnedRow, source }).source).toBe(expected);
+  });
+
+  it.each([
+    ['null', null, ''],
+    ['absent', undefined, ''],
+    ['a number', 42, '42'],
+    ['an object', { a: 1 }, '{"a":1}'],
+  ])('turns a description of %s into text', (_label, description, expected) => {
+    expect(normalizePinnedCollection({ ...pinnedRow, description }).description).toBe(expected);
+  });
+
+  it.each([
+    ['a numeric text', ' 12 ', 12],
+    ['a word', 'abc', NaN],
+    ['absent', undefined, NaN],
+    ['a hexadecimal text', '0x1f', NaN],
+  ])('converts an id of %s to a number', (_label, id, expected) => {
+    expect(normalizePinnedCollection({ ...pinnedRow, id }).id).toBe(expected);
+  });
+
+  it('does not change the row it was given', () => {
+    const row = { ...pinnedRow, id: '12', source: '2' };
+    normalizePinnedCollection(row);
+    expect(row).toEqual({ ...pinnedRow, id: '12', source: '2' });
+  });
+});
+
+describe('normalizeCollectionItem', () => {
+  const row = { id: 5, serviceName: '京东', deepLink: 'openapp.jdmobile://', categoryId: 3, source: 1 };
+
+  it.each([
+    ['null', null],
+    ['a word', 'shopping'],
+    ['zero', 0],
+    ['absent', undefined],
+  ])('gives category 0 for a categoryId of %s', (_label, categoryId) => {
+    expect(normalizeCollectionItem({ ...row, categoryId }).categoryId).toBe(0);
+  });
+
+  it('converts a numeric categoryId text', () => {
+    expect(normalizeCollectionItem({ ...row, categoryId: ' 7 ' }).categoryId).toBe(7);
+  });
+
+  it.each([
+    ['the empty text', ''],
+    ['blanks', '   '],
+    ['null', null],
+    ['a word', 'n/a'],
+    ['absent', undefined],
+  ])('leaves no serviceId for %s', (_label, serviceId) => {
+    expect(normalizeCollectionItem({ ...row, serviceId })).not.toHaveProperty('serviceId');
+  });
+
+  it.each([
+    ['a number', 9, 9],
+    ['a numeric text', ' 9 ', 9],
+    ['zero', 0, 0],
+  ])('converts a serviceId of %s', (_label, serviceId, expected) => {
+    expect(normalizeCollectionItem({ ...row, serviceId }).serviceId).toBe(expected);
+  });
+
+  it.each([
+    ['serviceDesc first', { serviceDesc: ' a ', description: 'b' }, 'a'],
+    ['description when serviceDesc is absent', { description: ' hi ' }, 'hi'],
+    ['description when serviceDesc is null', { serviceDesc: null, description: 'hi' }, 'hi'],
+    ['an empty serviceDesc counts as present', { serviceDesc: '', description: 'hi' }, ''],
+    ['customDescription third', { customDescription: ' c ', desc: 'd' }, 'c'],
+    ['desc last', { desc: ' d ' }, 'd'],
+    ['none present', {}, ''],
+    ['a number is turned into text', { desc: 12 }, '12'],
+  ])('takes the description: %s', (_label, fields, expected) => {
+    expect(normalizeCollectionItem({ ...row, ...fields }).serviceDesc).toBe(expected);
+  });
+
+  it('normalises an empty row by the defaults', () => {
+    const item = normalizeCollectionItem({});
+    expect(item).toMatchObject({ id: NaN, serviceDesc: '', categoryId: 0, source: 1 });
+    expect(item).not.toHaveProperty('serviceId');
+  });
+
+  it('takes a "__proto__" field as plain data, lending the row no fields', () => {
+    const row = JSON.parse('{"id":1,"__proto__":{"serviceDesc":"x","serviceId":4}}');
+    const item = normalizeCollectionItem(row);
+    expect(item.serviceDesc).toBe('');
+    expect(item).not.toHaveProperty('serviceId');
+    expect(Object.getPrototypeOf(item)).toBe(Object.prototype);
+  });
+});
+
+describe('normalizeHomeData', () => {
+  it('normalises each pinned row and keeps the backend’s order and fields', () => {
+    const home = normalizeHomeData({
+      pinnedCollections: [
+        { ...pinnedRow, id: '9', pinnedSortOrder: 2 },
+        { ...pinnedRow, id: 4, source: '2', pinnedSortOrder: 1 },
+      ],
+      pinnedCount: 2,
+      isEmpty: false,
+    });
+    expect(home.pinnedCount).toBe(2);
+    expect(home.isEmpty).toBe(false);
+    expect(home.pinnedCollections.map((row) => [row.id, row.source])).toEqual([
+      [9, 1],
+      [4, 2],
+    ]);
+  });
+
+  it.each([
+    ['no pinnedCollections', { isEmpty: true }],
+    ['pinnedCollections null', { pinnedCollections: null }],
+    ['pinnedCollections not a list', { pinnedCollections: { 0: pinnedRow } }],
+    ['no data at all', null],
+    ['data that is text', 'oops'],
+    ['data that is a list', [pinnedRow]],
+  ])('reads %s as an empty list', (_label, data) => {
+    expect(normalizeHomeData(data).pinnedCollections).toEqual([]);
+  });
+
+  it('leaves out rows that are not records', () => {
+    const home = normalizeHomeData({ pinnedCollections: [null, 3, 'x', [1], pinnedRow] });
+    expect(home.pinnedCollections.map((row) => row.id)).toEqual([12]);
+  });
+});
+
+describe('normalizeServiceListData', () => {
+  it('normalises each row and keeps the page fields', () => {
+    const categories = [{ tabType: 'all', name: '全部', count: 1, icon: null, categoryId: null }];
+    const page = normalizeServiceListData({
+      categories,
+      data: [{ id: '3', categoryId: null, serviceId: '', description: ' x ' }],
+      total: 1,
+      pageNum: 1,
+      pageSize: 50,
+    });
+    expect(page).toMatchObject({ categories, total: 1, pageNum: 1, pageSize: 50 });
+    expect(page.data).toEqual([
+      { id: 3, categoryId: 0, serviceDesc: 'x', description: ' x ', source: 1 },
+    ]);
+  });
+
+  it.each([
+    ['absent', {}],
+    ['null', { data: null }],
+    ['of another type', { data: 'rows' }],
+  ])('reads data that is %s as an empty list', (_label, data) => {
+    expect(normalizeServiceListData(data).data).toEqual([]);
+  });
+});
+
+describe('normalizeAppColor', () => {
+  it.each([
+    ['   ', null],
+    [5, null],
+    [null, null],
+    [' #FF5000 ', '#FF5000'],
+  ])('of %p gives %p', (value, expected) => {
+    expect(normalizeAppColor(value)).toBe(expected);
+  });
+});
+
+describe('constants', () => {
+  it('offer the add screen its defaults first', () => {
+    expect(ADD_PLATFORMS).toHaveLength(11);
+    expect(ADD_PLATFORMS[0]).toBe('网页');
+    expect(ADD_ICON_PRESETS).toHaveLength(12);
+    expect(ADD_ICON_PRESETS[0]).toEqual({ label: '电商', name: 'e-commerce' });
+    expect(ADD_COLOR_PRESETS).toHaveLength(18);
+    expect(ADD_COLOR_PRESETS[0]).toBe('#5F33E1');
+    expect(ADD_COLOR_PRESETS.every((color) => /^#[0-9A-F]{6}$/.test(color))).toBe(true);
+  });
+});
