@@ -59,3 +59,44 @@ export function checkProperty<T>(
     }
   }
 }
+
+/** Keys and texts that trip naive readers: built-in member names, blanks, numeric texts. */
+const TRICKY_KEYS = ['constructor', 'toString', 'valueOf', '__proto__', 'hasOwnProperty'];
+const TRICKY_TEXTS = ['', '   ', ' 2 ', '0x1f', 'NaN', '{', '{"name":"pay"}', 'https://a.test', 'constructor'];
+
+/**
+ * Any JSON value, with the given field names likely among an object's keys so that readers of those
+ * fields meet every kind of value in them.
+ */
+export function randomJson(random: Random, fields: readonly string[], depth = 3): unknown {
+  const leaf = random.int(0, depth > 0 ? 7 : 5);
+  switch (leaf) {
+    case 0:
+      return null;
+    case 1:
+      return random.bool();
+    case 2:
+      return random.pick([0, 1, 2, -1, 3.5, 1e21, random.int(-1000, 1000)]);
+    case 3:
+      return random.pick(TRICKY_TEXTS);
+    case 4:
+      return String(random.int(-50, 50));
+    case 5:
+      return random.pick(['pay', ' video ', '网页', '#FF2D55', 'HTTP://X.TEST/a.png']);
+    case 6:
+      return Array.from({ length: random.int(0, 4) }, () => randomJson(random, fields, depth - 1));
+    default: {
+      const record: Record<string, unknown> = {};
+      const keys = [...fields, ...TRICKY_KEYS];
+      for (let n = random.int(0, keys.length); n > 0; n -= 1) {
+        Object.defineProperty(record, random.pick(keys), {
+          value: randomJson(random, fields, depth - 1),
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
+      }
+      return record;
+    }
+  }
+}

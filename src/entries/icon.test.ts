@@ -1,3 +1,4 @@
+import { checkProperty, randomJson } from '../../test/property';
 import { glyphWordOf, parseEntryIcon, resolveIconColor, serializeEntryIcon } from './icon';
 
 const PRIMARY = '#5F33E1';
@@ -159,5 +160,27 @@ describe('resolveIconColor', () => {
     ['no icon takes the entry colour', null, '#07C160', undefined, '#07C160'],
   ])('%s', (_label, icon, entryColor, fallback, expected) => {
     expect(resolveIconColor(icon, entryColor, fallback)).toBe(expected);
+  });
+});
+
+describe('an icon value of any shape', () => {
+  it('parses to a named icon or a picture, always with a colour', () => {
+    checkProperty(
+      (random) => ({ value: randomJson(random, ['name', 'color']), entryColor: randomJson(random, [], 0) }),
+      ({ value, entryColor }) => {
+        const parsed = parseEntryIcon(value, GREEN);
+        if (parsed.kind === 'url') {
+          expect(parsed.uri).toMatch(/^https?:\/\//i);
+        } else {
+          expect(typeof parsed.name).toBe('string');
+          expect(parsed.glyph).toBe(glyphWordOf(parsed.name));
+        }
+        expect(parsed.color.trim()).not.toBe('');
+        const color = resolveIconColor(value, entryColor as string);
+        expect(typeof color).toBe('string');
+        expect(color.trim()).not.toBe('');
+      },
+      { runs: 300 },
+    );
   });
 });

@@ -1,3 +1,4 @@
+import { checkProperty, randomJson } from '../../test/property';
 import {
   ADD_COLOR_PRESETS,
   ADD_ICON_PRESETS,
@@ -225,5 +226,41 @@ describe('constants', () => {
     expect(ADD_COLOR_PRESETS).toHaveLength(18);
     expect(ADD_COLOR_PRESETS[0]).toBe('#5F33E1');
     expect(ADD_COLOR_PRESETS.every((color) => /^#[0-9A-F]{6}$/.test(color))).toBe(true);
+  });
+});
+
+describe('normalising any JSON a backend might send', () => {
+  const ROW_FIELDS = ['id', 'source', 'description', 'serviceDesc', 'customDescription', 'desc', 'categoryId', 'serviceId'];
+  const isSource = (value: unknown) => value === 1 || value === 2;
+  const isTrimmedText = (value: unknown) => typeof value === 'string' && value === value.trim();
+
+  it('never throws and always gives the normalised fields their types', () => {
+    checkProperty(
+      (random) => ({
+        home: randomJson(random, ['pinnedCollections', ...ROW_FIELDS]),
+        page: randomJson(random, ['data', ...ROW_FIELDS]),
+        rows: Array.from({ length: 3 }, () => randomJson(random, ROW_FIELDS)),
+      }),
+      ({ home, page, rows }) => {
+        const withRows = (key: string) => ({ [key]: rows });
+        for (const data of [home, withRows('pinnedCollections')]) {
+          for (const row of normalizeHomeData(data).pinnedCollections) {
+            expect(typeof row.id).toBe('number');
+            expect(isTrimmedText(row.description)).toBe(true);
+            expect(isSource(row.source)).toBe(true);
+          }
+        }
+        for (const data of [page, withRows('data')]) {
+          for (const row of normalizeServiceListData(data).data) {
+            expect(typeof row.id).toBe('number');
+            expect(isTrimmedText(row.serviceDesc)).toBe(true);
+            expect(Number.isFinite(row.categoryId)).toBe(true);
+            expect(row.serviceId === undefined || !Number.isNaN(row.serviceId)).toBe(true);
+            expect(isSource(row.source)).toBe(true);
+          }
+        }
+      },
+      { runs: 300 },
+    );
   });
 });
