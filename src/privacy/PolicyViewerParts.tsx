@@ -1,0 +1,78 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppPressable } from '@/ui/AppPressable';
+import { Vantyl } from '@/ui/palette';
+
+import { PolicyViewerCopy } from './model';
+
+export type PolicyWebViewModalProps = {
+  visible: boolean;
+  url?: string;
+  title?: string;
+  onClose: () => void;
+};
+
+/** The viewer's page: below the status bar, a header with "返回" and the centred title, then the body. */
+export function PolicyViewerPage({ title, onClose, children }: { title?: string; onClose: () => void; children: React.ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <View style={styles.header}>
+        <AppPressable
+          accessibilityRole="button"
+          accessibilityLabel={PolicyViewerCopy.back}
+          onPress={onClose}
+          style={styles.side}
+        >
+          <Text style={styles.back}>{PolicyViewerCopy.back}</Text>
+        </AppPressable>
+        <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+          {title ?? ''}
+        </Text>
+        {/* As wide as the back button, so the title stays centred. */}
+        <View style={styles.side} />
+      </View>
+      <View style={styles.body}>{children}</View>
+    </View>
+  );
+}
+
+export function PolicyUnavailable() {
+  return (
+    <View style={styles.unavailable}>
+      <Text style={styles.unavailableText}>{PolicyViewerCopy.unavailable}</Text>
+    </View>
+  );
+}
+
+export function PolicyLoadingCover() {
+  return (
+    <View testID="policy-page-loading" style={styles.cover}>
+      <ActivityIndicator color={Vantyl.primary} />
+    </View>
+  );
+}
+
+export const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 44,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E6E4EE',
+  },
+  side: { width: 64, height: 44, alignItems: 'center', justifyContent: 'center' },
+  back: { fontSize: 16, color: Vantyl.primary },
+  title: { flex: 1, fontSize: 16, fontWeight: '600', textAlign: 'center', color: Vantyl.text },
+  body: { flex: 1, backgroundColor: '#FFFFFF' },
+  cover: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  unavailable: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  unavailableText: { fontSize: 14, color: Vantyl.textMuted },
+});

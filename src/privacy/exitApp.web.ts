@@ -1,0 +1,2 @@
+/** A web page cannot close the tab it was opened in: declining leaves the gate on screen. */
+export function exitApp(): void {}
