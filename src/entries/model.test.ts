@@ -1,9 +1,13 @@
+import { DESKTOP_COLUMNS, DESKTOP_PAGE_CAPACITY } from '@/desktop/model';
+
 import { checkProperty, randomJson } from '../../test/property';
 import {
   ADD_COLOR_PRESETS,
   ADD_ICON_PRESETS,
   ADD_PLATFORMS,
   COLLECTION_SOURCE,
+  PINNED_COLUMNS,
+  PINNED_PAGE_SIZE,
   isUserCustomCollection,
   normalizeAppColor,
   normalizeCollectionItem,
@@ -226,6 +230,11 @@ describe('constants', () => {
     expect(ADD_COLOR_PRESETS).toHaveLength(18);
     expect(ADD_COLOR_PRESETS[0]).toBe('#5F33E1');
     expect(ADD_COLOR_PRESETS.every((color) => /^#[0-9A-F]{6}$/.test(color))).toBe(true);
+  });
+
+  it('agree with the desktop on its page size and columns', () => {
+    expect(PINNED_PAGE_SIZE).toBe(DESKTOP_PAGE_CAPACITY);
+    expect(PINNED_COLUMNS).toBe(DESKTOP_COLUMNS);
   });
 });
 
