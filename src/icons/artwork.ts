@@ -159,10 +159,13 @@ export const glyphArtwork: Readonly<Record<IconName, GlyphArt>> = {
     secondary: ['M8.6 17.6 V5.2 L21.2 2.2 V15.4 H19.6 V5.98 L10.2 8.22 V17.6 Z'],
   },
 
-  // A wallet whose flap, with its round clasp, closes over the right side.
+  // A wallet whose flap, with its round clasp, closes over the right side; the back pocket peeks out on top.
   pay: {
-    primary: [roundedRect(13, 9, 9.5, 7, 2.2) + ' ' + circle(16.6, 12.5, 1.7), circle(16.6, 12.5, 0.95)],
-    secondary: [roundedRect(2, 4.5, 19, 16, 3.2)],
+    primary: [roundedRect(12.6, 9, 9.9, 8, 2.4) + ' ' + circle(16.8, 13, 2.1), circle(16.8, 13, 1.2)],
+    secondary: [
+      roundedRect(2, 6.2, 19, 14.8, 3.2),
+      'M4.6 5.2 L15.4 2.5 A1.2 1.2 0 0 1 16.9 3.3 L17.4 5.2 Z',
+    ],
   },
 
   // A service bell: a dome with its knob on a tray.
@@ -190,13 +193,13 @@ export const glyphArtwork: Readonly<Record<IconName, GlyphArt>> = {
   // A rocket pointing up with three exhaust lines below it.
   travel: {
     primary: [
-      circle(12, 9.2, 2.2),
-      roundedRect(11.1, 19.3, 1.8, 3.4, 0.9),
-      roundedRect(8.3, 19.3, 1.6, 2.2, 0.8),
-      roundedRect(14.1, 19.3, 1.6, 2.2, 0.8),
+      circle(12, 8.6, 2.4),
+      roundedRect(11.05, 19.3, 1.9, 4, 0.95),
+      roundedRect(8.2, 19.3, 1.8, 2.8, 0.9),
+      roundedRect(14, 19.3, 1.8, 2.8, 0.9),
     ],
     secondary: [
-      'M12 1.6 C15.2 3.4 16.6 6.8 16.6 10.6 V14.2 L19.2 16.6 A1 1 0 0 1 19.5 17.3 V19 A0.6 0.6 0 0 1 18.7 19.5 L16 18 H8 L5.3 19.5 A0.6 0.6 0 0 1 4.5 19 V17.3 A1 1 0 0 1 4.8 16.6 L7.4 14.2 V10.6 C7.4 6.8 8.8 3.4 12 1.6 Z',
+      'M12 1 C15.6 2.9 16.9 6.6 16.9 10.6 V13.6 L19.9 16.3 A1.2 1.2 0 0 1 20.3 17.2 V19.2 A0.7 0.7 0 0 1 19.3 19.8 L16.4 18.2 H7.6 L4.7 19.8 A0.7 0.7 0 0 1 3.7 19.2 V17.2 A1.2 1.2 0 0 1 4.1 16.3 L7.1 13.6 V10.6 C7.1 6.6 8.4 2.9 12 1 Z',
     ],
   },
 
