@@ -21,6 +21,16 @@ jest.mock('react-native-nitro-modules', () => ({
   },
 }));
 
+// axios: jest-expo resolves its browser build, whose fetch adapter cannot reach a real server
+// here; the Node build (http adapter) lets HTTP tests talk to a loopback server.
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+
+// expo-crypto: jest-expo's stub gives no UUID; Node's crypto stands in for the platform's.
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  randomUUID: () => require('node:crypto').randomUUID(),
+}));
+
 // expo-secure-store: an in-memory store with the module's async API; a missing key reads as null.
 jest.mock('expo-secure-store', () => {
   const items = new Map<string, string>();

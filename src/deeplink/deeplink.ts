@@ -1,0 +1,129 @@
+import * as Linking from 'expo-linking';
+
+import { setTrackSource } from '@/analytics/trackSource';
+import { createLogger } from '@/config/log';
+import { StorageKeys } from '@/storage/keys';
+import { storage } from '@/storage/storage';
+
+const log = createLogger('deeplink');
+
+const APP_SCHEME_PREFIX = 'vantyl://';
+
+function decodeFormComponent(text: string): string {
+  return decodeURIComponent(text.replace(/\+/g, ' '));
+}
+
+/**
+ * The first value given for `name` in form-encoded text, trimmed, or null when it is absent,
+ * blank or does not decode. Pairs whose name does not decode are skipped.
+ */
+function readFormParam(text: string, name: string): string | null {
+  for (const pair of text.split('&')) {
+    const eq = pair.indexOf('=');
+    let pairName: string;
+    try {
+      pairName = decodeFormComponent(eq === -1 ? pair : pair.slice(0, eq));
+    } catch {
+      continue;
+    }
+    if (pairName !== name) continue;
+    try {
+      const value = eq === -1 ? '' : decodeFormComponent(pair.slice(eq + 1)).trim();
+      return value === '' ? null : value;
+    } catch {
+      return null;
+    }
+  }
+  return null;
+}
+
+/**
+ * Reads a launch parameter from a link, leniently: first from the text after the first "?"
+ * (also when that "?" stands inside a hash-style fragment), then from the fragment. Never throws.
+ */
+export function parseDeepLinkParam(url: unknown, name: unknown): string | null {
+  try {
+    if (typeof url !== 'string' || url.trim() === '') return null;
+    if (typeof name !== 'string' || name === '') return null;
+    const text = url.includes('://') ? url : APP_SCHEME_PREFIX + url;
+
+    const queryStart = text.indexOf('?');
+    if (queryStart !== -1) {
+      // A fragment after the query is not part of it: "?uid=u42#top" names the uid u42.
+      const queryEnd = text.indexOf('#', queryStart);
+      const query = text.slice(queryStart + 1, queryEnd === -1 ? undefined : queryEnd);
+      const fromQuery = readFormParam(query, name);
+      if (fromQuery !== null) return fromQuery;
+    }
+
+    const hashStart = text.indexOf('#');
+    if (hashStart !== -1) {
+      const fragment = text.slice(hashStart + 1).replace(/^\?/, '');
+      return readFormParam(fragment, name);
+    }
+    return null;
+  } catch {
+    return null;
+  }
+}
+
+// Launch uid: undefined until read from the fast store, then null (none) or trimmed text.
+let launchUid: string | null | undefined;
+
+export function getLaunchUid(): string | null {
+  if (launchUid === undefined) {
+    const stored = storage.getString(StorageKeys.launchUid)?.trim() ?? '';
+    launchUid = stored === '' ? null : stored;
+  }
+  return launchUid;
+}
+
+/** Keeps a non-empty uid across restarts; blank text changes nothing. */
+export function setLaunchUid(uid: string): void {
+  const trimmed = typeof uid === 'string' ? uid.trim() : '';
+  if (trimmed === '') return;
+  launchUid = trimmed;
+  storage.setString(StorageKeys.launchUid, trimmed);
+}
+
+/** Hands a link's `source` to analytics and keeps its `uid`; a link without them changes nothing. */
+export function applyDeepLinkParams(url: string | null | undefined): void {
+  const source = parseDeepLinkParam(url, 'source');
+  if (source !== null) setTrackSource(source);
+  const uid = parseDeepLinkParam(url, 'uid');
+  if (uid !== null) setLaunchUid(uid);
+}
+
+let deepLinkRun: Promise<void> | null = null;
+let urlSubscription: { remove(): void } | null = null;
+
+async function runDeepLink(): Promise<void> {
+  const initialUrl = await Linking.getInitialURL();
+  log.info(`initialUrl=${initialUrl ?? ''}`);
+  applyDeepLinkParams(initialUrl);
+  log.info(`launchUid=${getLaunchUid() ?? ''}`);
+
+  if (urlSubscription === null) {
+    urlSubscription = Linking.addEventListener('url', ({ url }) => {
+      log.info(`url event=${url}`);
+      applyDeepLinkParams(url);
+      log.info(`launchUid=${getLaunchUid() ?? ''}`);
+    });
+  }
+}
+
+/**
+ * Applies the launching link and listens for later ones. Runs once per app run: every caller
+ * gets the same completion, including its failure, which is not retried.
+ */
+export function initDeepLink(): Promise<void> {
+  if (deepLinkRun === null) deepLinkRun = runDeepLink();
+  return deepLinkRun;
+}
+
+export function resetDeepLinkForTests(): void {
+  urlSubscription?.remove();
+  urlSubscription = null;
+  deepLinkRun = null;
+  launchUid = undefined;
+}
