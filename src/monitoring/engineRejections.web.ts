@@ -1,0 +1,2 @@
+/** Browsers call `onunhandledrejection` themselves: nothing to route. */
+export function routeEngineRejectionsToGlobal(): void {}

@@ -1,0 +1,157 @@
+import { render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import * as trackModule from '@/analytics/track';
+import { flushTrack, initTrack, resetTrackForTests } from '@/analytics/track';
+import { postQueue } from '@/analytics/upload';
+
+import { monitoring, resetMonitoringForTests } from './monitoring';
+
+jest.mock('@/analytics/upload', () => ({ postQueue: jest.fn(async () => undefined) }));
+
+type Handler = (error: unknown, isFatal?: boolean) => void;
+type Globals = { ErrorUtils?: unknown; onunhandledrejection?: unknown };
+const globals = globalThis as unknown as Globals;
+const saved = { errorUtils: globals.ErrorUtils, rejection: globals.onunhandledrejection };
+
+let uncaughtHandler: Handler | undefined;
+const previousUncaught = jest.fn<void, [unknown, boolean | undefined]>();
+const previousRejection = jest.fn<void, [unknown]>();
+
+beforeEach(() => {
+  resetMonitoringForTests();
+  resetTrackForTests();
+  uncaughtHandler = previousUncaught;
+  globals.ErrorUtils = {
+    getGlobalHandler: () => uncaughtHandler,
+    setGlobalHandler: (handler: Handler) => {
+      uncaughtHandler = handler;
+    },
+  };
+  globals.onunhandledrejection = previousRejection;
+});
+
+afterEach(() => {
+  globals.ErrorUtils = saved.errorUtils;
+  globals.onunhandledrejection = saved.rejection;
+});
+
+/** The jsError records sent so far, as their parameters. */
+async function reportedErrors(): Promise<Record<string, unknown>[]> {
+  const posted = postQueue as jest.Mock;
+  posted.mockClear();
+  await flushTrack();
+  return posted.mock.calls.flatMap(([records]) => records).filter((r) => r.eventId === 'jsError').map((r) => r.extParams);
+}
+
+const raiseUncaught = (error: unknown, isFatal?: boolean) => uncaughtHandler?.(error, isFatal);
+const raiseRejection = (event: unknown) => (globals.onunhandledrejection as (event: unknown) => void)(event);
+
+describe('init', () => {
+  beforeEach(() => initTrack());
+
+  it('installs the handlers once when called twice', async () => {
+    monitoring.init();
+    monitoring.init();
+    raiseUncaught(new Error('once'), false);
+    raiseRejection({ reason: new Error('later') });
+    expect(await reportedErrors()).toHaveLength(2);
+    expect(previousUncaught).toHaveBeenCalledTimes(1);
+    expect(previousRejection).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports a fatal error with isFatal 1 first, then hands it to the previous handler', async () => {
+    const order: string[] = [];
+    const report = trackModule.trackJsError;
+    jest.spyOn(trackModule, 'trackJsError').mockImplementation((errorReport) => {
+      order.push('report');
+      report(errorReport);
+    });
+    previousUncaught.mockImplementation(() => order.push('previous'));
+    monitoring.init();
+    const error = new RangeError('out of range');
+    raiseUncaught(error, true);
+    expect(order).toEqual(['report', 'previous']);
+    expect(previousUncaught).toHaveBeenCalledWith(error, true);
+    expect(await reportedErrors()).toEqual([
+      expect.objectContaining({ errorKind: 'js', errorName: 'RangeError', errorMessage: 'out of range', isFatal: 1 }),
+    ]);
+  });
+
+  it('counts only an exact true as fatal', async () => {
+    monitoring.init();
+    raiseUncaught(new Error('soft'), undefined);
+    expect(await reportedErrors()).toEqual([expect.objectContaining({ isFatal: 0 })]);
+  });
+
+  it('reports an unhandled rejection by its reason, or the event itself when it has none', async () => {
+    monitoring.init();
+    const withReason = { reason: new Error('upload failed') };
+    raiseRejection(withReason);
+    raiseRejection({ type: 'unhandledrejection' });
+    expect(await reportedErrors()).toEqual([
+      expect.objectContaining({ errorKind: 'unhandledRejection', errorMessage: 'upload failed', isFatal: 0 }),
+      expect.objectContaining({ errorKind: 'unhandledRejection', errorMessage: '{"type":"unhandledrejection"}' }),
+    ]);
+    expect(previousRejection).toHaveBeenNthCalledWith(1, withReason);
+  });
+
+  it('leaves the uncaught handler alone where the platform has no way to replace it', async () => {
+    globals.ErrorUtils = undefined;
+    monitoring.init();
+    raiseRejection({ reason: 'still reported' });
+    expect(await reportedErrors()).toEqual([expect.objectContaining({ errorMessage: 'still reported' })]);
+  });
+});
+
+it('an error before tracking is enabled (no consent yet) is not reported', async () => {
+  monitoring.init();
+  raiseUncaught(new Error('too early'), true);
+  initTrack();
+  expect(await reportedErrors()).toEqual([]);
+  expect(previousUncaught).toHaveBeenCalledTimes(1);
+});
+
+it('captureError reports kind "js" with the extra values', async () => {
+  initTrack();
+  monitoring.captureError(new Error('save failed'), { screen: 'add', errorCode: 3, attempt: 2 });
+  expect(await reportedErrors()).toEqual([
+    expect.objectContaining({ errorKind: 'js', errorMessage: 'save failed', extra_screen: 'add', extra_attempt: '2' }),
+  ]);
+});
+
+describe('wrapRoot', () => {
+  it('reports a render failure with kind "react" and the view tree stack, and draws no fallback', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    initTrack();
+    function Broken(): React.ReactNode {
+      throw new Error('render failed');
+    }
+    const Root = monitoring.wrapRoot(() => (
+      <>
+        <Text>shell</Text>
+        <Broken />
+      </>
+    ));
+    render(<Root />);
+    expect(screen.toJSON()).toBeNull();
+    const [report, ...others] = await reportedErrors();
+    expect(others).toEqual([]);
+    expect(report).toMatchObject({ errorKind: 'react', errorMessage: 'render failed', isFatal: 0 });
+    expect(report.componentStack).toEqual(expect.stringContaining('Broken'));
+  });
+
+  it('shows the root unchanged while it renders', () => {
+    const Root = monitoring.wrapRoot(({ label }: { label: string }) => <Text>{label}</Text>);
+    render(<Root label="home" />);
+    expect(screen.getByText('home')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['its display name', Object.assign(() => null, { displayName: 'AppShell' }), 'Monitored(AppShell)'],
+    ['its name', function RootLayout() { return null; }, 'Monitored(RootLayout)'],
+    ['neither', (() => () => null)(), 'Monitored(Root)'],
+  ])('names the wrapper after %s', (_name, Root, expected) => {
+    expect(monitoring.wrapRoot(Root).displayName).toBe(expected);
+  });
+});

@@ -1,0 +1,63 @@
+import type { ComponentType } from 'react';
+
+import { trackJsError } from '@/analytics/track';
+import { createLogger } from '@/config/log';
+
+import { getUncaughtErrorHook, rejectionHook } from './globalHandlers';
+import { RootErrorBoundary } from './RootErrorBoundary';
+
+const log = createLogger('monitoring');
+
+let installed = false;
+
+function describeError(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return typeof error === 'string' ? error : String(error);
+}
+
+/** Installs the global failure handlers once. Each reports first and then hands on to the handler it replaced. */
+function init(): void {
+  if (installed) return;
+  installed = true;
+
+  const uncaught = getUncaughtErrorHook();
+  if (uncaught) {
+    const previous = uncaught.getGlobalHandler();
+    uncaught.setGlobalHandler((error, isFatal) => {
+      trackJsError({ error, kind: 'js', isFatal: isFatal === true });
+      previous?.(error, isFatal);
+    });
+  }
+
+  const previousRejection = rejectionHook.getHandler();
+  rejectionHook.setHandler((event) => {
+    const reason = (event as { reason?: unknown } | null)?.reason;
+    trackJsError({ error: reason === undefined ? event : reason, kind: 'unhandledRejection', isFatal: false });
+    previousRejection?.(event);
+  });
+}
+
+/** Reports a failure the app caught itself, with key-value details. */
+function captureError(error: unknown, extra?: Record<string, unknown>): void {
+  log.error('捕获到错误', { error: describeError(error), extra });
+  trackJsError({ error, kind: 'js', extra });
+}
+
+/** The root view inside the root error boundary, so that a failure anywhere below it is reported. */
+function wrapRoot<P extends object>(Root: ComponentType<P>): ComponentType<P> {
+  function MonitoredRoot(props: P) {
+    return (
+      <RootErrorBoundary>
+        <Root {...props} />
+      </RootErrorBoundary>
+    );
+  }
+  MonitoredRoot.displayName = `Monitored(${Root.displayName || Root.name || 'Root'})`;
+  return MonitoredRoot;
+}
+
+export const monitoring = { init, captureError, wrapRoot };
+
+export function resetMonitoringForTests(): void {
+  installed = false;
+}
