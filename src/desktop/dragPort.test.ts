@@ -1,0 +1,85 @@
+import { sortCollection } from '@/entries/api';
+import { COLLECTION_SOURCE, type PinnedCollection } from '@/entries/model';
+import { clearFastStoreForTests } from '@/storage/storage';
+
+import { createDesktopDragPort, type DesktopDragResult } from './dragPort';
+import { resetLayoutRepositoryForTests } from './layoutRepository';
+import { resetDesktopStoreForTests, useDesktopStore } from './store';
+
+jest.mock('@/entries/api', () => ({ sortCollection: jest.fn() }), { virtual: true });
+
+const sortMock = jest.mocked(sortCollection);
+const desktop = () => useDesktopStore.getState();
+
+const entry = (id: number): PinnedCollection => ({
+  id,
+  serviceName: `入口${id}`,
+  description: '',
+  deepLink: `app${id}://open`,
+  linkType: 1,
+  source: COLLECTION_SOURCE.SYSTEM,
+  sortOrder: 0,
+  pinnedSortOrder: id,
+});
+
+/** 20 entries: pages of 15 and 5; icon "3" is being dragged through the port. */
+const startDrag = () => {
+  desktop().hydrateFromPinned(Array.from({ length: 20 }, (_, i) => entry(i + 1)));
+  const port = createDesktopDragPort();
+  port.onDragBegin({ id: '3', grabOffsetX: 4, grabOffsetY: 6, x: 50, y: 60 });
+  return port;
+};
+
+beforeEach(() => {
+  clearFastStoreForTests();
+  resetLayoutRepositoryForTests();
+  resetDesktopStoreForTests();
+  sortMock.mockResolvedValue(undefined);
+});
+
+describe('createDesktopDragPort', () => {
+  it('begins, moves and flips through the store', () => {
+    const port = startDrag();
+    expect(desktop().drag).toMatchObject({ id: '3', grabOffsetX: 4, translationY: 60, hoverIndex: 2 });
+
+    port.onDragMove({ hoverPage: 0, hoverIndex: 9 });
+    expect(desktop().drag).toMatchObject({ hoverPage: 0, hoverIndex: 9 });
+
+    port.onEdgeDwell('next');
+    expect(desktop()).toMatchObject({ pageIndex: 1, drag: { hoverPage: 1, hoverIndex: 5 } });
+  });
+
+  it('drops at the slot a result names, then saves and sends the order', () => {
+    const port = startDrag();
+    port.onDragEnd({ page: 1, index: 1 });
+
+    expect(desktop().drag).toBeNull();
+    expect(desktop().layout.pages).toEqual([
+      ['1', '2', '4', '5', '6', '7', '8', '9', '10', '11', '12', '13', '14', '15'],
+      ['16', '3', '17', '18', '19', '20'],
+    ]);
+    expect(desktop().pageIndex).toBe(1);
+    expect(sortMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('cancels on a cancel result: the icon goes back and nothing is sent', () => {
+    const port = startDrag();
+    const before = desktop().layout;
+    port.onDragMove({ hoverPage: 1, hoverIndex: 0 });
+    port.onDragEnd({ cancel: true, page: 1, index: 0 });
+
+    expect(desktop()).toMatchObject({ drag: null, layoutWithoutDrag: null, layout: before });
+    expect(sortMock).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, DesktopDragResult]>([
+    ['no result', undefined],
+    ['an empty result', {}],
+    ['a result without a slot', { cancel: false }],
+  ])('leaves the drag running for %s', (_case, result) => {
+    const port = startDrag();
+    const before = desktop();
+    port.onDragEnd(result);
+    expect(desktop()).toBe(before);
+  });
+});

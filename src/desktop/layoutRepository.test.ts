@@ -1,0 +1,200 @@
+import { sortCollection } from '@/entries/api';
+import { StorageKeys } from '@/storage/keys';
+import { clearFastStoreForTests, storage } from '@/storage/storage';
+
+import { collectionIdsFromLayout, layoutRepository, resetLayoutRepositoryForTests } from './layoutRepository';
+import { DESKTOP_COLUMNS, type DesktopLayout } from './model';
+
+jest.mock('@/entries/api', () => ({ sortCollection: jest.fn() }), { virtual: true });
+
+const sortMock = jest.mocked(sortCollection);
+const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+const layoutOf = (pages: string[][], version = 3): DesktopLayout => ({
+  version,
+  columns: DESKTOP_COLUMNS,
+  pages,
+  updatedAt: '2024-05-01T08:30:00.000Z',
+});
+
+beforeEach(() => {
+  clearFastStoreForTests();
+  resetLayoutRepositoryForTests();
+  sortMock.mockResolvedValue(undefined);
+});
+
+describe('save and load', () => {
+  it('stores the layout as JSON with its keys in order, marks it dirty, and reads it back', () => {
+    // A record carrying more than the four fields is stored with the four only.
+    const layout = { pages: [['12', '7'], ['31']], updatedAt: '2024-05-01T08:30:00.000Z', extra: 1, columns: 5, version: 4 };
+    layoutRepository.save(layout);
+
+    expect(storage.getString(StorageKeys.desktopLayout)).toBe(
+      '{"version":4,"columns":5,"pages":[["12","7"],["31"]],"updatedAt":"2024-05-01T08:30:00.000Z"}',
+    );
+    expect(storage.getString(StorageKeys.desktopLayoutDirty)).toBe('1');
+    expect(layoutRepository.load()).toEqual(layoutOf([['12', '7'], ['31']], 4));
+  });
+
+  it('gives null when nothing is stored', () => {
+    expect(layoutRepository.load()).toBeNull();
+  });
+
+  it.each([
+    ['text that is not JSON', '{"version":'],
+    ['JSON null', 'null'],
+    ['a list', '[["1"]]'],
+    ['a number', '42'],
+    ['pages that are not a list', '{"version":1,"columns":5,"pages":{"0":["1"]},"updatedAt":"x"}'],
+    ['a page that is not a list', '{"version":1,"columns":5,"pages":[["1"],"2"],"updatedAt":"x"}'],
+    ['numeric ids', '{"version":1,"columns":5,"pages":[[1,2]],"updatedAt":"x"}'],
+    ['a null id', '{"version":1,"columns":5,"pages":[["1",null]],"updatedAt":"x"}'],
+    ['a version that is text', '{"version":"7","columns":5,"pages":[["1"]],"updatedAt":"x"}'],
+    ['no column count', '{"version":7,"pages":[["1"]],"updatedAt":"x"}'],
+    ['no time', '{"version":7,"columns":5,"pages":[["1"]]}'],
+  ])('treats a stored value of %s as none and deletes it', (_case, text) => {
+    storage.setString(StorageKeys.desktopLayout, text);
+    expect(layoutRepository.load()).toBeNull();
+    expect(storage.getString(StorageKeys.desktopLayout)).toBeUndefined();
+  });
+});
+
+describe('dirty marker', () => {
+  it.each([
+    ['"1"', true, '1'],
+    ['"0"', false, '0'],
+    ['"true"', false, 'true'],
+    ['no marker', false, undefined],
+  ])('%s reads as dirty: %p', (_case, dirty, value) => {
+    if (value !== undefined) storage.setString(StorageKeys.desktopLayoutDirty, value);
+    expect(layoutRepository.isDirty()).toBe(dirty);
+  });
+
+  it('markSynced removes the marker and leaves the layout', () => {
+    layoutRepository.save(layoutOf([['1']]));
+    layoutRepository.markSynced();
+    expect(storage.getString(StorageKeys.desktopLayoutDirty)).toBeUndefined();
+    expect(layoutRepository.isDirty()).toBe(false);
+    expect(layoutRepository.load()).not.toBeNull();
+  });
+});
+
+describe('collectionIdsFromLayout', () => {
+  it('gives the numeric ids page after page and leaves out the rest', () => {
+    expect(collectionIdsFromLayout(layoutOf([['12', 'NaN', '7'], [], ['abc', '', ' ', 'Infinity', '31']]))).toEqual([
+      12, 7, 31,
+    ]);
+  });
+});
+
+describe('syncToServer', () => {
+  it('sends the ids in desktop order with the pinned scope', async () => {
+    await layoutRepository.syncToServer(layoutOf([['12', '7'], ['31']]));
+    expect(sortMock).toHaveBeenCalledWith({ collectionIds: [12, 7, 31], scope: 'pinned' });
+  });
+
+  it('sends nothing for a layout without collection ids', async () => {
+    await expect(layoutRepository.syncToServer(layoutOf([[]]))).resolves.toBeUndefined();
+    expect(sortMock).not.toHaveBeenCalled();
+  });
+
+  it('fails when the request fails', async () => {
+    const failure = new Error('offline');
+    sortMock.mockRejectedValue(failure);
+    await expect(layoutRepository.syncToServer(layoutOf([['1']]))).rejects.toBe(failure);
+  });
+});
+
+describe('enqueueSync', () => {
+  type Deferred = { resolve(): void; reject(error: Error): void };
+  const deferRequests = (): Deferred[] => {
+    const pending: Deferred[] = [];
+    sortMock.mockImplementation(() => new Promise<void>((resolve, reject) => pending.push({ resolve, reject })));
+    return pending;
+  };
+
+  it('returns before the request answers and clears the marker once it succeeds', async () => {
+    const pending = deferRequests();
+    layoutRepository.save(layoutOf([['1', '2']]));
+    layoutRepository.enqueueSync(layoutOf([['1', '2']]));
+
+    expect(pending).toHaveLength(1);
+    await flush();
+    expect(layoutRepository.isDirty()).toBe(true);
+
+    pending[0].resolve();
+    await flush();
+    expect(layoutRepository.isDirty()).toBe(false);
+  });
+
+  it('lets only the latest sync’s success clear the marker, in either order of answers', async () => {
+    const pending = deferRequests();
+    layoutRepository.save(layoutOf([['1', '2']]));
+    layoutRepository.enqueueSync(layoutOf([['2', '1']]));
+    layoutRepository.enqueueSync(layoutOf([['1', '2']]));
+    layoutRepository.enqueueSync(layoutOf([['1', '2']]));
+
+    pending[2].resolve();
+    await flush();
+    expect(layoutRepository.isDirty()).toBe(false);
+
+    // A newer save after it; an older sync answering late must not clear that one.
+    layoutRepository.save(layoutOf([['2', '1']]));
+    pending[0].resolve();
+    pending[1].resolve();
+    await flush();
+    expect(layoutRepository.isDirty()).toBe(true);
+  });
+
+  it('leaves the marker when the latest sync fails, even if an older one succeeds', async () => {
+    const pending = deferRequests();
+    layoutRepository.save(layoutOf([['1']]));
+    layoutRepository.enqueueSync(layoutOf([['1']]));
+    layoutRepository.enqueueSync(layoutOf([['1']]));
+
+    pending[1].reject(new Error('offline'));
+    pending[0].resolve();
+    await flush();
+    expect(layoutRepository.isDirty()).toBe(true);
+  });
+
+  it('clears the marker for an empty layout without sending anything', async () => {
+    layoutRepository.save(layoutOf([[]]));
+    layoutRepository.enqueueSync(layoutOf([[]]));
+    await flush();
+    expect(sortMock).not.toHaveBeenCalled();
+    expect(layoutRepository.isDirty()).toBe(false);
+  });
+});
+
+describe('development log lines', () => {
+  const savedEnv = process.env.EXPO_PUBLIC_APP_ENV;
+  afterEach(() => {
+    process.env.EXPO_PUBLIC_APP_ENV = savedEnv;
+  });
+
+  it('logs the ids it sends and warns of a failed sync', async () => {
+    process.env.EXPO_PUBLIC_APP_ENV = 'development';
+    const info = jest.spyOn(console, 'info').mockImplementation(() => undefined);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    let repository: typeof layoutRepository | undefined;
+    let isolatedSort: jest.Mock | undefined;
+    jest.isolateModules(() => {
+      repository = (require('./layoutRepository') as typeof import('./layoutRepository')).layoutRepository;
+      isolatedSort = (require('@/entries/api') as { sortCollection: jest.Mock }).sortCollection;
+    });
+    isolatedSort!.mockRejectedValue(new Error('offline'));
+
+    repository!.enqueueSync(layoutOf([['12', '7']]));
+    await flush();
+
+    expect(info).toHaveBeenCalledWith('[desktop] sync sort pinned', {
+      t: expect.any(Number),
+      collectionIds: [12, 7],
+    });
+    expect(warn).toHaveBeenCalledWith(
+      '[desktop] sync sort failed',
+      expect.objectContaining({ message: 'offline' }),
+    );
+  });
+});
