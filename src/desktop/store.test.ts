@@ -1,10 +1,12 @@
+import * as fc from 'fast-check';
+
 import { sortCollection } from '@/entries/api';
 import { COLLECTION_SOURCE, type PinnedCollection } from '@/entries/model';
 import { StorageKeys } from '@/storage/keys';
 import { clearFastStoreForTests, storage } from '@/storage/storage';
 
 import { layoutRepository, resetLayoutRepositoryForTests } from './layoutRepository';
-import { DESKTOP_COLUMNS, type DesktopLayout } from './model';
+import { DESKTOP_COLUMNS, DESKTOP_PAGE_CAPACITY, flattenPages, pageCount, type DesktopLayout } from './model';
 import { toShortcut } from './shortcut';
 import { resetDesktopStoreForTests, useDesktopStore } from './store';
 
@@ -450,5 +452,78 @@ describe('addShortcut', () => {
     showDesktop(entries(1, 3));
     desktop().addShortcut(toShortcut(entry(1)));
     expect(desktop().layout.pages).toEqual([['2', '3', '1']]);
+  });
+});
+
+describe('random sequences of actions', () => {
+  type Step =
+    | { kind: 'begin'; id: string }
+    | { kind: 'move'; hoverPage: number; hoverIndex: number }
+    | { kind: 'flip'; direction: 'next' | 'prev' }
+    | { kind: 'end' | 'cancel' | 'exit' | 'hydrate' | 'edit' }
+    | { kind: 'page'; page: number };
+
+  const PINNED = entries(1, 33);
+  const sorted = (list: readonly string[]) => [...list].sort();
+
+  const step: fc.Arbitrary<Step> = fc.oneof(
+    fc.record({ kind: fc.constant('begin' as const), id: fc.constantFrom(...ids(1, 34)) }),
+    fc.record({
+      kind: fc.constant('move' as const),
+      hoverPage: fc.integer({ min: 0, max: 4 }),
+      hoverIndex: fc.integer({ min: 0, max: 16 }),
+    }),
+    fc.record({ kind: fc.constant('flip' as const), direction: fc.constantFrom('next' as const, 'prev' as const) }),
+    fc.record({ kind: fc.constantFrom('end' as const, 'cancel' as const, 'exit' as const, 'hydrate' as const, 'edit' as const) }),
+    fc.record({ kind: fc.constant('page' as const), page: fc.integer({ min: -1, max: 4 }) }),
+  );
+
+  const run = (action: Step): void => {
+    const state = desktop();
+    switch (action.kind) {
+      case 'begin':
+        return beginDragOf(action.id);
+      case 'move':
+        return state.moveDrag(action);
+      case 'flip':
+        return state.flipPageByEdge(action.direction);
+      case 'end':
+        return state.endDrag();
+      case 'cancel':
+        return state.cancelDrag();
+      case 'exit':
+        return state.exitEdit();
+      case 'edit':
+        return state.enterEdit();
+      case 'hydrate':
+        return state.hydrateFromPinned(PINNED);
+      case 'page':
+        return state.setPageIndex(action.page);
+    }
+  };
+
+  it('never lose, duplicate or overfill icons, and keep the drag fields together', () => {
+    fc.assert(
+      fc.property(fc.array(step, { maxLength: 25 }), (steps) => {
+        clearFastStoreForTests();
+        resetDesktopStoreForTests();
+        desktop().hydrateFromPinned(PINNED);
+        for (const action of steps) {
+          run(action);
+          const { layout, layoutWithoutDrag, drag, pageIndex } = desktop();
+          expect(sorted(flattenPages(layout.pages))).toEqual(sorted(ids(1, 33)));
+          expect(layout.pages.every((page) => page.length <= DESKTOP_PAGE_CAPACITY)).toBe(true);
+          expect(pageIndex >= 0 && pageIndex < pageCount(layout)).toBe(true);
+          expect(storedPages()).toEqual(layout.pages);
+          expect(drag === null).toBe(layoutWithoutDrag === null);
+          if (drag && layoutWithoutDrag) {
+            expect(layoutWithoutDrag.pages).toHaveLength(layout.pages.length);
+            expect(sorted([...flattenPages(layoutWithoutDrag.pages), drag.id])).toEqual(sorted(ids(1, 33)));
+            expect(desktop().isEditing).toBe(true);
+          }
+        }
+      }),
+      { seed: 20240611, numRuns: 200 },
+    );
   });
 });
