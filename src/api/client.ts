@@ -1,0 +1,165 @@
+import {
+  create,
+  isAxiosError,
+  type AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import { requestDeviceAuth } from '@/auth/deviceAuth';
+import {
+  isAuthEndpointUrl,
+  isInvalidCachedToken,
+  isUnauthorizedEnvelope,
+  onSessionExpired,
+  session,
+} from '@/auth/session';
+import { env, useMock } from '@/config/env';
+import { createLogger } from '@/config/log';
+import { attachCommonHeaders } from '@/device/headers';
+
+import { API_CODE_NONE, getEnvelopeMessage, isEnvelope, isSuccessEnvelope } from './envelope';
+import { ApiError, toApiError } from './errors';
+
+const log = createLogger('api');
+
+export const API_TIMEOUT_MS = 15_000;
+export const NETWORK_FAILURE_MESSAGE = '网络连接失败';
+
+/** Set on a request repeated after a re-authentication; axios keeps it in the config, never sends it. */
+const RETRIED_MARK = '__retriedAfterReauth';
+type PipelineConfig = InternalAxiosRequestConfig & { [RETRIED_MARK]?: boolean };
+
+// One re-authentication at a time for the whole app run, shared by every request that needs it.
+let reauthInFlight: Promise<boolean> | null = null;
+
+/** Signs the device in again; true when a new token is held. Concurrent callers share one run. */
+export function reauthOnce(): Promise<boolean> {
+  if (reauthInFlight === null) {
+    reauthInFlight = (async () => {
+      try {
+        await session.clear();
+        await requestDeviceAuth();
+        return true;
+      } catch {
+        return false;
+      }
+    })().finally(() => {
+      reauthInFlight = null;
+    });
+  }
+  return reauthInFlight;
+}
+
+/** Waits for a running sign-in, and signs in first when no usable token is held. */
+async function ensureAccessTokenForRequest(config: PipelineConfig): Promise<void> {
+  if (isAuthEndpointUrl(config.url)) return;
+  if (reauthInFlight !== null) await reauthInFlight;
+  // Without a token the request still goes out; the backend's refusal then drives the retry.
+  if (isInvalidCachedToken(session.getAccessToken()) && !useMock) await reauthOnce();
+}
+
+function attachRequestHeaders(config: PipelineConfig): void {
+  attachCommonHeaders(config.headers);
+  const token = session.getAccessToken();
+  if (token) {
+    config.headers.set('Authorization', `Bearer ${token}`);
+    config.headers.set('token', token);
+  }
+}
+
+/**
+ * Signs in again and repeats the refused request once. Gives null when it must not be repeated
+ * or the sign-in failed; the caller then fails with the first answer's error.
+ */
+async function handleUnauthorizedAndRetry(
+  client: AxiosInstance,
+  config: PipelineConfig | undefined,
+): Promise<AxiosResponse | null> {
+  if (!config || config[RETRIED_MARK] || isAuthEndpointUrl(config.url)) return null;
+  const renewed = await reauthOnce();
+  if (!renewed) {
+    await session.clear();
+    onSessionExpired.emit();
+    return null;
+  }
+  log.info('unauthorized retry', { url: config.url, retried: Boolean(config[RETRIED_MARK]) });
+  config[RETRIED_MARK] = true;
+  attachRequestHeaders(config);
+  return client.request(config);
+}
+
+async function onResponse(client: AxiosInstance, response: AxiosResponse): Promise<AxiosResponse> {
+  const body: unknown = response.data;
+  if (!isEnvelope(body)) return response;
+  if (isSuccessEnvelope(body)) {
+    response.data = body.data;
+    return response;
+  }
+  const message = getEnvelopeMessage(body);
+  if (isUnauthorizedEnvelope(body.code, message)) {
+    const repeated = await handleUnauthorizedAndRetry(client, response.config);
+    if (repeated) return repeated;
+  }
+  throw new ApiError(message, body.code, response.status);
+}
+
+async function onFailure(client: AxiosInstance, error: unknown): Promise<AxiosResponse> {
+  if (error instanceof ApiError) throw error;
+  if (!isAxiosError(error)) throw toApiError(error);
+  const failure: AxiosError = error;
+  const response = failure.response;
+  if (!response) {
+    throw new ApiError(failure.message?.trim() || NETWORK_FAILURE_MESSAGE, API_CODE_NONE, 0);
+  }
+  const body: unknown = response.data;
+  const unauthorized =
+    response.status === 401 ||
+    (isEnvelope(body) && isUnauthorizedEnvelope(body.code, getEnvelopeMessage(body)));
+  if (unauthorized) {
+    const repeated = await handleUnauthorizedAndRetry(client, failure.config);
+    if (repeated) return repeated;
+  }
+  throw new ApiError(
+    getEnvelopeMessage(body, failure.message),
+    isEnvelope(body) ? body.code : API_CODE_NONE,
+    response.status,
+  );
+}
+
+const installed = new WeakSet<AxiosInstance>();
+
+/** Installs the request pipeline on a client; a second call on the same client does nothing. */
+export function setupInterceptors(client: AxiosInstance): void {
+  if (installed.has(client)) return;
+  installed.add(client);
+  client.interceptors.request.use(async (config: PipelineConfig) => {
+    await ensureAccessTokenForRequest(config);
+    attachRequestHeaders(config);
+    return config;
+  });
+  client.interceptors.response.use(
+    (response) => onResponse(client, response),
+    (error: unknown) => onFailure(client, error),
+  );
+}
+
+export type ApiClientOptions = { baseURL: string; timeout?: number };
+
+/** A backend client with the whole pipeline; the app uses the one `apiClient` below. */
+export function createApiClient({ baseURL, timeout = API_TIMEOUT_MS }: ApiClientOptions): AxiosInstance {
+  const client = create({
+    baseURL,
+    timeout,
+    headers: { 'Content-Type': 'application/json' },
+  });
+  setupInterceptors(client);
+  return client;
+}
+
+export const apiClient = createApiClient({ baseURL: env.API_BASE_URL });
+
+export function resetApiPipelineForTests(): void {
+  reauthInFlight = null;
+}

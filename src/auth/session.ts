@@ -1,0 +1,100 @@
+import { API_UNAUTHORIZED_CODES } from '@/api/envelope';
+import { SecureKeys } from '@/storage/keys';
+import { secureStorage } from '@/storage/secureStorage';
+
+export const AUTH_ENDPOINT_PATH = '/usercenter/nt/auth';
+export const MOCK_ACCESS_TOKEN = 'mock-access-token';
+export const MOCK_REFRESH_TOKEN = 'mock-refresh-token';
+
+export type SessionTokens = { accessToken: string; refreshToken?: string | null };
+
+// The token every request carries; null until restored from the secure store or saved.
+let heldAccessToken: string | null = null;
+
+export const session = {
+  getAccessToken(): string | null {
+    return heldAccessToken;
+  },
+
+  getRefreshToken(): Promise<string | null> {
+    return secureStorage.get(SecureKeys.refreshToken);
+  },
+
+  /** Holds the new token at once; a missing refresh token deletes the one stored before. */
+  async save({ accessToken, refreshToken }: SessionTokens): Promise<void> {
+    heldAccessToken = accessToken;
+    await secureStorage.set(SecureKeys.accessToken, accessToken);
+    if (typeof refreshToken === 'string' && refreshToken !== '') {
+      await secureStorage.set(SecureKeys.refreshToken, refreshToken);
+    } else {
+      await secureStorage.remove(SecureKeys.refreshToken);
+    }
+  },
+
+  /** Loads the stored access token; true when one was stored. */
+  async restore(): Promise<boolean> {
+    heldAccessToken = await secureStorage.get(SecureKeys.accessToken);
+    return heldAccessToken !== null;
+  },
+
+  /** Drops the held token at once, then deletes both stored tokens. */
+  async clear(): Promise<void> {
+    heldAccessToken = null;
+    await Promise.all([
+      secureStorage.remove(SecureKeys.accessToken),
+      secureStorage.remove(SecureKeys.refreshToken),
+    ]);
+  },
+};
+
+type Listener = () => void;
+const expiryListeners: Listener[] = [];
+
+/** Raised when the token was refused and signing in again failed: the device is signed out. */
+export const onSessionExpired = {
+  subscribe(listener: Listener): () => void {
+    expiryListeners.push(listener);
+    return () => {
+      const index = expiryListeners.indexOf(listener);
+      if (index !== -1) expiryListeners.splice(index, 1);
+    };
+  },
+  emit(): void {
+    for (const listener of [...expiryListeners]) listener();
+  },
+};
+
+/** A missing or empty token, or the mock token outside mock mode, must be replaced before use. */
+export function isInvalidCachedToken(token: string | null | undefined): boolean {
+  return typeof token !== 'string' || token === '' || token === MOCK_ACCESS_TOKEN;
+}
+
+export function isAuthEndpointUrl(url: string | null | undefined): boolean {
+  return (url ?? '').includes(AUTH_ENDPOINT_PATH);
+}
+
+export function isUnauthorizedBizCode(code: unknown): boolean {
+  return typeof code === 'number' && API_UNAUTHORIZED_CODES.has(code);
+}
+
+const SUBJECT_WORDS = ['token', '登录', '鉴权'];
+const STATE_WORDS = ['过期', '失效', '无效', '未授权', '解析', 'expired', 'invalid', 'unauthorized'];
+
+/** A message that names the token (or sign-in) together with a word saying it is no longer good. */
+export function isUnauthorizedMessage(message: unknown): boolean {
+  if (typeof message !== 'string' || message === '') return false;
+  const lower = message.toLowerCase();
+  return (
+    SUBJECT_WORDS.some((word) => lower.includes(word)) &&
+    STATE_WORDS.some((word) => lower.includes(word))
+  );
+}
+
+export function isUnauthorizedEnvelope(code: unknown, message: unknown): boolean {
+  return isUnauthorizedBizCode(code) || isUnauthorizedMessage(message);
+}
+
+/** Drops the held token only; listeners stay, as the auth store subscribes once for the process. */
+export function resetSessionForTests(): void {
+  heldAccessToken = null;
+}

@@ -1,0 +1,126 @@
+import { create } from 'zustand';
+
+import { describeFailure, toUserMessage } from '@/api/errors';
+import { queryClient } from '@/api/queryClient';
+import { useMock } from '@/config/env';
+import { createLogger } from '@/config/log';
+import { push } from '@/device/push';
+
+import { deviceAuth, type AuthResult, type AuthUser } from './deviceAuth';
+import { isInvalidCachedToken, onSessionExpired, session } from './session';
+
+const log = createLogger('auth');
+
+export const AUTH_FAILED_MESSAGE = '鉴权失败，请稍后重试';
+export const SESSION_EXPIRED_MESSAGE = '登录已失效，请重试';
+
+export type AuthState = {
+  isReady: boolean;
+  isAuthenticated: boolean;
+  user: AuthUser | null;
+  bootstrapError: string | null;
+  bootstrap(): Promise<void>;
+  reauthenticate(): Promise<void>;
+  signOut(): Promise<void>;
+  applyAuthResult(result: AuthResult): Promise<void>;
+};
+
+type AuthFields = Pick<AuthState, 'isReady' | 'isAuthenticated' | 'user' | 'bootstrapError'>;
+
+const initialFields: AuthFields = {
+  isReady: false,
+  isAuthenticated: false,
+  user: null,
+  bootstrapError: null,
+};
+
+let bootstrapInFlight: Promise<void> | null = null;
+
+export const useAuthStore = create<AuthState>()((set, get) => {
+  async function signIn(): Promise<void> {
+    await get().applyAuthResult(await deviceAuth());
+  }
+
+  async function runBootstrap(): Promise<void> {
+    try {
+      if (useMock) {
+        log.info('USE_MOCK：跳过真实鉴权');
+        await signIn();
+        set({ isReady: true, bootstrapError: null });
+        return;
+      }
+      if (await session.restore()) {
+        if (!isInvalidCachedToken(session.getAccessToken())) {
+          // Not checked with the backend now: the first refused request signs in again.
+          log.info('已恢复本地 token');
+          set({ isReady: true, isAuthenticated: true, bootstrapError: null });
+          return;
+        }
+        log.info('本地 token 无效，重新鉴权');
+        await session.clear();
+      }
+      log.info('无本地 token，发起设备鉴权');
+      await signIn();
+      set({ isReady: true });
+    } catch (error) {
+      log.warn('bootstrap failed', describeFailure(error));
+      // Start-up always ends ready, so the splash goes and the home screen offers a retry.
+      await session.clear().catch(() => undefined);
+      set({
+        isReady: true,
+        isAuthenticated: false,
+        user: null,
+        bootstrapError: toUserMessage(error, AUTH_FAILED_MESSAGE),
+      });
+    }
+  }
+
+  return {
+    ...initialFields,
+
+    async applyAuthResult(result) {
+      await session.save({ accessToken: result.accessToken, refreshToken: result.refreshToken });
+      set({ isAuthenticated: true, user: result.user, bootstrapError: null });
+      if (result.user?.id) await push.bindUser(result.user.id);
+    },
+
+    bootstrap() {
+      if (get().isReady) return Promise.resolve();
+      if (bootstrapInFlight === null) {
+        bootstrapInFlight = runBootstrap().finally(() => {
+          bootstrapInFlight = null;
+        });
+      }
+      return bootstrapInFlight;
+    },
+
+    async reauthenticate() {
+      try {
+        await signIn();
+      } catch (error) {
+        log.warn('reauthenticate failed', describeFailure(error));
+        await get().signOut().catch(() => undefined);
+        set({ bootstrapError: toUserMessage(error, AUTH_FAILED_MESSAGE) });
+        throw error;
+      }
+    },
+
+    async signOut() {
+      await push.unbindUser();
+      await session.clear();
+      queryClient.clear();
+      set({ isAuthenticated: false, user: null });
+    },
+  };
+});
+
+// The request pipeline could not sign in again: sign out and ask the user to retry.
+onSessionExpired.subscribe(() => {
+  void useAuthStore.getState().signOut();
+  useAuthStore.setState({ bootstrapError: SESSION_EXPIRED_MESSAGE });
+});
+
+export function resetAuthStoreForTests(): void {
+  bootstrapInFlight = null;
+  useAuthStore.setState(initialFields);
+}
