@@ -1,4 +1,6 @@
-import { checkProperty, type Random } from '../../test/property';
+import * as fc from 'fast-check';
+
+import { propertyParams } from '../../test/property';
 import {
   DESKTOP_COLUMNS,
   DESKTOP_PAGE_CAPACITY,
@@ -330,41 +332,41 @@ type Op =
   | { kind: 'normalize' }
   | { kind: 'reconcile'; backend: string[] };
 
-type Case = { capacity: number; start: DesktopLayout; ops: Op[] };
+const poolId = fc.constantFrom(...POOL);
+const backendIds = (maxLength: number) => fc.shuffledSubarray(POOL, { maxLength });
 
-function shuffled<T>(random: Random, items: readonly T[]): T[] {
-  const copy = [...items];
-  for (let i = copy.length - 1; i > 0; i -= 1) {
-    const j = random.int(0, i);
-    [copy[i], copy[j]] = [copy[j], copy[i]];
-  }
-  return copy;
-}
+const opArbitrary: fc.Arbitrary<Op> = fc.oneof(
+  fc.record({ kind: fc.constant('remove' as const), id: poolId, keepPageCount: fc.boolean() }),
+  fc.record({
+    kind: fc.constantFrom('place' as const, 'insert' as const),
+    id: poolId,
+    page: fc.integer({ min: -2, max: 7 }),
+    index: fc.integer({ min: -2, max: 20 }),
+  }),
+  fc.record({ kind: fc.constant('normalize' as const) }),
+  fc.record({ kind: fc.constant('reconcile' as const), backend: backendIds(35) }),
+);
 
-/** Distinct ids in pages within the capacity; empty pages may stand anywhere. */
-function randomLayout(random: Random, capacity: number): DesktopLayout {
-  const pool = shuffled(random, POOL);
-  const pages = Array.from({ length: random.int(0, 5) }, () =>
-    pool.splice(0, random.bool(0.2) ? 0 : random.int(1, capacity)),
-  );
-  return { version: random.int(1, 50), columns: DESKTOP_COLUMNS, pages, updatedAt: EARLIER };
-}
+type Sample = { capacity: number; layout: DesktopLayout };
 
-function randomOp(random: Random, layout: DesktopLayout): Op {
-  const present = flattenPages(layout.pages);
-  const id = present.length > 0 && random.bool(0.7) ? random.pick(present) : random.pick(POOL);
-  const kind = random.pick(['remove', 'place', 'insert', 'normalize', 'reconcile'] as const);
-  switch (kind) {
-    case 'remove':
-      return { kind, id, keepPageCount: random.bool() };
-    case 'place':
-    case 'insert':
-      return { kind, id, page: random.int(-2, layout.pages.length + 2), index: random.int(-2, 20) };
-    case 'normalize':
-      return { kind };
-    case 'reconcile':
-      return { kind, backend: shuffled(random, POOL).slice(0, random.int(0, 35)) };
-  }
+/** Distinct ids cut into pages within the capacity; empty pages may stand anywhere, or no page at all. */
+function layoutArbitrary(capacity: fc.Arbitrary<number>): fc.Arbitrary<Sample> {
+  return fc
+    .record({
+      capacity,
+      ids: fc.shuffledSubarray(POOL),
+      sizes: fc.array(fc.integer({ min: 0, max: DESKTOP_PAGE_CAPACITY }), { maxLength: 5 }),
+      version: fc.integer({ min: 1, max: 50 }),
+    })
+    .map(({ capacity: limit, ids: pool, sizes, version }) => {
+      let start = 0;
+      const pages = sizes.map((size) => {
+        const page = pool.slice(start, start + Math.min(size, limit));
+        start += page.length;
+        return page;
+      });
+      return { capacity: limit, layout: { version, columns: DESKTOP_COLUMNS, pages, updatedAt: EARLIER } };
+    });
 }
 
 function apply(layout: DesktopLayout, op: Op, capacity: number): DesktopLayout {
@@ -450,45 +452,38 @@ function checkStep(before: DesktopLayout, op: Op, after: DesktopLayout, capacity
 
 describe('layout operations on random layouts', () => {
   it('keep their invariants through random sequences of operations', () => {
-    checkProperty<Case>(
-      (random) => {
-        const capacity = random.pick(CAPACITIES);
-        const start = randomLayout(random, capacity);
-        const ops: Op[] = [];
-        let layout = start;
-        for (let n = random.int(1, 8); n > 0; n -= 1) {
-          const op = randomOp(random, layout);
-          ops.push(op);
-          layout = apply(layout, op, capacity);
-        }
-        return { capacity, start, ops };
-      },
-      ({ capacity, start, ops }) => {
-        let layout = deepFreeze(JSON.parse(JSON.stringify(start)));
-        for (const op of ops) {
-          const snapshot = JSON.stringify(layout);
-          const next = apply(layout, op, capacity);
-          expect(JSON.stringify(layout)).toBe(snapshot);
-          checkStep(layout, op, next, capacity);
-          layout = deepFreeze(next);
-        }
-      },
-      { runs: 500 },
+    fc.assert(
+      fc.property(
+        layoutArbitrary(fc.constantFrom(...CAPACITIES)),
+        fc.array(opArbitrary, { maxLength: 8 }),
+        ({ capacity, layout: start }, ops) => {
+          let layout = deepFreeze(JSON.parse(JSON.stringify(start)));
+          for (const op of ops) {
+            const snapshot = JSON.stringify(layout);
+            const next = apply(layout, op, capacity);
+            expect(JSON.stringify(layout)).toBe(snapshot);
+            checkStep(layout, op, next, capacity);
+            layout = deepFreeze(next);
+          }
+        },
+      ),
+      propertyParams(500),
     );
   });
 
   it('reconcile to the same list twice gives the same pages', () => {
-    checkProperty(
-      (random) => ({
-        stored: randomLayout(random, DESKTOP_PAGE_CAPACITY),
-        backend: shuffled(random, POOL).slice(0, random.int(0, 40)),
-      }),
-      ({ stored, backend }) => {
-        const once = reconcileLayout(stored, backend);
-        const twice = reconcileLayout(once, backend);
-        expect(twice.pages).toEqual(once.pages);
-        expect(sorted(flattenPages(once.pages))).toEqual(sorted(backend));
-      },
+    fc.assert(
+      fc.property(
+        layoutArbitrary(fc.constant(DESKTOP_PAGE_CAPACITY)),
+        backendIds(40),
+        ({ layout }, backend) => {
+          const once = reconcileLayout(layout, backend);
+          const twice = reconcileLayout(once, backend);
+          expect(twice.pages).toEqual(once.pages);
+          expect(sorted(flattenPages(once.pages))).toEqual(sorted(backend));
+        },
+      ),
+      propertyParams(),
     );
   });
 });

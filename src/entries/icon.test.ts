@@ -1,4 +1,6 @@
-import { checkProperty, randomJson } from '../../test/property';
+import * as fc from 'fast-check';
+
+import { propertyParams } from '../../test/property';
 import { glyphWordOf, parseEntryIcon, resolveIconColor, serializeEntryIcon } from './icon';
 
 const PRIMARY = '#5F33E1';
@@ -164,23 +166,74 @@ describe('resolveIconColor', () => {
 });
 
 describe('an icon value of any shape', () => {
+  /** Keys an icon reader meets: its own two fields and built-in member names. */
+  const iconKey = fc.constantFrom('name', 'color', 'constructor', 'toString', 'valueOf', '__proto__');
+  const iconText = fc.constantFrom(
+    '',
+    '   ',
+    ' pay ',
+    'zhifu',
+    'Pay',
+    '#FF2D55',
+    ' #07C160 ',
+    '{',
+    '{pay',
+    'https://a.test/i.png',
+    ' HTTP://X.TEST/a.png ',
+  );
+  const iconObject = fc.dictionary(iconKey, fc.oneof(iconText, fc.jsonValue({ maxDepth: 1 })), {
+    maxKeys: 4,
+    noNullPrototype: true,
+  });
+  const iconValue = fc.oneof(
+    fc.anything({ key: iconKey, maxDepth: 2 }),
+    iconObject,
+    iconObject.map((value) => ` ${JSON.stringify(value)} `),
+    fc.webUrl(),
+    iconText,
+    fc.string(),
+  );
+  const entryColor = fc.oneof(fc.constant(undefined), iconText, fc.jsonValue({ maxDepth: 0 }));
+
   it('parses to a named icon or a picture, always with a colour', () => {
-    checkProperty(
-      (random) => ({ value: randomJson(random, ['name', 'color']), entryColor: randomJson(random, [], 0) }),
-      ({ value, entryColor }) => {
+    fc.assert(
+      fc.property(iconValue, entryColor, (value, color) => {
         const parsed = parseEntryIcon(value, GREEN);
         if (parsed.kind === 'url') {
           expect(parsed.uri).toMatch(/^https?:\/\//i);
+          expect(parsed.uri).toBe(parsed.uri.trim());
+          expect(parsed.color).toBe(GREEN);
         } else {
-          expect(typeof parsed.name).toBe('string');
+          expect(parsed.name).not.toBe('');
+          expect(parsed.name).toBe(parsed.name.trim());
           expect(parsed.glyph).toBe(glyphWordOf(parsed.name));
         }
         expect(parsed.color.trim()).not.toBe('');
-        const color = resolveIconColor(value, entryColor as string);
-        expect(typeof color).toBe('string');
-        expect(color.trim()).not.toBe('');
-      },
-      { runs: 300 },
+        const resolved = resolveIconColor(value, color as string);
+        expect(typeof resolved).toBe('string');
+        expect(resolved.trim()).not.toBe('');
+      }),
+      propertyParams(300),
+    );
+  });
+
+  it('reads back what serializeEntryIcon writes', () => {
+    const names = fc.oneof(fc.constantFrom(' pay ', 'zhifu', '{', 'https://a.test'), fc.string());
+    const colors = fc.oneof(fc.constant(undefined), iconText, fc.string());
+    fc.assert(
+      fc.property(
+        names.filter((text) => text.trim() !== ''),
+        colors,
+        (name, color) => {
+          expect(parseEntryIcon(serializeEntryIcon(name, color), GREEN)).toEqual({
+            kind: 'named',
+            name: name.trim(),
+            color: color?.trim() || PRIMARY,
+            glyph: glyphWordOf(name.trim()),
+          });
+        },
+      ),
+      propertyParams(),
     );
   });
 });

@@ -1,6 +1,8 @@
+import * as fc from 'fast-check';
+
 import { DESKTOP_COLUMNS, DESKTOP_PAGE_CAPACITY } from '@/desktop/model';
 
-import { checkProperty, randomJson } from '../../test/property';
+import { propertyParams } from '../../test/property';
 import {
   ADD_COLOR_PRESETS,
   ADD_ICON_PRESETS,
@@ -240,36 +242,74 @@ describe('constants', () => {
 
 describe('normalising any JSON a backend might send', () => {
   const ROW_FIELDS = ['id', 'source', 'description', 'serviceDesc', 'customDescription', 'desc', 'categoryId', 'serviceId'];
+  /** Keys that trip readers which look fields up through the prototype or copy with Object.assign. */
+  const BUILT_IN_KEYS = ['constructor', 'toString', 'valueOf', '__proto__', 'hasOwnProperty'];
+  /** Field values a lenient reader must tell apart: blanks, numeric and other texts, plain JSON leaves. */
+  const fieldValue = fc.oneof(
+    fc.constantFrom('', '   ', ' 2 ', '2', '0x1f', 'NaN', '1e400', '{"name":"pay"}', 'constructor'),
+    fc.integer({ min: -3, max: 3 }).map((n) => ` ${n} `),
+    fc.jsonValue({ maxDepth: 0 }),
+  );
+
+  /** Any JSON value; its objects often carry the given fields and built-in member names as keys. */
+  const jsonWithFields = (fields: readonly string[]) =>
+    fc.letrec<{ value: unknown; record: Record<string, unknown> }>((tie) => ({
+      value: fc.oneof({ maxDepth: 3 }, fieldValue, fc.array(tie('value'), { maxLength: 4 }), tie('record')),
+      record: fc.dictionary(
+        fc.oneof(fc.constantFrom(...fields, ...BUILT_IN_KEYS), fc.string()),
+        tie('value'),
+        { maxKeys: 8, noNullPrototype: true },
+      ),
+    }));
+
   const isSource = (value: unknown) => value === 1 || value === 2;
   const isTrimmedText = (value: unknown) => typeof value === 'string' && value === value.trim();
+  const home = jsonWithFields(['pinnedCollections', 'pinnedCount', 'isEmpty', ...ROW_FIELDS]);
+  const page = jsonWithFields(['data', 'categories', 'total', ...ROW_FIELDS]);
+  const row = jsonWithFields(ROW_FIELDS);
+  const rows = fc.array(fc.oneof(row.record, row.value), { maxLength: 4 });
 
   it('never throws and always gives the normalised fields their types', () => {
-    checkProperty(
-      (random) => ({
-        home: randomJson(random, ['pinnedCollections', ...ROW_FIELDS]),
-        page: randomJson(random, ['data', ...ROW_FIELDS]),
-        rows: Array.from({ length: 3 }, () => randomJson(random, ROW_FIELDS)),
+    fc.assert(
+      fc.property(
+        fc.oneof(home.value, home.record),
+        fc.oneof(page.value, page.record),
+        rows,
+        (homeData, pageData, list) => {
+          for (const data of [homeData, { pinnedCollections: list }]) {
+            for (const pinned of normalizeHomeData(data).pinnedCollections) {
+              expect(typeof pinned.id).toBe('number');
+              expect(isTrimmedText(pinned.description)).toBe(true);
+              expect(isSource(pinned.source)).toBe(true);
+            }
+          }
+          for (const data of [pageData, { data: list }]) {
+            for (const item of normalizeServiceListData(data).data) {
+              expect(typeof item.id).toBe('number');
+              expect(isTrimmedText(item.serviceDesc)).toBe(true);
+              expect(Number.isFinite(item.categoryId)).toBe(true);
+              expect(item.serviceId === undefined || !Number.isNaN(item.serviceId)).toBe(true);
+              expect(isSource(item.source)).toBe(true);
+            }
+          }
+        },
+      ),
+      propertyParams(300),
+    );
+  });
+
+  it('leaves the rows it was given unchanged and gives plain records back', () => {
+    fc.assert(
+      fc.property(rows, (list) => {
+        const before = fc.stringify(list);
+        const pinned = normalizeHomeData({ pinnedCollections: list }).pinnedCollections;
+        const items = normalizeServiceListData({ data: list }).data;
+        expect(fc.stringify(list)).toBe(before);
+        for (const normalised of [...pinned, ...items]) {
+          expect(Object.getPrototypeOf(normalised)).toBe(Object.prototype);
+        }
       }),
-      ({ home, page, rows }) => {
-        const withRows = (key: string) => ({ [key]: rows });
-        for (const data of [home, withRows('pinnedCollections')]) {
-          for (const row of normalizeHomeData(data).pinnedCollections) {
-            expect(typeof row.id).toBe('number');
-            expect(isTrimmedText(row.description)).toBe(true);
-            expect(isSource(row.source)).toBe(true);
-          }
-        }
-        for (const data of [page, withRows('data')]) {
-          for (const row of normalizeServiceListData(data).data) {
-            expect(typeof row.id).toBe('number');
-            expect(isTrimmedText(row.serviceDesc)).toBe(true);
-            expect(Number.isFinite(row.categoryId)).toBe(true);
-            expect(row.serviceId === undefined || !Number.isNaN(row.serviceId)).toBe(true);
-            expect(isSource(row.source)).toBe(true);
-          }
-        }
-      },
-      { runs: 300 },
+      propertyParams(),
     );
   });
 });
