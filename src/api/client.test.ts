@@ -189,7 +189,7 @@ describe('unauthorized answers', () => {
     let staleArrivals = 0;
     useBackend({
       // The sign-in answers a little later, so that every refusal finds it still running.
-      signIn: () => new Promise((resolve) => setTimeout(() => resolve(ok({ accessToken: FRESH })), 150)),
+      signIn: () => new Promise((resolve) => setTimeout(() => resolve(ok({ accessToken: FRESH })), 300)),
       call: async (request, token) => {
         if (token === FRESH) return ok({ id: request.query.id });
         staleArrivals += 1;

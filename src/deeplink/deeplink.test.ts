@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import * as Linking from 'expo-linking';
 
 import { getTrackSource, resetTrackSourceForTests } from '@/analytics/trackSource';
