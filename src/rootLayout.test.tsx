@@ -1,0 +1,238 @@
+/* The root layout's start-up order. It lives beside src/app/ because every file in that folder is a route. */
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { analytics } from '@/analytics/analytics';
+import { getTrackSource, resetTrackSourceForTests } from '@/analytics/trackSource';
+import { resetAuthStoreForTests, useAuthStore } from '@/auth/store';
+import * as deepLinks from '@/deeplink/deeplink';
+import * as deviceIds from '@/device/deviceId';
+import { push } from '@/device/push';
+import { monitoring } from '@/monitoring/monitoring';
+import { resetPrivacyStoreForTests, usePrivacyStore } from '@/privacy/store';
+import { StorageKeys } from '@/storage/keys';
+import { clearFastStoreForTests, storage } from '@/storage/storage';
+import { ota } from '@/updates/ota';
+
+import { deferred } from '../test/http';
+
+// What happened, in order, across the splash screen and the operations the root starts.
+const mockEvents: string[] = [];
+
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: async () => {
+    mockEvents.push('splash.preventAutoHide');
+    return true;
+  },
+  hideAsync: async () => {
+    mockEvents.push('splash.hide');
+  },
+  hide: () => mockEvents.push('splash.hide'),
+}));
+
+jest.mock('expo-linking', () => ({
+  getInitialURL: jest.fn(async () => 'vantyl://open?source=poster&uid=u42'),
+  addEventListener: jest.fn(() => ({ remove: () => undefined })),
+}));
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
+
+// The screen stack stands in for the router here: the start-up order is what this suite checks.
+const mockScreens: { name: string; options: object }[] = [];
+jest.mock('expo-router', () => {
+  const { View } = require('react-native');
+  const Stack = ({ children, screenOptions }: { children: React.ReactNode; screenOptions: object }) => (
+    <View testID="screen-stack" accessibilityHint={JSON.stringify(screenOptions)}>
+      {children}
+    </View>
+  );
+  Stack.Screen = function Screen(props: { name: string; options: object }) {
+    mockScreens.push(props);
+    return null;
+  };
+  return {
+    Stack,
+    ThemeProvider: ({ children }: { children: React.ReactNode }) => children,
+    DefaultTheme: { dark: false, colors: { background: '#ffffff', primary: '#007aff' } },
+  };
+});
+
+let RootLayout: ComponentType;
+const realBootstrap = useAuthStore.getState().bootstrap;
+
+beforeAll(() => {
+  RootLayout = require('@/app/_layout').default;
+  mockEvents.push('root loaded');
+});
+
+type Step = () => unknown;
+
+/** Records a call of `name` and then does what `then` says (by default nothing). */
+function record(name: string, then: Step = () => undefined): Step {
+  return () => {
+    mockEvents.push(name);
+    return then();
+  };
+}
+
+let deviceId: ReturnType<typeof deferred<string>>;
+let signIn: ReturnType<typeof deferred<void>>;
+
+function spyOnStartup(): void {
+  jest.spyOn(analytics, 'init').mockImplementation(record('analytics.init') as () => void);
+  jest.spyOn(monitoring, 'init').mockImplementation(record('monitoring.init') as () => void);
+  jest.spyOn(push, 'init').mockImplementation(record('push.init') as () => void);
+  jest.spyOn(ota, 'checkAndApply').mockImplementation(record('ota.checkAndApply', async () => undefined) as () => Promise<void>);
+  const initDeepLink = deepLinks.initDeepLink;
+  jest.spyOn(deepLinks, 'initDeepLink').mockImplementation(record('initDeepLink', initDeepLink) as () => Promise<void>);
+  deviceId = deferred<string>();
+  signIn = deferred();
+  jest.spyOn(deviceIds, 'getDeviceId').mockImplementation(record('getDeviceId', () => deviceId.promise) as () => Promise<string>);
+  useAuthStore.setState({ bootstrap: record('bootstrap', () => signIn.promise) as () => Promise<void> });
+}
+
+const startupCalls = () => mockEvents.filter((event) => !event.startsWith('splash') && event !== 'initDeepLink');
+const splashEvents = () => mockEvents.filter((event) => event.startsWith('splash'));
+const settle = () => act(async () => {});
+
+function storeConsent(): void {
+  storage.setObject(StorageKeys.privacyConsent, { version: 'privacy_v1', acceptedAt: '2024-01-01T00:00:00.000Z' });
+  resetPrivacyStoreForTests();
+}
+
+function renderRoot() {
+  mockEvents.length = 0;
+  mockScreens.length = 0;
+  render(<RootLayout />);
+}
+
+beforeEach(() => {
+  clearFastStoreForTests();
+  resetPrivacyStoreForTests();
+  resetAuthStoreForTests();
+  deepLinks.resetDeepLinkForTests();
+  deviceIds.resetDeviceIdForTests();
+  resetTrackSourceForTests();
+  spyOnStartup();
+});
+
+afterEach(() => {
+  useAuthStore.setState({ bootstrap: realBootstrap });
+});
+
+it('holds the splash screen as soon as the root is loaded, before anything is drawn', () => {
+  expect(mockEvents.slice(0, 2)).toEqual(['splash.preventAutoHide', 'root loaded']);
+});
+
+describe('a first launch without consent', () => {
+  it('shows only the gate, hides the splash and starts nothing but the launch link', async () => {
+    renderRoot();
+    await settle();
+    expect(screen.getByText('同意并继续')).toBeOnTheScreen();
+    expect(screen.queryByTestId('screen-stack')).toBeNull();
+    expect(splashEvents()).toEqual(['splash.hide']);
+    expect(mockEvents.filter((event) => event === 'initDeepLink')).toHaveLength(1);
+    expect(startupCalls()).toEqual([]);
+    // The launch link was applied all the same.
+    expect(getTrackSource()).toBe('poster');
+    expect(deepLinks.getLaunchUid()).toBe('u42');
+  });
+
+  it('agreeing starts everything once, in order, and the screens come once signed in', async () => {
+    renderRoot();
+    await settle();
+    mockEvents.length = 0;
+
+    fireEvent.press(screen.getByText('同意并继续'));
+    // Synchronously: the sign-in chain has begun but waits, so push and the update check come first.
+    expect(mockEvents).toEqual(['analytics.init', 'monitoring.init', 'initDeepLink', 'push.init', 'ota.checkAndApply']);
+    await settle();
+    expect(startupCalls()).toEqual(['analytics.init', 'monitoring.init', 'push.init', 'ota.checkAndApply', 'getDeviceId']);
+    await act(async () => deviceId.resolve('device-1'));
+    expect(startupCalls().slice(-2)).toEqual(['getDeviceId', 'bootstrap']);
+
+    // Consent set again changes nothing.
+    act(() => usePrivacyStore.getState().accept());
+    act(() => usePrivacyStore.setState({ hasAcceptedCurrent: true }));
+    await settle();
+    expect(startupCalls()).toEqual(['analytics.init', 'monitoring.init', 'push.init', 'ota.checkAndApply', 'getDeviceId', 'bootstrap']);
+
+    // Starting: the gate is gone, the splash was already hidden for the gate, nothing is shown yet.
+    expect(screen.queryByText('同意并继续')).toBeNull();
+    expect(screen.queryByTestId('screen-stack')).toBeNull();
+    expect(splashEvents()).toEqual([]);
+
+    await act(async () => {
+      useAuthStore.setState({ isReady: true });
+      signIn.resolve();
+    });
+    expect(screen.getByTestId('screen-stack')).toBeOnTheScreen();
+    expect(splashEvents()).toEqual(['splash.hide']);
+  });
+});
+
+describe('a launch with current consent', () => {
+  it('starts at once and keeps the splash until the sign-in is ready', async () => {
+    storeConsent();
+    renderRoot();
+    await settle();
+    await act(async () => deviceId.resolve('device-1'));
+    expect(startupCalls()).toEqual(['analytics.init', 'monitoring.init', 'push.init', 'ota.checkAndApply', 'getDeviceId', 'bootstrap']);
+    expect(mockEvents.indexOf('initDeepLink')).toBeLessThan(mockEvents.indexOf('analytics.init'));
+    expect(splashEvents()).toEqual([]);
+    expect(screen.queryByTestId('screen-stack')).toBeNull();
+    expect(screen.queryByText('同意并继续')).toBeNull();
+
+    await act(async () => useAuthStore.setState({ isReady: true }));
+    expect(splashEvents()).toEqual(['splash.hide']);
+    expect(screen.getByTestId('screen-stack')).toBeOnTheScreen();
+  });
+
+  it('goes on to sign in when the device id cannot be resolved', async () => {
+    storeConsent();
+    jest
+      .spyOn(deviceIds, 'getDeviceId')
+      .mockImplementation(record('getDeviceId', () => Promise.reject(new Error('keystore locked'))) as () => Promise<string>);
+    renderRoot();
+    await settle();
+    expect(startupCalls().slice(-2)).toEqual(['getDeviceId', 'bootstrap']);
+  });
+
+  it('reaches the screens after a failed sign-in', async () => {
+    storeConsent();
+    // The real bootstrap, against a backend address where nothing listens.
+    useAuthStore.setState({ bootstrap: record('bootstrap', realBootstrap) as () => Promise<void> });
+    renderRoot();
+    await act(async () => deviceId.resolve('device-1'));
+    await waitFor(() => expect(screen.getByTestId('screen-stack')).toBeOnTheScreen(), { timeout: 5000 });
+    expect(useAuthStore.getState()).toMatchObject({ isReady: true, isAuthenticated: false });
+    expect(useAuthStore.getState().bootstrapError).toEqual(expect.any(String));
+    expect(splashEvents()).toEqual(['splash.hide']);
+  });
+});
+
+it('places the five routes with their options', async () => {
+  storeConsent();
+  useAuthStore.setState({ isReady: true });
+  renderRoot();
+  await settle();
+  const stackOptions = JSON.parse(screen.getByTestId('screen-stack').props.accessibilityHint);
+  expect(stackOptions).toMatchObject({
+    headerShown: false,
+    contentStyle: { backgroundColor: '#F7F6FA' },
+    animation: 'slide_from_right',
+    gestureEnabled: true,
+    fullScreenGestureEnabled: false,
+  });
+  const byName = Object.fromEntries(mockScreens.map((screenProps) => [screenProps.name, screenProps.options]));
+  expect(Object.keys(byName)).toEqual(['index', 'search', 'add', 'scan', 'webview']);
+  expect(byName.index).toEqual({ gestureEnabled: false });
+  expect(byName.scan).toEqual({ contentStyle: { backgroundColor: '#000' } });
+  expect(byName.webview).toMatchObject({ headerShown: true, title: '', presentation: 'card', animation: 'slide_from_right' });
+  expect(Object.entries(byName).filter(([, options]) => 'headerShown' in options).map(([name]) => name)).toEqual(['webview']);
+});
+
+it('is wrapped by monitoring', () => {
+  expect(RootLayout.displayName).toBe('Monitored(RootLayout)');
+});
