@@ -44,6 +44,7 @@ describe('toUserMessage', () => {
     ['failed to fetch', 'TypeError: Failed to fetch', NETWORK],
     ['a bare 404', new Error('404'), FALLBACK],
     ['a bare 503', new ApiError('503', 503, 503), FALLBACK],
+    ['the HTTP client text for an error status', new ApiError('Request failed with status code 502', -1, 502), FALLBACK],
     ['four digits beginning with 4', new Error('4001'), '4001'],
     ['a bare 200', new Error('200'), '200'],
     ['a message leaking undefined', new Error("Cannot read properties of undefined (reading 'x')"), FALLBACK],

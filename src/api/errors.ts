@@ -34,7 +34,9 @@ export function toApiError(error: unknown): ApiError {
 }
 
 const NETWORK_WORDS = ['network error', 'timeout', 'failed to fetch'];
-const TECHNICAL_WORDS = [...NETWORK_WORDS, 'undefined'];
+// The HTTP client's own English phrase for an error status (an answer without a backend message)
+// is as technical as a bare status number and must not reach the user either.
+const TECHNICAL_WORDS = [...NETWORK_WORDS, 'undefined', 'request failed with status code'];
 const BARE_HTTP_STATUS = /^[45]\d\d$/;
 
 function isNetworkText(text: string): boolean {
