@@ -6,7 +6,7 @@ import { createDesktopDragPort, type DesktopDragResult } from './dragPort';
 import { resetLayoutRepositoryForTests } from './layoutRepository';
 import { resetDesktopStoreForTests, useDesktopStore } from './store';
 
-jest.mock('@/entries/api', () => ({ sortCollection: jest.fn() }), { virtual: true });
+jest.mock('@/entries/api', () => ({ sortCollection: jest.fn() }));
 
 const sortMock = jest.mocked(sortCollection);
 const desktop = () => useDesktopStore.getState();

@@ -5,7 +5,7 @@ import { clearFastStoreForTests, storage } from '@/storage/storage';
 import { collectionIdsFromLayout, layoutRepository, resetLayoutRepositoryForTests } from './layoutRepository';
 import { DESKTOP_COLUMNS, type DesktopLayout } from './model';
 
-jest.mock('@/entries/api', () => ({ sortCollection: jest.fn() }), { virtual: true });
+jest.mock('@/entries/api', () => ({ sortCollection: jest.fn() }));
 
 const sortMock = jest.mocked(sortCollection);
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));

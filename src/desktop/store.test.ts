@@ -10,7 +10,7 @@ import { DESKTOP_COLUMNS, DESKTOP_PAGE_CAPACITY, flattenPages, pageCount, type D
 import { toShortcut } from './shortcut';
 import { resetDesktopStoreForTests, useDesktopStore } from './store';
 
-jest.mock('@/entries/api', () => ({ sortCollection: jest.fn() }), { virtual: true });
+jest.mock('@/entries/api', () => ({ sortCollection: jest.fn() }));
 
 const sortMock = jest.mocked(sortCollection);
 const desktop = () => useDesktopStore.getState();
