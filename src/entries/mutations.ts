@@ -1,0 +1,132 @@
+/**
+ * The entry changes the screens make. Each calls its endpoint once and then refreshes the cached
+ * reads the change affects; the pending flag stays set until those refetches have finished, so a
+ * dialog that shows progress keeps showing it until the lists are fresh.
+ */
+import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useEffect } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { useAuthStore } from '@/auth/store';
+import { createLogger } from '@/config/log';
+
+import {
+  addCollection,
+  parseClipboard,
+  parseServiceUrl,
+  removeCollection,
+  sortCollection,
+  topCollection,
+  unpinCollection,
+  type AddCollectionPayload,
+  type SortCollectionPayload,
+  type TopCollectionParams,
+} from './api';
+import { entryKeys, serviceListPrefix } from './keys';
+
+const log = createLogger('mutation');
+
+/** Marks home stale and refetches it where shown; done when the refetch has finished. */
+function invalidateHome(client: QueryClient): Promise<void> {
+  return client.invalidateQueries({ queryKey: entryKeys.home() });
+}
+
+/** Every cached service list, whatever its tab or page. */
+function invalidateServiceLists(client: QueryClient): Promise<void> {
+  return client.invalidateQueries({ queryKey: serviceListPrefix });
+}
+
+async function invalidateHomeAndServiceLists(client: QueryClient): Promise<void> {
+  await Promise.all([invalidateHome(client), invalidateServiceLists(client)]);
+}
+
+// One value for the whole process, shared by every screen that adds: two saves that shared one
+// request, or two saves of the same edited entry in a row, refresh only once.
+let lastInvalidatedCollectionId: number | undefined;
+
+export function resetLastInvalidatedCollectionIdForTests(): void {
+  lastInvalidatedCollectionId = undefined;
+}
+
+export function useAddCollection() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (payload: AddCollectionPayload) => {
+      log.info('mutationFn enter', { payload });
+      return addCollection(payload);
+    },
+    onSuccess: async (collectionId) => {
+      log.info('onSuccess', { collectionId, lastInvalidatedCollectionId });
+      if (collectionId === lastInvalidatedCollectionId) {
+        log.info('invalidate skipped (same id)');
+        return;
+      }
+      lastInvalidatedCollectionId = collectionId;
+      log.info('invalidate home + serviceList');
+      await invalidateHomeAndServiceLists(client);
+    },
+  });
+}
+
+/** A pinned order touches only the desktop; any other order touches the lists too. */
+export function useSortCollection() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (payload: SortCollectionPayload) => sortCollection(payload),
+    onSuccess: (_result, payload) =>
+      (payload.scope ?? 'all') === 'pinned' ? invalidateHome(client) : invalidateHomeAndServiceLists(client),
+  });
+}
+
+export function useRemoveCollection() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (collectionId: number) => removeCollection(collectionId),
+    onSuccess: () => invalidateHomeAndServiceLists(client),
+  });
+}
+
+export function useUnpinCollection() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (collectionId: number) => unpinCollection(collectionId),
+    onSuccess: () => invalidateHome(client),
+  });
+}
+
+/** Topping reorders the lists; the desktop's order is its own. */
+export function useTopCollection() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (params: TopCollectionParams) => topCollection(params),
+    onSuccess: () => invalidateServiceLists(client),
+  });
+}
+
+export function useParseServiceUrl() {
+  return useMutation({ mutationFn: (input: { url: string }) => parseServiceUrl(input) });
+}
+
+export function useParseClipboard() {
+  return useMutation({ mutationFn: (input: { text: string }) => parseClipboard(input) });
+}
+
+/**
+ * While signed in, refreshes home and every service list when the app comes back from the
+ * background. A change to "active" from a passing state (a system dialog, the app switcher) does
+ * not count.
+ */
+export function useRefreshHomeOnAppForeground(): void {
+  const signedIn = useAuthStore((state) => state.isAuthenticated);
+  const client = useQueryClient();
+  useEffect(() => {
+    if (!signedIn) return;
+    let previous: AppStateStatus = AppState.currentState;
+    const subscription = AppState.addEventListener('change', (next) => {
+      const cameFromBackground = previous === 'background';
+      previous = next;
+      if (next === 'active' && cameFromBackground) void invalidateHomeAndServiceLists(client);
+    });
+    return () => subscription.remove();
+  }, [signedIn, client]);
+}
