@@ -127,7 +127,7 @@ describe('invalidation after success', () => {
     ['a clipboard parse', () => useParseClipboard(), { text: 'hi' }, NOTHING],
   ])('%s refreshes what it changed and nothing else', async (_name, useChange, argument, expected) => {
     await showScreens();
-    const change = renderHook(useChange, { wrapper: harness.wrapper });
+    const change = renderHook(() => useChange(), { wrapper: harness.wrapper });
     await act(async () => {
       await (change.result.current.mutateAsync as (value: unknown) => Promise<unknown>)(argument);
     });

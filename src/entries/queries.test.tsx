@@ -56,7 +56,7 @@ describe('signed-in gate', () => {
     ['useCategoryList', () => useCategoryList(), fetchCategoryList],
   ])('%s does not fetch while signed out, and fetches at once when signed in', async (_name, hook, fetcher) => {
     useAuthStore.setState({ isAuthenticated: false });
-    const { result } = renderHook(hook, { wrapper: harness.wrapper });
+    const { result } = renderHook(() => hook(), { wrapper: harness.wrapper });
     await settle();
     expect(fetcher).not.toHaveBeenCalled();
     expect(result.current.data).toBeUndefined();
@@ -170,7 +170,7 @@ describe('cached reads', () => {
   ])('%s stays fresh for %s ms after its fetch', async (_name, freshFor, hook) => {
     jest.useFakeTimers();
     try {
-      const { result, rerender } = renderHook(hook, { wrapper: harness.wrapper });
+      const { result, rerender } = renderHook(() => hook(), { wrapper: harness.wrapper });
       await waitFor(() => expect(result.current.isSuccess).toBe(true));
       const fetchedAt = result.current.dataUpdatedAt;
       if (freshFor > 0) {
