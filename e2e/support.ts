@@ -10,8 +10,58 @@ export function watchPageErrors(page: Page): string[] {
   return errors;
 }
 
-/** Opens a path of the app and waits until the router has drawn something. */
-export async function openPath(page: Page, path: string): Promise<void> {
+/**
+ * Where the web build keeps the consent record: the fast store lives in localStorage, each key
+ * under its store's id and a backslash.
+ */
+const CONSENT_STORAGE_KEY = 'corvella\\vt.v1.privacyConsent';
+
+/** Gives consent before the app starts, as a user who agreed on an earlier visit. */
+export async function seedConsent(page: Page): Promise<void> {
+  await page.addInitScript(
+    ([key, record]) => window.localStorage.setItem(key, record),
+    [CONSENT_STORAGE_KEY, JSON.stringify({ version: 'privacy_v1', acceptedAt: '2024-01-01T00:00:00.000Z' })] as const,
+  );
+}
+
+/** Agrees on the consent gate, as a first-time user does. */
+export async function agreeToConsent(page: Page): Promise<void> {
+  await page.getByText('同意并继续', { exact: true }).click();
+  await expect(page.getByText('同意并继续', { exact: true })).toHaveCount(0);
+}
+
+export type TrackUpload = { eventIds: string[]; headers: Record<string, string> };
+
+/**
+ * Answers the app's analytics uploads in place of the tracking service (the build points them
+ * at a closed loopback port) and collects what was sent, oldest first.
+ */
+export async function serveTracking(page: Page): Promise<TrackUpload[]> {
+  const uploads: TrackUpload[] = [];
+  await page.route('**/track/batch-receive', async (route) => {
+    const body = route.request().postDataJSON() as { trackEventList?: { eventId: string }[] };
+    uploads.push({
+      eventIds: (body.trackEventList ?? []).map((record) => record.eventId),
+      headers: await route.request().allHeaders(),
+    });
+    await route.fulfill({ status: 200, body: '' });
+  });
+  return uploads;
+}
+
+/**
+ * Opens a path of the app and waits until the router has drawn something. Consent is given
+ * beforehand, since the gate stands in front of every route; pass `consent: false` for a fresh
+ * profile that meets the gate. Returns the analytics uploads, which keep arriving while the page lives.
+ */
+export async function openPath(
+  page: Page,
+  path: string,
+  { consent = true }: { consent?: boolean } = {},
+): Promise<TrackUpload[]> {
+  const uploads = await serveTracking(page);
+  if (consent) await seedConsent(page);
   await page.goto(path);
   await expect(page.locator('#root')).not.toBeEmpty();
+  return uploads;
 }

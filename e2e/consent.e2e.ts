@@ -1,0 +1,63 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { agreeToConsent, openPath, watchPageErrors } from './support';
+
+/** Something only the home screen shows: its legal footer, or the plain title it had before. */
+const homeScreen = (page: Page) =>
+  page.getByText('隐私协议', { exact: true }).or(page.getByText('Kestrio', { exact: true })).first();
+
+const SUMMARY =
+  '请阅读《隐私政策》与《用户协议》，了解我们如何处理和保护您的个人信息。点击「同意并继续」即表示您已阅读并同意。';
+
+test('a fresh profile meets the gate, reads a document, agrees, and is not asked again', async ({ page }, testInfo) => {
+  const errors = watchPageErrors(page);
+  // The built-in document addresses point at the legal-page host; here a stand-in page answers.
+  await page.route('https://legal.kestrio.com/**', (route) =>
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: '<!doctype html><meta charset="utf-8"><body style="font-family:sans-serif;padding:16px"><h2>隐私政策</h2><p>这是一份用于浏览器测试的隐私政策页面。</p></body>',
+    }),
+  );
+
+  const uploads = await openPath(page, '/', { consent: false });
+  for (const text of ['欢迎使用Kestrio', SUMMARY, '《隐私政策》', '《用户协议》', '同意并继续', '不同意']) {
+    await expect(page.getByText(text, { exact: true })).toBeVisible();
+  }
+  await page.screenshot({ path: testInfo.outputPath('consent-gate.png') });
+
+  await page.getByText('《隐私政策》', { exact: true }).click();
+  const back = page.getByRole('button', { name: '返回' });
+  await expect(back).toBeVisible();
+  const frame = page.locator('iframe[data-testid="policy-web-view"]');
+  await expect(frame).toHaveAttribute('src', 'https://legal.kestrio.com/privacy-policy.html');
+  await expect(page.frameLocator('iframe[data-testid="policy-web-view"]').getByText('这是一份用于浏览器测试的隐私政策页面。')).toBeVisible();
+  // The viewer slides in; once its header reaches the top the picture is the settled one.
+  await expect.poll(async () => (await back.boundingBox())?.y ?? Infinity).toBeLessThan(44);
+  await page.screenshot({ path: testInfo.outputPath('policy-viewer.png') });
+
+  await back.click();
+  await expect(frame).toHaveCount(0);
+  await expect(page.getByText('欢迎使用Kestrio', { exact: true })).toBeVisible();
+  // Nothing is tracked before consent.
+  expect(uploads).toEqual([]);
+
+  await agreeToConsent(page);
+  await expect(homeScreen(page)).toBeVisible();
+  // Agreeing starts analytics: the visit goes out, marked as test traffic by this preview build.
+  await expect.poll(() => uploads.flatMap((upload) => upload.eventIds)).toContain('visitApp');
+  expect(uploads[0].headers['x-referer-url']).toBe('vantyl-app');
+  await page.screenshot({ path: testInfo.outputPath('after-consent.png') });
+
+  await page.reload();
+  await expect(homeScreen(page)).toBeVisible();
+  await expect(page.getByText('同意并继续', { exact: true })).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('declining on the web stays on the gate without an error', async ({ page }) => {
+  const errors = watchPageErrors(page);
+  await openPath(page, '/', { consent: false });
+  await page.getByText('不同意', { exact: true }).click();
+  await expect(page.getByText('同意并继续', { exact: true })).toBeVisible();
+  expect(errors).toEqual([]);
+});
