@@ -1,0 +1,74 @@
+import { router } from 'expo-router';
+
+import { createLogger } from '@/config/log';
+import { openLink } from '@/deeplink/openLink';
+import { getDeviceId } from '@/device/deviceId';
+import { reportServiceClick, type ServiceClickReport } from '@/entries/api';
+
+import { isH5Url, normalizeEntryUrl, normalizeServiceId } from './entryLink';
+
+const log = createLogger('openEntry');
+
+export type EntryOpenOptions = { title?: string; serviceId?: number | string };
+
+export const EMPTY_LINK_REASON = '链接为空';
+export const OPEN_FAILED_REASON = '打开链接失败';
+
+/**
+ * Reports a click in the background and returns at once: a report that cannot be sent is
+ * dropped and never affects the open.
+ */
+export function scheduleServiceClick(serviceId: number | undefined, jumpStatus: 0 | 1, failReason?: string): void {
+  if (serviceId === undefined) {
+    log.warn('skip click report: missing serviceId');
+    return;
+  }
+  void (async () => {
+    try {
+      const report: ServiceClickReport = {
+        serviceId,
+        jumpStatus,
+        ...(jumpStatus === 0 && failReason ? { failReason } : {}),
+        platform: 'android',
+        deviceId: await getDeviceId(),
+      };
+      log.info('report click', { report });
+      await reportServiceClick(report);
+    } catch (error) {
+      log.warn('click report failed', { error });
+    }
+  })();
+}
+
+function failureReason(error: unknown): string {
+  const message = error instanceof Error ? error.message : (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message ? message : OPEN_FAILED_REASON;
+}
+
+/**
+ * Opens an entry: web addresses in the app's web page view, anything else through the system.
+ * Every open is reported; a failed open is reported again with its reason and rethrown for the
+ * caller to show.
+ */
+export async function openEntryLink(link: string, titleOrOptions?: string | EntryOpenOptions): Promise<void> {
+  const options: EntryOpenOptions =
+    typeof titleOrOptions === 'string' ? { title: titleOrOptions } : (titleOrOptions ?? {});
+  const serviceId = normalizeServiceId(options.serviceId);
+  const url = normalizeEntryUrl(link);
+  if (!url) {
+    scheduleServiceClick(serviceId, 0, EMPTY_LINK_REASON);
+    return;
+  }
+  try {
+    const web = isH5Url(url);
+    scheduleServiceClick(serviceId, 1);
+    if (web) {
+      router.push({ pathname: '/webview', params: { url, title: options.title ?? '' } });
+    } else {
+      await openLink(url);
+    }
+  } catch (error) {
+    scheduleServiceClick(serviceId, 0, failureReason(error));
+    throw error;
+  }
+}
