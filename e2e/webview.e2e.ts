@@ -1,0 +1,30 @@
+import { expect, test } from '@playwright/test';
+
+import { openPath, watchPageErrors } from './support';
+
+test('the web page view without an address says so under the default title', async ({ page }) => {
+  const errors = watchPageErrors(page);
+  await openPath(page, '/webview');
+  await expect(page.getByText('缺少 url 参数')).toBeVisible();
+  await expect(page.getByText('网页').first()).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('the web page view shows a local page under its title', async ({ page, baseURL }, testInfo) => {
+  const errors = watchPageErrors(page);
+  const address = `${baseURL}/e2e-fixtures/page.html`;
+  await openPath(page, `/webview?url=${encodeURIComponent(address)}&title=${encodeURIComponent('本地页面')}`);
+
+  await expect(page.getByText('本地页面').first()).toBeVisible();
+  const frame = page.frameLocator('[data-testid="web-page-view"]');
+  await expect(frame.locator('#fixture-heading')).toHaveText('本地测试页面');
+  await expect(page.getByTestId('web-page-loading')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('web-page-view.png') });
+  expect(errors).toEqual([]);
+});
+
+test('an app link as the address is never framed', async ({ page }) => {
+  await openPath(page, `/webview?url=${encodeURIComponent('javascript:alert(1)')}`);
+  await expect(page.getByText('缺少 url 参数')).toBeVisible();
+  await expect(page.locator('iframe')).toHaveCount(0);
+});
