@@ -1,4 +1,4 @@
-/* The root layout's start-up order. It lives beside src/app/ because every file in that folder is a route. */
+/* The root layout's start-up order. */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
@@ -14,7 +14,7 @@ import { StorageKeys } from '@/storage/keys';
 import { clearFastStoreForTests, storage } from '@/storage/storage';
 import { ota } from '@/updates/ota';
 
-import { deferred } from '../test/http';
+import { deferred } from '../../test/http';
 
 // What happened, in order, across the splash screen and the operations the root starts.
 const mockEvents: string[] = [];
@@ -62,7 +62,7 @@ let RootLayout: ComponentType;
 const realBootstrap = useAuthStore.getState().bootstrap;
 
 beforeAll(() => {
-  RootLayout = require('@/app/_layout').default;
+  RootLayout = require('./RootLayout').default;
   mockEvents.push('root loaded');
 });
 

@@ -1,0 +1,120 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { DefaultTheme, Stack, ThemeProvider } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { analytics } from '@/analytics/analytics';
+import { queryClient } from '@/api/queryClient';
+import { useAuthStore } from '@/auth/store';
+import { createLogger } from '@/config/log';
+import { initDeepLink } from '@/deeplink/deeplink';
+import { getDeviceId } from '@/device/deviceId';
+import { push } from '@/device/push';
+import { monitoring } from '@/monitoring/monitoring';
+import { PrivacyConsentGate } from '@/privacy/PrivacyConsentGate';
+import { usePrivacyStore } from '@/privacy/store';
+import { AppDialogHost } from '@/ui/AppDialogHost';
+import { rootStackOptions, routeOptions } from '@/ui/navigation';
+import { Vantyl } from '@/ui/palette';
+import { OtaProvider } from '@/updates/OtaProvider';
+import { ota } from '@/updates/ota';
+
+const log = createLogger('auth');
+
+// Before the first frame: the splash stays until the root says otherwise.
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+function hideSplash(): void {
+  SplashScreen.hideAsync().catch(() => undefined);
+}
+
+const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: Vantyl.background } };
+
+/**
+ * Launch link, then device id, then sign-in. A failure before sign-in still goes on to
+ * `bootstrap`, which handles its own failures and always ends ready, so start-up never hangs.
+ */
+async function runSignInChain(): Promise<void> {
+  try {
+    await initDeepLink();
+    await getDeviceId();
+  } catch (error) {
+    log.warn('启动前置步骤失败，继续鉴权', { message: error instanceof Error ? error.message : String(error) });
+  }
+  await useAuthStore.getState().bootstrap();
+}
+
+/** Everything that needs consent, in this order; the chain and the update check are not waited for. */
+function startConsentedServices(): void {
+  analytics.init();
+  monitoring.init();
+  void runSignInChain();
+  push.init();
+  void ota.checkAndApply();
+}
+
+function RootLayout() {
+  const hasAcceptedCurrent = usePrivacyStore((state) => state.hasAcceptedCurrent);
+  const isReady = useAuthStore((state) => state.isReady);
+  const startupBegun = useRef(false);
+
+  // The launch link's source and uid apply even before consent. Not waited for: a failure
+  // reaches the app-wide report of unhandled failures.
+  useEffect(() => {
+    void initDeepLink();
+  }, []);
+
+  useEffect(() => {
+    if (!hasAcceptedCurrent) {
+      hideSplash();
+      return;
+    }
+    if (startupBegun.current) return;
+    startupBegun.current = true;
+    startConsentedServices();
+  }, [hasAcceptedCurrent]);
+
+  useEffect(() => {
+    if (hasAcceptedCurrent && isReady) hideSplash();
+  }, [hasAcceptedCurrent, isReady]);
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <StatusBar style="dark" />
+        {hasAcceptedCurrent ? (
+          <OtaProvider>
+            <QueryClientProvider client={queryClient}>
+              {isReady ? (
+                <ThemeProvider value={theme}>
+                  <Stack screenOptions={rootStackOptions}>
+                    <Stack.Screen name="index" options={routeOptions.index} />
+                    <Stack.Screen name="search" options={routeOptions.search} />
+                    <Stack.Screen name="add" options={routeOptions.add} />
+                    <Stack.Screen name="scan" options={routeOptions.scan} />
+                    <Stack.Screen name="webview" options={routeOptions.webview} />
+                  </Stack>
+                  <AppDialogHost />
+                </ThemeProvider>
+              ) : null}
+            </QueryClientProvider>
+          </OtaProvider>
+        ) : (
+          <>
+            <PrivacyConsentGate />
+            <AppDialogHost />
+          </>
+        )}
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** The app's root view: consent gate, start-up order, providers and the screen stack. */
+export default monitoring.wrapRoot(RootLayout);
+
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: Vantyl.background } });
