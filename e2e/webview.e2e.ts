@@ -18,7 +18,7 @@ test('the web page view shows a local page under its title', async ({ page, base
   await expect(page.getByText('本地页面').first()).toBeVisible();
   const frame = page.frameLocator('[data-testid="web-page-view"]');
   await expect(frame.locator('#fixture-heading')).toHaveText('本地测试页面');
-  await expect(page.getByTestId('web-page-loading')).toHaveCount(0);
+  await expect(page.getByTestId('web-page-view-loading')).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('web-page-view.png') });
   expect(errors).toEqual([]);
 });

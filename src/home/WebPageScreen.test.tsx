@@ -49,9 +49,9 @@ describe('WebPageScreen', () => {
     expect(mockWebViewProps.originWhitelist).toEqual(['http://*', 'https://*', 'about:blank']);
     expect(mockWebViewProps.setSupportMultipleWindows).toBe(false);
     expect(lastTitle()).toBe('示例');
-    expect(screen.getByTestId('web-page-loading')).toBeTruthy();
+    expect(screen.getByTestId('web-page-view-loading')).toBeTruthy();
     act(() => (mockWebViewProps.onLoadEnd as () => void)());
-    expect(screen.queryByTestId('web-page-loading')).toBeNull();
+    expect(screen.queryByTestId('web-page-view-loading')).toBeNull();
   });
 
   it('keeps web links in the view and hands app links to the system, ignoring a failure', async () => {

@@ -1,12 +1,11 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
-import { useState } from 'react';
-import { View } from 'react-native';
-import { WebView, type WebViewNavigation } from 'react-native-webview';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { openLink } from '@/deeplink/openLink';
+import { EmbeddedWebPage } from '@/ui/EmbeddedWebPage';
+import { Vantyl } from '@/ui/palette';
 
-import { LoadingCover, MissingAddress, styles } from './WebPageParts';
-import { decideWebPageNavigation, resolveWebPageRoute, WEB_PAGE_ORIGINS } from './webPage';
+import { decideWebPageNavigation, MISSING_URL_TEXT, resolveWebPageRoute } from './webPage';
 
 /** One web page inside the app, under the stack header; app links inside it go to the system. */
 export function WebPageScreen() {
@@ -14,36 +13,40 @@ export function WebPageScreen() {
   return (
     <>
       <Stack.Screen options={{ title: headerTitle }} />
-      {address ? <WebPage address={address} /> : <MissingAddress />}
+      {address ? (
+        <EmbeddedWebPage
+          key={address}
+          address={address}
+          title={headerTitle}
+          testID="web-page-view"
+          shouldLoad={shouldLoad}
+          fallback={<MissingAddress />}
+        />
+      ) : (
+        <MissingAddress />
+      )}
     </>
   );
 }
 
-function WebPage({ address }: { address: string }) {
-  const [loaded, setLoaded] = useState(false);
+function shouldLoad(url: string): boolean {
+  const decision = decideWebPageNavigation(url);
+  if (!decision.load) {
+    // A deep link no app can open does nothing; the page stays.
+    openLink(decision.handOff).catch(() => undefined);
+  }
+  return decision.load;
+}
 
-  const shouldLoad = (request: WebViewNavigation): boolean => {
-    const decision = decideWebPageNavigation(request.url);
-    if (!decision.load) {
-      // A deep link no app can open does nothing; the page stays.
-      openLink(decision.handOff).catch(() => undefined);
-    }
-    return decision.load;
-  };
-
+function MissingAddress() {
   return (
-    <View style={styles.page}>
-      <WebView
-        testID="web-page-view"
-        source={{ uri: address }}
-        originWhitelist={WEB_PAGE_ORIGINS}
-        onShouldStartLoadWithRequest={shouldLoad}
-        setSupportMultipleWindows={false}
-        allowsBackForwardNavigationGestures
-        onLoadEnd={() => setLoaded(true)}
-        style={styles.page}
-      />
-      {loaded ? null : <LoadingCover />}
+    <View style={styles.missing}>
+      <Text style={styles.missingText}>{MISSING_URL_TEXT}</Text>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  missing: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  missingText: { color: Vantyl.textMuted, fontSize: 14 },
+});

@@ -2,9 +2,6 @@ import { isH5Url, normalizeEntryUrl } from '@/desktop/entryLink';
 
 export const WEB_PAGE_DEFAULT_TITLE = '网页';
 export const MISSING_URL_TEXT = '缺少 url 参数';
-/** Origins the embedded view may show; anything else is a link for the system. */
-export const WEB_PAGE_ORIGINS = ['http://*', 'https://*', 'about:blank'];
-
 type RouteParam = string | string[] | undefined;
 
 /** A route parameter as text: the first element of a list, absent for anything else. */

@@ -1,17 +1,10 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppPressable } from '@/ui/AppPressable';
 import { Vantyl } from '@/ui/palette';
 
 import { PolicyViewerCopy } from './model';
-
-export type PolicyWebViewModalProps = {
-  visible: boolean;
-  url?: string;
-  title?: string;
-  onClose: () => void;
-};
 
 /** The viewer's page: below the status bar, a header with "返回" and the centred title, then the body. */
 export function PolicyViewerPage({ title, onClose, children }: { title?: string; onClose: () => void; children: React.ReactNode }) {
@@ -46,14 +39,6 @@ export function PolicyUnavailable() {
   );
 }
 
-export function PolicyLoadingCover() {
-  return (
-    <View testID="policy-page-loading" style={styles.cover}>
-      <ActivityIndicator color={Vantyl.primary} />
-    </View>
-  );
-}
-
 export const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   header: {
@@ -67,12 +52,6 @@ export const styles = StyleSheet.create({
   back: { fontSize: 16, color: Vantyl.primary },
   title: { flex: 1, fontSize: 16, fontWeight: '600', textAlign: 'center', color: Vantyl.text },
   body: { flex: 1, backgroundColor: '#FFFFFF' },
-  cover: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   unavailable: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   unavailableText: { fontSize: 14, color: Vantyl.textMuted },
 });

@@ -35,9 +35,9 @@ it('loads a web address with the scheme allow-list, no new windows, under a cove
   expect(mockWebViewProps.source).toEqual({ uri: 'https://legal.example.com/privacy.html' });
   expect(mockWebViewProps.originWhitelist).toEqual(['http://*', 'https://*', 'about:blank']);
   expect(mockWebViewProps.setSupportMultipleWindows).toBe(false);
-  expect(screen.getByTestId('policy-page-loading')).toBeOnTheScreen();
+  expect(screen.getByTestId('policy-web-view-loading')).toBeOnTheScreen();
   act(() => (mockWebViewProps.onLoadEnd as () => void)());
-  expect(screen.queryByTestId('policy-page-loading')).toBeNull();
+  expect(screen.queryByTestId('policy-web-view-loading')).toBeNull();
 });
 
 it.each([undefined, '', 'file:///sdcard/privacy.html'])('shows the unavailable text for the address %p', (url) => {

@@ -1,17 +1,16 @@
-import { useState } from 'react';
-import { Modal, View } from 'react-native';
-import { WebView } from 'react-native-webview';
+import { Modal } from 'react-native';
 
-import { isPolicyPageAddress, POLICY_PAGE_ORIGINS } from './model';
-import {
-  PolicyLoadingCover,
-  PolicyUnavailable,
-  PolicyViewerPage,
-  styles,
-  type PolicyWebViewModalProps,
-} from './PolicyViewerParts';
+import { EmbeddedWebPage } from '@/ui/EmbeddedWebPage';
+import { isEmbeddablePageAddress } from '@/ui/embeddedPage';
 
-export type { PolicyWebViewModalProps } from './PolicyViewerParts';
+import { PolicyUnavailable, PolicyViewerPage } from './PolicyViewerParts';
+
+export type PolicyWebViewModalProps = {
+  visible: boolean;
+  url?: string;
+  title?: string;
+  onClose: () => void;
+};
 
 /** A full-screen page viewer for the legal documents, sliding in over the screen that opened it. */
 export function PolicyWebViewModal({ visible, url, title, onClose }: PolicyWebViewModalProps) {
@@ -19,25 +18,12 @@ export function PolicyWebViewModal({ visible, url, title, onClose }: PolicyWebVi
     <Modal visible={visible} animationType="slide" statusBarTranslucent onRequestClose={onClose}>
       <PolicyViewerPage title={title} onClose={onClose}>
         {/* Keyed by address: another document starts under its own loading cover. */}
-        {url && isPolicyPageAddress(url) ? <PolicyPage key={url} url={url} /> : <PolicyUnavailable />}
+        {url && isEmbeddablePageAddress(url) ? (
+          <EmbeddedWebPage key={url} address={url} title={title} testID="policy-web-view" />
+        ) : (
+          <PolicyUnavailable />
+        )}
       </PolicyViewerPage>
     </Modal>
-  );
-}
-
-function PolicyPage({ url }: { url: string }) {
-  const [loaded, setLoaded] = useState(false);
-  return (
-    <View style={styles.body}>
-      <WebView
-        testID="policy-web-view"
-        source={{ uri: url }}
-        originWhitelist={POLICY_PAGE_ORIGINS}
-        setSupportMultipleWindows={false}
-        onLoadEnd={() => setLoaded(true)}
-        style={styles.body}
-      />
-      {loaded ? null : <PolicyLoadingCover />}
-    </View>
   );
 }

@@ -1,4 +1,4 @@
-import { createConsentRecord, isConsentCurrent, isPolicyPageAddress, PRIVACY_POLICY_VERSION, resolveDocumentUrl } from './model';
+import { createConsentRecord, isConsentCurrent, PRIVACY_POLICY_VERSION, resolveDocumentUrl } from './model';
 
 describe('isConsentCurrent', () => {
   it.each([
@@ -35,15 +35,4 @@ it.each([
   ['an empty setting and an empty default', ' ', '', ''],
 ])('resolveDocumentUrl with %s', (_name, setting, fallback, expected) => {
   expect(resolveDocumentUrl(setting, fallback)).toBe(expected);
-});
-
-it.each([
-  ['https://legal.example.com/p', true],
-  ['HTTP://legal.example.com/p', true],
-  ['about:blank', true],
-  ['file:///data/secret.html', false],
-  ['javascript:alert(1)', false],
-  ['vantyl://open', false],
-])('isPolicyPageAddress(%s) is %s', (address, expected) => {
-  expect(isPolicyPageAddress(address)).toBe(expected);
 });

@@ -23,13 +23,6 @@ export function resolveDocumentUrl(setting: string, fallback: string): string {
   return setting.trim() || fallback.trim();
 }
 
-/** The policy viewer only ever loads web pages (and the blank page a web view starts from). */
-export const POLICY_PAGE_ORIGINS = ['http://*', 'https://*', 'about:blank'];
-
-export function isPolicyPageAddress(address: string): boolean {
-  return address === 'about:blank' || /^https?:\/\//i.test(address);
-}
-
 export const PrivacyCopy = {
   title: '欢迎使用Kestrio',
   summary:
