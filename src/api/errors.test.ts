@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import { ApiError, describeFailure, toApiError, toUserMessage } from './errors';
+import { propertyParams } from '../../test/property';
 
 const NETWORK = '网络异常，请检查网络后重试';
 const FALLBACK = '操作失败，请稍后重试';
@@ -77,7 +78,7 @@ describe('toUserMessage', () => {
         expect(typeof text).toBe('string');
         expect(text.length).toBeGreaterThan(0);
       }),
-      { seed: 20240611, numRuns: 1000 },
+      propertyParams(1000),
     );
   });
 });

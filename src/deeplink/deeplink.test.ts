@@ -13,6 +13,7 @@ import {
   resetDeepLinkForTests,
   setLaunchUid,
 } from './deeplink';
+import { propertyParams } from '../../test/property';
 
 jest.mock('expo-linking', () => ({
   __esModule: true,
@@ -81,7 +82,7 @@ describe('parseDeepLinkParam', () => {
         const value = parseDeepLinkParam(url, name);
         expect(value === null || (typeof value === 'string' && value !== '' && value === value.trim())).toBe(true);
       }),
-      { seed: 20240611, numRuns: 1000 },
+      propertyParams(1000),
     );
   });
 
@@ -92,7 +93,7 @@ describe('parseDeepLinkParam', () => {
         const expected = value.trim() === '' ? null : value.trim();
         expect(parseDeepLinkParam(url, 'uid')).toBe(expected);
       }),
-      { seed: 20240611, numRuns: 500 },
+      propertyParams(500),
     );
   });
 });

@@ -9,6 +9,7 @@ import { layoutRepository, resetLayoutRepositoryForTests } from './layoutReposit
 import { DESKTOP_COLUMNS, DESKTOP_PAGE_CAPACITY, flattenPages, pageCount, type DesktopLayout } from './model';
 import { toShortcut } from './shortcut';
 import { resetDesktopStoreForTests, useDesktopStore } from './store';
+import { propertyParams } from '../../test/property';
 
 jest.mock('@/entries/api', () => ({ sortCollection: jest.fn() }));
 
@@ -523,7 +524,7 @@ describe('random sequences of actions', () => {
           }
         }
       }),
-      { seed: 20240611, numRuns: 200 },
+      propertyParams(200),
     );
   });
 });

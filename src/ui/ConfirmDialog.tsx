@@ -1,22 +1,14 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppPressable } from './AppPressable';
-import { DIALOG_CANCEL_TEXT, DIALOG_CONFIRM_TEXT, type DialogMode, type DialogTone } from './dialogStore';
+import { DIALOG_CANCEL_TEXT, DIALOG_CONFIRM_TEXT, type AppDialogOptions } from './dialogStore';
 import { haptics } from './haptics';
 import { Vantyl } from './palette';
 
-export type ConfirmDialogProps = {
+export type ConfirmDialogProps = AppDialogOptions & {
   visible: boolean;
-  title: string;
-  message?: string;
-  mode?: DialogMode;
-  cancelText?: string;
-  confirmText?: string;
-  confirmTone?: DialogTone;
   /** A change is under way: both buttons are off, but the backdrop and back still cancel. */
   loading?: boolean;
-  onCancel?: () => void;
-  onConfirm?: () => void;
 };
 
 export const DIALOG_LOADING_TEXT = '处理中…';

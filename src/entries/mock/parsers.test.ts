@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import { parseClipboardByRules, parseServiceUrlByRules, taobaoDeepLink } from './parsers';
+import { propertyParams } from '../../../test/property';
 
 const UNKNOWN_MESSAGE = '未能转换为 Deep Link，已保留原链接';
 
@@ -58,7 +59,7 @@ describe('taobaoDeepLink', () => {
         expect(value).toMatch(/^[A-Za-z0-9\-_.!~*'()%]*$/);
         expect(decodeURIComponent(value)).toBe(link);
       }),
-      { seed: 4242, numRuns: 200 },
+      propertyParams(200),
     );
   });
 });
