@@ -54,6 +54,16 @@ describe('WebPageScreen', () => {
     expect(screen.queryByTestId('web-page-view-loading')).toBeNull();
   });
 
+  it.each(['javascript:alert(document.cookie)', 'file:///data/data/app/shared_prefs/x.xml', 'intent://x#Intent;end'])(
+    'never loads an address that is no web page, such as %j from a launch link',
+    (url) => {
+      renderWith({ url, title: '活动' });
+      expect(screen.queryByTestId('web-page-view')).toBeNull();
+      expect(mockWebViewProps.source).toBeUndefined();
+      expect(screen.getByText('缺少 url 参数')).toBeTruthy();
+    },
+  );
+
   it('keeps web links in the view and hands app links to the system, ignoring a failure', async () => {
     mockOpenLink.mockRejectedValue(new Error('no app'));
     renderWith({ url: 'https://shop.example.com' });
