@@ -34,7 +34,13 @@ export const ENV_VARIABLE_NAMES: { readonly [K in EnvKey]: string } = {
 export const ENV_INVALID_MESSAGE = '环境变量校验失败，请检查 .env 文件：';
 export const MOCK_IN_PRODUCTION_MESSAGE = `生产环境禁止开启 ${ENV_VARIABLE_NAMES.USE_MOCK}`;
 
-const absoluteUrl = z.url({ error: '必须是完整的绝对地址（含协议）' });
+const ABSOLUTE_URL_ERROR = '必须是完整的绝对地址（含协议）';
+// "://" right after the scheme: the URL parser would read "localhost:8080" as the scheme
+// "localhost" with no host, and repair "https:/host" into a different address.
+const SCHEME_AND_AUTHORITY = /^[a-z][a-z\d+.-]*:\/\//i;
+const absoluteUrl = z
+  .url({ hostname: /./, abort: true, error: ABSOLUTE_URL_ERROR })
+  .regex(SCHEME_AND_AUTHORITY, { error: ABSOLUTE_URL_ERROR });
 const absoluteUrlOrEmpty = z.union([z.literal(''), absoluteUrl], {
   error: '必须为空，或是完整的绝对地址（含协议）',
 });
