@@ -9,7 +9,18 @@ describe('openLink in the browser preview', () => {
     delete (globalThis as { window?: unknown }).window;
   });
 
-  it.each(['javascript:alert(1)', ' JavaScript:void(0)', 'data:text/html,<script>1</script>', 'vbscript:x', 'file:///etc/passwd'])(
+  it.each([
+    'javascript:alert(1)',
+    ' JavaScript:void(0)',
+    'data:text/html,<script>1</script>',
+    'vbscript:x',
+    'file:///etc/passwd',
+    // The browser's URL parser drops these before it reads the scheme.
+    'java\tscript:alert(1)',
+    'java\nscript:alert(1)',
+    '\u0001javascript:alert(1)',
+    'not a link',
+  ])(
     'refuses %j like a link no app can open',
     async (url) => {
       await expect(openLink(url)).rejects.toThrow(REFUSED_LINK_MESSAGE);
@@ -17,8 +28,11 @@ describe('openLink in the browser preview', () => {
     },
   );
 
-  it('opens other links detached from the app page', async () => {
-    await openLink('weixin://dl/scan');
-    expect(open).toHaveBeenCalledWith('weixin://dl/scan', '_blank', 'noopener,noreferrer');
-  });
+  it.each(['weixin://dl/scan', 'https://m.example.com/p?q=1#top', 'tbopen://m.taobao.com/tbopen/index.html?h5Url=x'])(
+    'opens %j detached from the app page',
+    async (url) => {
+      await openLink(url);
+      expect(open).toHaveBeenCalledWith(url, '_blank', 'noopener,noreferrer');
+    },
+  );
 });
