@@ -96,6 +96,21 @@ describe('init', () => {
     expect(previousRejection).toHaveBeenNthCalledWith(1, withReason);
   });
 
+  it('hands a failure on even when it cannot be described, such as a revoked proxy', () => {
+    monitoring.init();
+    const { proxy, revoke } = Proxy.revocable({}, {});
+    revoke();
+    expect(() => raiseUncaught(proxy, true)).not.toThrow();
+    // Compared by identity: matchers cannot look inside a revoked proxy.
+    expect(previousUncaught.mock.calls).toHaveLength(1);
+    expect(previousUncaught.mock.calls[0][0] === proxy && previousUncaught.mock.calls[0][1]).toBe(true);
+    const event = Proxy.revocable({}, {});
+    event.revoke();
+    expect(() => raiseRejection(event.proxy)).not.toThrow();
+    expect(previousRejection.mock.calls).toHaveLength(1);
+    expect(previousRejection.mock.calls[0][0] === event.proxy).toBe(true);
+  });
+
   it('leaves the uncaught handler alone where the platform has no way to replace it', async () => {
     globals.ErrorUtils = undefined;
     monitoring.init();

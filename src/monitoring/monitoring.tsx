@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import type { JsErrorReport } from '@/analytics/model';
 import { trackJsError } from '@/analytics/track';
 import { createLogger } from '@/config/log';
 
@@ -10,9 +11,31 @@ const log = createLogger('monitoring');
 
 let installed = false;
 
+/** The event's `reason`, or the event itself when it has none (or cannot be read). */
+function reasonOf(event: unknown): unknown {
+  try {
+    const reason = (event as { reason?: unknown } | null)?.reason;
+    return reason === undefined ? event : reason;
+  } catch {
+    return event;
+  }
+}
+
 function describeError(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}`;
   return typeof error === 'string' ? error : String(error);
+}
+
+/**
+ * Reports a failure without ever throwing: a value that cannot even be inspected (a revoked
+ * proxy) must not keep the failure from the handler that was there before.
+ */
+function report(errorReport: JsErrorReport): void {
+  try {
+    trackJsError(errorReport);
+  } catch (failure) {
+    log.warn('上报错误失败', { message: failure instanceof Error ? failure.message : typeof failure });
+  }
 }
 
 /** Installs the global failure handlers once. Each reports first and then hands on to the handler it replaced. */
@@ -24,15 +47,14 @@ function init(): void {
   if (uncaught) {
     const previous = uncaught.getGlobalHandler();
     uncaught.setGlobalHandler((error, isFatal) => {
-      trackJsError({ error, kind: 'js', isFatal: isFatal === true });
+      report({ error, kind: 'js', isFatal: isFatal === true });
       previous?.(error, isFatal);
     });
   }
 
   const previousRejection = rejectionHook.getHandler();
   rejectionHook.setHandler((event) => {
-    const reason = (event as { reason?: unknown } | null)?.reason;
-    trackJsError({ error: reason === undefined ? event : reason, kind: 'unhandledRejection', isFatal: false });
+    report({ error: reasonOf(event), kind: 'unhandledRejection', isFatal: false });
     previousRejection?.(event);
   });
 }
