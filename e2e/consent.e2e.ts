@@ -30,6 +30,8 @@ test('a fresh profile meets the gate, reads a document, agrees, and is not asked
   await expect(back).toBeVisible();
   const frame = page.locator('iframe[data-testid="policy-web-view"]');
   await expect(frame).toHaveAttribute('src', 'https://legal.kestrio.com/privacy-policy.html');
+  // A page of another origin keeps its own origin (and so its cookies) inside the sandbox.
+  await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms');
   await expect(page.frameLocator('iframe[data-testid="policy-web-view"]').getByText('这是一份用于浏览器测试的隐私政策页面。')).toBeVisible();
   // The viewer slides in; once its header reaches the top the picture is the settled one.
   await expect.poll(async () => (await back.boundingBox())?.y ?? Infinity).toBeLessThan(44);

@@ -19,7 +19,10 @@ const CONSENT_STORAGE_KEY = 'corvella\\vt.v1.privacyConsent';
 /** Gives consent before the app starts, as a user who agreed on an earlier visit. */
 export async function seedConsent(page: Page): Promise<void> {
   await page.addInitScript(
-    ([key, record]) => window.localStorage.setItem(key, record),
+    ([key, record]) => {
+      // Init scripts run in every frame too; a framed page may have no storage of its own.
+      if (window.top === window) window.localStorage.setItem(key, record);
+    },
     [CONSENT_STORAGE_KEY, JSON.stringify({ version: 'privacy_v1', acceptedAt: '2024-01-01T00:00:00.000Z' })] as const,
   );
 }

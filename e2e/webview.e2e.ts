@@ -19,6 +19,8 @@ test('the web page view shows a local page under its title', async ({ page, base
   const frame = page.frameLocator('[data-testid="web-page-view"]');
   await expect(frame.locator('#fixture-heading')).toHaveText('本地测试页面');
   await expect(page.getByTestId('web-page-view-loading')).toHaveCount(0);
+  // A page of the app's own origin is framed in an opaque origin, so its scripts cannot reach the app.
+  await expect(page.locator('iframe[data-testid="web-page-view"]')).toHaveAttribute('sandbox', 'allow-scripts allow-forms');
   await page.screenshot({ path: testInfo.outputPath('web-page-view.png') });
   expect(errors).toEqual([]);
 });

@@ -1,13 +1,13 @@
 import { createElement, useState } from 'react';
 import { View } from 'react-native';
 
-import { isEmbeddablePageAddress, type EmbeddedWebPageProps } from './embeddedPage';
+import { embeddedPageSandbox, isEmbeddablePageAddress, type EmbeddedWebPageProps } from './embeddedPage';
 import { embeddedPageStyles, LoadingCover } from './LoadingCover';
 
 /**
  * The browser preview frames the page. A frame cannot ask before each navigation, so only web
  * addresses are framed at all, and the sandbox keeps the page from opening windows, navigating
- * the app's own page or reaching its storage through scripts of another origin.
+ * the app's own page or reaching into it (see `embeddedPageSandbox`).
  */
 export function EmbeddedWebPage({ address, testID, title, fallback = null }: EmbeddedWebPageProps) {
   const [loaded, setLoaded] = useState(false);
@@ -18,7 +18,7 @@ export function EmbeddedWebPage({ address, testID, title, fallback = null }: Emb
         src: address,
         title: title ?? '',
         'data-testid': testID,
-        sandbox: 'allow-scripts allow-same-origin allow-forms',
+        sandbox: embeddedPageSandbox(address, window.location.origin),
         referrerPolicy: 'no-referrer',
         onLoad: () => setLoaded(true),
         style: { border: 0, width: '100%', height: '100%', flex: 1, backgroundColor: '#FFFFFF' },

@@ -8,6 +8,24 @@ export function isEmbeddablePageAddress(address: string): boolean {
   return address === 'about:blank' || /^https?:\/\//i.test(address);
 }
 
+
+/**
+ * The browser preview's frame sandbox. A framed page keeps its own origin (its cookies and
+ * storage) unless it shares the app's origin: scripts with that origin could lift the sandbox
+ * and reach into the app, so such a page, like one whose address does not parse, runs in an
+ * opaque origin.
+ */
+export function embeddedPageSandbox(address: string, appOrigin: string): string {
+  let pageOrigin: string | undefined;
+  try {
+    pageOrigin = new URL(address).origin;
+  } catch {
+    pageOrigin = undefined;
+  }
+  const keepsOwnOrigin = pageOrigin !== undefined && pageOrigin !== 'null' && pageOrigin !== appOrigin;
+  return ['allow-scripts', ...(keepsOwnOrigin ? ['allow-same-origin'] : []), 'allow-forms'].join(' ');
+}
+
 export type EmbeddedWebPageProps = {
   address: string;
   /** Of the page view; its loading cover is `${testID}-loading`. */
