@@ -1,39 +1,24 @@
 import { sortCollection } from '@/entries/api';
-import { COLLECTION_SOURCE, type PinnedCollection } from '@/entries/model';
-import { clearFastStoreForTests } from '@/storage/storage';
 
 import { createDesktopDragPort, type DesktopDragResult } from './dragPort';
-import { resetLayoutRepositoryForTests } from './layoutRepository';
-import { resetDesktopStoreForTests, useDesktopStore } from './store';
+import { useDesktopStore } from './store';
+import { pinnedEntries, resetDesktopForTests } from '../../test/desktop';
 
 jest.mock('@/entries/api', () => ({ sortCollection: jest.fn() }));
 
 const sortMock = jest.mocked(sortCollection);
 const desktop = () => useDesktopStore.getState();
 
-const entry = (id: number): PinnedCollection => ({
-  id,
-  serviceName: `入口${id}`,
-  description: '',
-  deepLink: `app${id}://open`,
-  linkType: 1,
-  source: COLLECTION_SOURCE.SYSTEM,
-  sortOrder: 0,
-  pinnedSortOrder: id,
-});
-
 /** 20 entries: pages of 15 and 5; icon "3" is being dragged through the port. */
 const startDrag = () => {
-  desktop().hydrateFromPinned(Array.from({ length: 20 }, (_, i) => entry(i + 1)));
+  desktop().hydrateFromPinned(pinnedEntries(1, 20));
   const port = createDesktopDragPort();
   port.onDragBegin({ id: '3', grabOffsetX: 4, grabOffsetY: 6, x: 50, y: 60 });
   return port;
 };
 
 beforeEach(() => {
-  clearFastStoreForTests();
-  resetLayoutRepositoryForTests();
-  resetDesktopStoreForTests();
+  resetDesktopForTests();
   sortMock.mockResolvedValue(undefined);
 });
 

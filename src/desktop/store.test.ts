@@ -1,14 +1,15 @@
 import * as fc from 'fast-check';
 
 import { sortCollection } from '@/entries/api';
-import { COLLECTION_SOURCE, type PinnedCollection } from '@/entries/model';
+import type { PinnedCollection } from '@/entries/model';
 import { StorageKeys } from '@/storage/keys';
-import { clearFastStoreForTests, storage } from '@/storage/storage';
+import { storage } from '@/storage/storage';
 
-import { layoutRepository, resetLayoutRepositoryForTests } from './layoutRepository';
+import { layoutRepository } from './layoutRepository';
 import { DESKTOP_COLUMNS, DESKTOP_PAGE_CAPACITY, flattenPages, pageCount, type DesktopLayout } from './model';
 import { toShortcut } from './shortcut';
-import { resetDesktopStoreForTests, useDesktopStore } from './store';
+import { useDesktopStore } from './store';
+import { pinnedEntries, pinnedEntry, resetDesktopForTests } from '../../test/desktop';
 import { propertyParams } from '../../test/property';
 
 jest.mock('@/entries/api', () => ({ sortCollection: jest.fn() }));
@@ -19,21 +20,8 @@ const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 const NOW = '2024-05-01T08:30:00.000Z';
 
-const entry = (id: number, pinnedSortOrder = id, fields: Partial<PinnedCollection> = {}): PinnedCollection => ({
-  id,
-  serviceName: `入口${id}`,
-  description: '',
-  deepLink: `app${id}://open`,
-  linkType: 1,
-  source: COLLECTION_SOURCE.SYSTEM,
-  sortOrder: 0,
-  pinnedSortOrder,
-  ...fields,
-});
-
-/** Entries numbered from..to, in that order. */
-const entries = (from: number, to: number): PinnedCollection[] =>
-  Array.from({ length: to - from + 1 }, (_, i) => entry(from + i));
+const entry = pinnedEntry;
+const entries = pinnedEntries;
 
 const ids = (from: number, to: number): string[] =>
   Array.from({ length: to - from + 1 }, (_, i) => String(from + i));
@@ -55,9 +43,7 @@ const showDesktop = (pinned: PinnedCollection[]): void => {
 const beginDragOf = (id: string) => desktop().beginDrag({ id, grabOffsetX: 10, grabOffsetY: 12, x: 100, y: 200 });
 
 beforeEach(() => {
-  clearFastStoreForTests();
-  resetLayoutRepositoryForTests();
-  resetDesktopStoreForTests();
+  resetDesktopForTests();
   sortMock.mockResolvedValue(undefined);
 });
 
@@ -506,8 +492,7 @@ describe('random sequences of actions', () => {
   it('never lose, duplicate or overfill icons, and keep the drag fields together', () => {
     fc.assert(
       fc.property(fc.array(step, { maxLength: 25 }), (steps) => {
-        clearFastStoreForTests();
-        resetDesktopStoreForTests();
+        resetDesktopForTests();
         desktop().hydrateFromPinned(PINNED);
         for (const action of steps) {
           run(action);

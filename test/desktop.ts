@@ -1,0 +1,32 @@
+/* Shared fixtures of the desktop suites: pinned rows as the home data gives them, and one reset
+   of everything the desktop keeps between actions (the fast store, the repository, the store). */
+import { resetLayoutRepositoryForTests } from '@/desktop/layoutRepository';
+import { resetDesktopStoreForTests } from '@/desktop/store';
+import { COLLECTION_SOURCE, type PinnedCollection } from '@/entries/model';
+import { clearFastStoreForTests } from '@/storage/storage';
+
+/** A library entry pinned to the desktop, with a deep link of its own. */
+export function pinnedEntry(id: number, pinnedSortOrder = id, fields: Partial<PinnedCollection> = {}): PinnedCollection {
+  return {
+    id,
+    serviceName: `入口${id}`,
+    description: '',
+    deepLink: `app${id}://open`,
+    linkType: 1,
+    source: COLLECTION_SOURCE.SYSTEM,
+    sortOrder: 0,
+    pinnedSortOrder,
+    ...fields,
+  };
+}
+
+/** Entries numbered from..to, in that order. */
+export function pinnedEntries(from: number, to: number): PinnedCollection[] {
+  return Array.from({ length: to - from + 1 }, (_, i) => pinnedEntry(from + i));
+}
+
+export function resetDesktopForTests(): void {
+  clearFastStoreForTests();
+  resetLayoutRepositoryForTests();
+  resetDesktopStoreForTests();
+}
