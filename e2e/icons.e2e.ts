@@ -1,27 +1,15 @@
 import { expect, test } from '@playwright/test';
 
+import { ICON_NAMES } from '../src/icons/artwork';
+
 import { openPath, watchPageErrors } from './support';
 
-const GLYPHS = [
-  'content',
-  'custom',
-  'e-commerce',
-  'game',
-  'life',
-  'map',
-  'music',
-  'pay',
-  'service',
-  'social',
-  'travel',
-  'video',
-];
 
 test('the icon preview shows all twelve glyphs in the primary colour at their drawn sizes', async ({ page }, testInfo) => {
   const errors = watchPageErrors(page);
   await openPath(page, '/icon-preview');
 
-  for (const name of GLYPHS) {
+  for (const name of ICON_NAMES) {
     const row = page.getByTestId(`icon-preview-${name}`);
     await expect(row.getByText(name, { exact: true })).toBeVisible();
     const glyphs = row.locator('svg');
