@@ -8,7 +8,7 @@ import { sortCollection } from '@/entries/api';
 import { StorageKeys } from '@/storage/keys';
 import { storage } from '@/storage/storage';
 
-import { flattenPages, serializeLayout, type DesktopLayout } from './model';
+import { flattenPages, isStoredLayout, serializeLayout, type DesktopLayout } from './model';
 
 const log = createLogger('desktop');
 
@@ -16,29 +16,6 @@ const DIRTY = '1';
 
 /** Syncs started in this run; only the latest one's success may clear the dirty marker. */
 let startedSyncs = 0;
-
-function isWholeAtLeastOne(value: unknown): boolean {
-  return typeof value === 'number' && Number.isInteger(value) && value >= 1;
-}
-
-function isPageList(value: unknown): value is string[][] {
-  return (
-    Array.isArray(value) &&
-    value.every((page) => Array.isArray(page) && page.every((id) => typeof id === 'string'))
-  );
-}
-
-/** Whether a value read back from storage has the form the app writes. */
-function isStoredLayout(value: unknown): value is DesktopLayout {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const record = value as Record<string, unknown>;
-  return (
-    isWholeAtLeastOne(Object.hasOwn(record, 'version') ? record.version : undefined) &&
-    isWholeAtLeastOne(Object.hasOwn(record, 'columns') ? record.columns : undefined) &&
-    isPageList(Object.hasOwn(record, 'pages') ? record.pages : undefined) &&
-    typeof (Object.hasOwn(record, 'updatedAt') ? record.updatedAt : undefined) === 'string'
-  );
-}
 
 /** The numeric collection ids, page after page; ids that are not numbers are left out. */
 export function collectionIdsFromLayout(layout: DesktopLayout): number[] {

@@ -10,7 +10,7 @@ import {
   findShortcut,
   flattenPages,
   insertShortcut,
-  layoutFromStored,
+  isStoredLayout,
   normalizePages,
   pageCount,
   placeShortcut,
@@ -214,18 +214,11 @@ describe('reconcileLayout', () => {
     ['text', 'garbage'],
     ['a record without pages', { version: 3 }],
     ['pages that are not a list', { pages: 'x' }],
+    ['ids that are not texts', { version: 2, columns: 5, pages: [['1', 2, null], ['3']], updatedAt: EARLIER }],
+    ['a version that is text', { version: '7', columns: 5, pages: [['1']], updatedAt: EARLIER }],
   ])('treats a stored value of %s as nothing stored', (_label, stored) => {
     const result = reconcileLayout(stored as unknown as DesktopLayout, ['1']);
     expect(result).toMatchObject({ version: 1, pages: [['1']] });
-  });
-
-  it('reads what it can of a stored value of another shape', () => {
-    const stored = { version: 'x', pages: [['1', 2, null], 'junk', ['3']] };
-    expect(reconcileLayout(stored as unknown as DesktopLayout, ['3', '2', '1'])).toMatchObject({
-      version: 2,
-      columns: 5,
-      pages: [['1', '2', '3']],
-    });
   });
 });
 
@@ -296,27 +289,23 @@ describe('stored form', () => {
     ]);
   });
 
-  it('reads back what it wrote unchanged', () => {
+  it('accepts what it wrote', () => {
     const layout = layoutOf([['12', '7'], [], ['31']], 6);
-    expect(layoutFromStored(JSON.parse(serializeLayout(layout)))).toEqual(layout);
+    expect(isStoredLayout(JSON.parse(serializeLayout(layout)))).toBe(true);
   });
 
   it.each([
     ['null', null],
     ['a list', [['1']]],
-    ['a record without pages', { version: 1 }],
-  ])('reads %s as no layout', (_label, value) => {
-    expect(layoutFromStored(value)).toBeNull();
-  });
-
-  it('repairs a stored layout of another shape', () => {
-    expect(layoutFromStored({ version: 0, columns: 'five', pages: [[1.5, {}, 'a'], 7] })).toEqual({
-      version: 1,
-      columns: 5,
-      pages: [['1.5', 'a']],
-      updatedAt: NOW,
-    });
-    expect(layoutFromStored({ pages: [] })?.pages).toEqual([[]]);
+    ['a record without pages', { version: 1, columns: 5, updatedAt: EARLIER }],
+    ['a version of 0', { version: 0, columns: 5, pages: [['1']], updatedAt: EARLIER }],
+    ['columns as text', { version: 1, columns: 'five', pages: [['1']], updatedAt: EARLIER }],
+    ['a page that is not a list', { version: 1, columns: 5, pages: [['1'], 7], updatedAt: EARLIER }],
+    ['a numeric id', { version: 1, columns: 5, pages: [[1]], updatedAt: EARLIER }],
+    ['no time', { version: 1, columns: 5, pages: [['1']] }],
+    ['pages only inherited', Object.create({ version: 1, columns: 5, pages: [['1']], updatedAt: EARLIER })],
+  ])('rejects %s', (_label, value) => {
+    expect(isStoredLayout(value)).toBe(false);
   });
 });
 

@@ -168,15 +168,15 @@ export function normalizePages(layout: DesktopLayout): DesktopLayout {
 /**
  * Brings a stored layout into line with the backend's pinned ids: the stored order wins for ids
  * both sides know, ids only the backend knows follow in its order, ids it no longer lists go, and
- * the result is packed into full pages. A stored value of another shape is read as well as it can
- * be (see `layoutFromStored`); one without pages counts as no stored layout.
+ * the result is packed into full pages. A stored value of another shape counts as no stored
+ * layout (see `isStoredLayout`).
  */
 export function reconcileLayout(
   stored: DesktopLayout | null | undefined,
   backendIds: readonly string[],
   pageCapacity: number = DESKTOP_PAGE_CAPACITY,
 ): DesktopLayout {
-  const base = layoutFromStored(stored);
+  const base = isStoredLayout(stored) ? stored : null;
   if (!base) return buildLayoutFromIds(backendIds, { pageCapacity });
 
   const listed = new Set(backendIds);
@@ -251,37 +251,30 @@ export function serializeLayout(layout: DesktopLayout): string {
   return JSON.stringify(toStoredLayout(layout));
 }
 
-function isWholeAtLeast(value: unknown, least: number): value is number {
-  return typeof value === 'number' && Number.isInteger(value) && value >= least;
+function isWholeAtLeastOne(value: unknown): boolean {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 1;
 }
 
-function storedId(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
+function isPageList(value: unknown): value is string[][] {
+  return Array.isArray(value) && value.every((page) => Array.isArray(page) && page.every((id) => typeof id === 'string'));
+}
+
+function ownValue(record: Record<string, unknown>, key: string): unknown {
+  return Object.hasOwn(record, key) ? record[key] : undefined;
 }
 
 /**
- * Reads a value read back from storage as a layout. Anything without a list of pages gives null;
- * otherwise pages that are not lists are left out, numeric ids become text, other ids are left out,
- * and a missing version, column count or time takes the value of a new layout.
+ * Whether a value read back from storage has the form the app writes. Anything else (an older or
+ * damaged write: not an object, pages not lists of text ids, a version that is no whole number, a
+ * missing field) counts as no stored layout, so the desktop is built afresh from the backend.
  */
-export function layoutFromStored(value: unknown): DesktopLayout | null {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+export function isStoredLayout(value: unknown): value is DesktopLayout {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   const record = value as Record<string, unknown>;
-  const rawPages = Object.hasOwn(record, 'pages') ? record.pages : undefined;
-  if (!Array.isArray(rawPages)) return null;
-
-  const pages = rawPages
-    .filter((page): page is unknown[] => Array.isArray(page))
-    .map((page) => page.map(storedId).filter((id): id is string => id !== undefined));
-  const version = Object.hasOwn(record, 'version') ? record.version : undefined;
-  const columns = Object.hasOwn(record, 'columns') ? record.columns : undefined;
-  const updatedAt = Object.hasOwn(record, 'updatedAt') ? record.updatedAt : undefined;
-  return {
-    version: isWholeAtLeast(version, 1) ? version : 1,
-    columns: isWholeAtLeast(columns, 1) ? columns : DESKTOP_COLUMNS,
-    pages: pages.length > 0 ? pages : [[]],
-    updatedAt: typeof updatedAt === 'string' ? updatedAt : now(),
-  };
+  return (
+    isWholeAtLeastOne(ownValue(record, 'version')) &&
+    isWholeAtLeastOne(ownValue(record, 'columns')) &&
+    isPageList(ownValue(record, 'pages')) &&
+    typeof ownValue(record, 'updatedAt') === 'string'
+  );
 }
