@@ -5,7 +5,8 @@ import { cpSync } from 'node:fs';
 
 import { startStaticServer } from './static-server.mjs';
 
-const OUT_DIR = 'dist/e2e';
+// E2E_OUT_DIR lets parallel runs on one machine keep their builds apart.
+const OUT_DIR = process.env.E2E_OUT_DIR ?? 'dist/e2e';
 
 function run(command, args, env = {}) {
   return new Promise((resolveRun) => {
