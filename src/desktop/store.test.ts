@@ -111,6 +111,38 @@ describe('hydrateFromPinned', () => {
     expect(layoutRepository.isDirty()).toBe(false);
   });
 
+  it.each([
+    ['a drop', () => desktop().endDrag(), ['2', '1', '3', '4']],
+    ['a cancelled drag', () => desktop().cancelDrag(), ['1', '2', '3', '4']],
+    ['"完成" during the drag', () => desktop().exitEdit(), ['1', '2', '3', '4']],
+  ])('applies home data that came during a drag after %s, latest data winning', (_name, end, order) => {
+    showDesktop(entries(1, 3));
+    beginDragOf('2');
+    desktop().moveDrag({ hoverPage: 0, hoverIndex: 0 });
+    desktop().hydrateFromPinned([...entries(1, 3), entry(9)]);
+    desktop().hydrateFromPinned([...entries(1, 4), entry(3, 3, { serviceName: '改名' })]);
+
+    end();
+
+    expect(desktop().drag).toBeNull();
+    expect(flattenPages(desktop().layout.pages)).toEqual(order);
+    expect(storedPages()).toEqual([order]);
+    expect(desktop().catalog.has('9')).toBe(false);
+    expect(desktop().catalog.get('3')?.title).toBe('改名');
+  });
+
+  it('applies data that came during a drag once, not again with a later drop', () => {
+    showDesktop(entries(1, 3));
+    beginDragOf('1');
+    desktop().hydrateFromPinned(entries(1, 4));
+    desktop().endDrag();
+    desktop().hydrateFromPinned(entries(1, 2));
+    beginDragOf('1');
+    desktop().endDrag();
+
+    expect(flattenPages(desktop().layout.pages)).toEqual(['1', '2']);
+  });
+
   it('rebuilds the catalog from scratch, the later of two equal ids winning, and keeps the mode', () => {
     showDesktop(entries(1, 2));
     desktop().enterEdit();

@@ -118,11 +118,12 @@ function backendOrder(pinned: readonly PinnedCollection[]): string[] {
   }).map((entry) => String(entry.id));
 }
 
-export const useDesktopStore = create<DesktopState>()((set, get) => ({
-  ...initialFields(),
+// Home data that arrive while an icon is in flight wait here and apply once the drag is over, so
+// neither the drag nor the new data is lost. The latest arrival wins.
+let deferredPinned: readonly PinnedCollection[] | null = null;
 
-  hydrateFromPinned(pinned) {
-    if (get().drag) return;
+export const useDesktopStore = create<DesktopState>()((set, get) => {
+  const applyPinned = (pinned: readonly PinnedCollection[]): void => {
     const catalog = new Map<string, Shortcut>();
     for (const entry of pinned) {
       const shortcut = toShortcut(entry);
@@ -132,6 +133,25 @@ export const useDesktopStore = create<DesktopState>()((set, get) => ({
     const layout = reconcileLayout(stored, backendOrder(pinned), DESKTOP_PAGE_CAPACITY);
     if (!stored || !samePages(layout.pages, stored.pages)) layoutRepository.save(layout);
     set({ catalog, layout, pageIndex: clampPageIndex(layout, get().pageIndex) });
+  };
+
+  /** After a drag has ended: the home data that came meanwhile. */
+  const applyDeferredPinned = (): void => {
+    const pinned = deferredPinned;
+    deferredPinned = null;
+    if (pinned && !get().drag) applyPinned(pinned);
+  };
+
+  return {
+  ...initialFields(),
+
+  hydrateFromPinned(pinned) {
+    if (get().drag) {
+      deferredPinned = pinned;
+      return;
+    }
+    deferredPinned = null;
+    applyPinned(pinned);
   },
 
   enterEdit() {
@@ -140,6 +160,7 @@ export const useDesktopStore = create<DesktopState>()((set, get) => ({
 
   exitEdit() {
     set({ ...(get().drag ? NO_DRAG : null), isEditing: false });
+    applyDeferredPinned();
   },
 
   setPageIndex(page) {
@@ -201,6 +222,7 @@ export const useDesktopStore = create<DesktopState>()((set, get) => ({
     const { drag, layoutWithoutDrag } = get();
     if (!drag || !layoutWithoutDrag) {
       set(NO_DRAG);
+      applyDeferredPinned();
       return;
     }
     const layout = placeShortcut(
@@ -213,10 +235,12 @@ export const useDesktopStore = create<DesktopState>()((set, get) => ({
     layoutRepository.save(layout);
     layoutRepository.enqueueSync(layout);
     set({ layout, ...NO_DRAG, pageIndex: clampPageIndex(layout, drag.hoverPage) });
+    applyDeferredPinned();
   },
 
   cancelDrag() {
     set(NO_DRAG);
+    applyDeferredPinned();
   },
 
   deleteShortcut(id) {
@@ -231,6 +255,7 @@ export const useDesktopStore = create<DesktopState>()((set, get) => ({
       dragFields = { layoutWithoutDrag: removeShortcut(layoutWithoutDrag, id, { keepPageCount: true }) };
     }
     set({ ...dragFields, layout, pageIndex: clampPageIndex(layout, pageIndex) });
+    applyDeferredPinned();
   },
 
   addShortcut(shortcut, options = {}) {
@@ -251,9 +276,11 @@ export const useDesktopStore = create<DesktopState>()((set, get) => ({
     layoutRepository.save(layout);
     set({ catalog, layout, pageIndex: clampPageIndex(layout, pageIndex) });
   },
-}));
+  };
+});
 
 /** Test-only: back to the state of a fresh start (an empty layout, no catalog, no drag). */
 export function resetDesktopStoreForTests(): void {
+  deferredPinned = null;
   useDesktopStore.setState(initialFields());
 }
