@@ -57,14 +57,23 @@ describe('createDesktopDragPort', () => {
     expect(sortMock).not.toHaveBeenCalled();
   });
 
-  it.each<[string, DesktopDragResult]>([
-    ['no result', undefined],
-    ['an empty result', {}],
-    ['a result without a slot', { cancel: false }],
-  ])('leaves the drag running for %s', (_case, result) => {
+  // Icon "3" hovers at slot 9 of page 0 when the drag ends.
+  const AT_HOVER = [['1', '2', '4', '5', '6', '7', '8', '9', '10', '3', '11', '12', '13', '14', '15'], ['16', '17', '18', '19', '20']];
+  const END_OF_PAGE_1 = [['1', '2', '4', '5', '6', '7', '8', '9', '10', '11', '12', '13', '14', '15'], ['16', '17', '18', '19', '20', '3']];
+
+  it.each<[string, DesktopDragResult, string[][]]>([
+    ['no result', undefined, AT_HOVER],
+    ['an empty result', {}, AT_HOVER],
+    ['a result without a slot', { cancel: false }, AT_HOVER],
+    ['a page without a numeric index', { page: 1, index: Number.NaN }, END_OF_PAGE_1],
+    ['a page and no index', { page: 1 }, END_OF_PAGE_1],
+  ])('never leaves the drag hanging: %s drops the icon and sends the order', (_case, result, pages) => {
     const port = startDrag();
-    const before = desktop();
+    port.onDragMove({ hoverPage: 0, hoverIndex: 9 });
     port.onDragEnd(result);
-    expect(desktop()).toBe(before);
+
+    expect(desktop()).toMatchObject({ drag: null, layoutWithoutDrag: null });
+    expect(desktop().layout.pages).toEqual(pages);
+    expect(sortMock).toHaveBeenCalledTimes(1);
   });
 });

@@ -4,7 +4,10 @@
  */
 import { useDesktopStore, type BeginDragInput, type HoverSlot } from './store';
 
-/** How a drag ended: `cancel` true, a slot (`page` and `index`) to drop on, or anything else. */
+/**
+ * How a drag ended: `cancel` true puts the icon back; a `page` and `index` name the slot to drop on;
+ * a page alone drops at its end; anything else drops where the icon hovers. Every end ends the drag.
+ */
 export type DesktopDragResult = { cancel?: boolean; page?: number; index?: number } | null | undefined;
 
 export type DesktopDragPort = {
@@ -14,11 +17,7 @@ export type DesktopDragPort = {
   onDragEnd(result: DesktopDragResult): void;
 };
 
-type DropResult = { page: number; index: number };
-
-function isDrop(result: DesktopDragResult): result is DropResult {
-  return typeof result?.page === 'number' && typeof result.index === 'number';
-}
+const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 export function createDesktopDragPort(): DesktopDragPort {
   const store = () => useDesktopStore.getState();
@@ -35,10 +34,16 @@ export function createDesktopDragPort(): DesktopDragPort {
     onDragEnd(result) {
       if (result?.cancel === true) {
         store().cancelDrag();
-      } else if (isDrop(result)) {
-        store().moveDrag({ hoverPage: result.page, hoverIndex: result.index });
-        store().endDrag();
+        return;
       }
+      if (isNumber(result?.page)) {
+        const page = result.page;
+        const index = isNumber(result.index)
+          ? result.index
+          : (store().layoutWithoutDrag?.pages[page]?.length ?? 0);
+        store().moveDrag({ hoverPage: page, hoverIndex: index });
+      }
+      store().endDrag();
     },
   };
 }
