@@ -94,6 +94,12 @@ describe('answers', () => {
             return { json: { code: 4001, message: ' 名称已存在 ' } };
           case '/server-error':
             return { status: 500, json: { code: 5000, msg: '服务繁忙' } };
+          case '/portal':
+            return { text: '<html><body>请登录 Wi-Fi</body></html>', headers: { 'Content-Type': 'text/html' } };
+          case '/empty':
+            return { text: '' };
+          case '/json-text':
+            return { text: '"plain"' };
           default:
             return { status: 404, text: 'Not Found' };
         }
@@ -111,6 +117,7 @@ describe('answers', () => {
   it.each([
     ['a body that is not an envelope', '/plain', { list: [1, 2] }],
     ['a code given as text', '/text-code', { code: '200', data: 'x' }],
+    ['a JSON text', '/json-text', 'plain'],
   ])('hands on %s unchanged', async (_case, path, body) => {
     await expect(app.client.apiClient.get(path)).resolves.toMatchObject({ data: body });
   });
@@ -119,6 +126,8 @@ describe('answers', () => {
     ['a failure envelope', '/refused', { message: '名称已存在', code: 4001, status: 200 }],
     ['an HTTP error with an envelope', '/server-error', { message: '服务繁忙', code: 5000, status: 500 }],
     ['an HTTP error without one', '/missing', { message: 'Request failed with status code 404', code: -1, status: 404 }],
+    ['a success whose body is a web page', '/portal', { message: '服务响应异常，请稍后重试', code: -1, status: 200 }],
+    ['a success with an empty body', '/empty', { message: '服务响应异常，请稍后重试', code: -1, status: 200 }],
   ])('turns %s into an ApiError without signing in again', async (_case, path, expected) => {
     const failure = await app.client.apiClient.get(path).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(app.errors.ApiError);

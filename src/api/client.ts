@@ -26,6 +26,8 @@ const log = createLogger('api');
 
 export const API_TIMEOUT_MS = 15_000;
 export const NETWORK_FAILURE_MESSAGE = '网络连接失败';
+/** A successful answer whose body is not JSON: a captive portal's login page, a proxy's notice. */
+export const NOT_JSON_MESSAGE = '服务响应异常，请稍后重试';
 
 /** Set on a request repeated after a re-authentication; axios keeps it in the config, never sends it. */
 const RETRIED_MARK = '__retriedAfterReauth';
@@ -90,8 +92,25 @@ async function handleUnauthorizedAndRetry(
   return client.request(config);
 }
 
+/** Stands for a body that did not parse as JSON, so that it never passes as data. */
+const NOT_JSON = Symbol('not JSON');
+
+/**
+ * Reads the answer's text as JSON. Text that does not parse (an HTML page, an empty body) gives the
+ * marker; the HTTP client's own reader would hand such text on as if it were the data.
+ */
+function parseJsonBody(data: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  try {
+    return JSON.parse(data);
+  } catch {
+    return NOT_JSON;
+  }
+}
+
 async function onResponse(client: AxiosInstance, response: AxiosResponse): Promise<AxiosResponse> {
   const body: unknown = response.data;
+  if (body === NOT_JSON) throw new ApiError(NOT_JSON_MESSAGE, API_CODE_NONE, response.status);
   if (!isEnvelope(body)) return response;
   if (isSuccessEnvelope(body)) {
     response.data = body.data;
@@ -153,6 +172,7 @@ export function createApiClient({ baseURL, timeout = API_TIMEOUT_MS }: ApiClient
     baseURL,
     timeout,
     headers: { 'Content-Type': 'application/json' },
+    transformResponse: [parseJsonBody],
   });
   setupInterceptors(client);
   return client;
