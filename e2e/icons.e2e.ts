@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { ICON_NAMES } from '../src/icons/artwork';
+import { APP_PICTURE_NAMES } from '../src/ui/AppPicture';
 
 import { openPath, watchPageErrors } from './support';
 
@@ -26,5 +27,40 @@ test('the icon preview shows all twelve glyphs in the primary colour at their dr
   }
 
   await page.screenshot({ path: testInfo.outputPath('icon-preview.png'), fullPage: true });
+  expect(errors).toEqual([]);
+});
+
+test('the icon preview shows the app pictures at their drawn sizes and the edit badge on an icon', async ({ page }, testInfo) => {
+  const errors = watchPageErrors(page);
+  await openPath(page, '/icon-preview');
+
+  for (const name of APP_PICTURE_NAMES) {
+    const row = page.getByTestId(`picture-preview-${name}`);
+    await row.scrollIntoViewIfNeeded();
+    await expect(row.getByText(name, { exact: true })).toBeVisible();
+    const pictures = row.locator('svg');
+    // 18, 24 and 32 points; the edit row adds a desktop icon carrying the badge.
+    await expect(pictures).toHaveCount(name === 'icon-edit' ? 5 : 3);
+    for (const [index, size] of [18, 24, 32].entries()) {
+      expect(await pictures.nth(index).boundingBox()).toMatchObject({ width: size, height: size });
+    }
+    const fills = await pictures.nth(0).locator('path').evaluateAll((paths) =>
+      paths.map((path) => getComputedStyle(path).fill),
+    );
+    expect(fills).toContain('rgb(95, 51, 225)');
+  }
+
+  const badge = page.getByTestId('picture-preview-badge');
+  const icon = await badge.locator('svg').nth(0).boundingBox();
+  const mark = await badge.locator('svg').nth(1).boundingBox();
+  expect(mark).toMatchObject({ width: 20, height: 20 });
+  // The badge straddles the icon's bottom-right corner.
+  expect(mark!.x).toBeLessThan(icon!.x + icon!.width);
+  expect(mark!.x + mark!.width).toBeGreaterThan(icon!.x + icon!.width);
+  expect(mark!.y).toBeLessThan(icon!.y + icon!.height);
+  expect(mark!.y + mark!.height).toBeGreaterThan(icon!.y + icon!.height);
+
+  await page.getByTestId('picture-preview-icon-edit').screenshot({ path: testInfo.outputPath('picture-edit-row.png') });
+  await page.screenshot({ path: testInfo.outputPath('app-pictures.png'), fullPage: true });
   expect(errors).toEqual([]);
 });

@@ -1,4 +1,6 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, within } from '@testing-library/react-native';
+
+import { APP_PICTURE_NAMES, AppPicture } from '@/ui/AppPicture';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { IconPreviewRoute } from './IconPreview';
@@ -33,7 +35,18 @@ describe('IconPreviewRoute', () => {
     expect(screen.queryByTestId('redirect')).toBeNull();
     for (const name of ICON_NAMES) {
       expect(screen.getByText(name)).toBeTruthy();
-      expect(screen.UNSAFE_getAllByType(categorySvgByName[name])).toHaveLength(2);
+      expect(within(screen.getByTestId(`icon-preview-${name}`)).UNSAFE_getAllByType(categorySvgByName[name])).toHaveLength(2);
+    }
+  });
+
+  it('shows every app picture at the search bar, menu and speed-dial sizes, and the edit badge on an icon', () => {
+    mockIsProduction = false;
+    renderRoute();
+    for (const name of APP_PICTURE_NAMES) {
+      const sizes = within(screen.getByTestId(`picture-preview-${name}`))
+        .UNSAFE_getAllByType(AppPicture)
+        .map((picture) => picture.props.size);
+      expect(sizes).toEqual(name === 'icon-edit' ? [18, 24, 32, 20] : [18, 24, 32]);
     }
   });
 
