@@ -106,3 +106,6 @@ const styles = StyleSheet.create({
   cancelLabel: { fontSize: 16, fontWeight: '600', color: Vantyl.text },
   confirmLabel: { fontSize: 16, fontWeight: '600', color: '#FFFFFF' },
 });
+
+/** The dialog's look, for app dialogs that need more than a title, a message and two buttons. */
+export const dialogStyles = styles;
