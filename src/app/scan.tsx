@@ -1,5 +1,3 @@
-import { ScreenTitle } from '@/ui/ScreenTitle';
+import { ScanScreen } from '@/home/ScanScreen';
 
-export default function Screen() {
-  return <ScreenTitle title="扫一扫" />;
-}
+export default ScanScreen;

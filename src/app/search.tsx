@@ -1,5 +1,3 @@
-import { ScreenTitle } from '@/ui/ScreenTitle';
+import { SearchScreen } from '@/home/SearchScreen';
 
-export default function Screen() {
-  return <ScreenTitle title="搜索入口" />;
-}
+export default SearchScreen;

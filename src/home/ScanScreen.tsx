@@ -1,0 +1,378 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { openAppSettings } from '@/device/appSettings';
+import { setPendingAddLink } from '@/entries/handoff';
+import { AppPicture } from '@/ui/AppPicture';
+import { AppPressable } from '@/ui/AppPressable';
+import {
+  pickAlbumPicture,
+  QrCamera,
+  readQrCodes,
+  requestAlbumPermission,
+  useCameraPermission,
+} from '@/ui/camera';
+import { Vantyl } from '@/ui/palette';
+
+import {
+  ADD_ROUTE,
+  decideHandOff,
+  firstCodeText,
+  isReturnToAdd,
+  SCAN_FRAME_SIZE,
+  SCAN_TEXTS,
+  scanFooter,
+  toCameraPermission,
+} from './scan';
+
+/**
+ * Reads one QR code, from the back camera or from a picture in the album, and hands its text to
+ * the add screen as the entry's link. Once a code is handed on, nothing more is taken.
+ */
+export function ScanScreen() {
+  const router = useRouter();
+  const returnToAdd = isReturnToAdd(useLocalSearchParams<{ returnTo?: string | string[] }>().returnTo);
+  const camera = useCameraPermission();
+  const permission = toCameraPermission(camera.answer);
+
+  const [recognised, setRecognised] = useState(false);
+  const [picking, setPicking] = useState(false);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  // The guards are read synchronously: two codes reported in one frame must not both pass.
+  const handled = useRef(false);
+  const recognisedNow = useRef(false);
+  const pickingNow = useRef(false);
+
+  const goBack = useCallback(() => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/');
+  }, [router]);
+
+  const handOn = useCallback(
+    (code: string) => {
+      const handOff = decideHandOff(code, returnToAdd, router.canGoBack());
+      if (handOff.kind === 'ignore') return;
+      if (handOff.kind === 'back') {
+        setPendingAddLink(handOff.pendingLink);
+        router.back();
+        return;
+      }
+      if (handOff.pendingLink !== undefined) setPendingAddLink(handOff.pendingLink);
+      router.replace({ pathname: ADD_ROUTE, params: handOff.params });
+    },
+    [returnToAdd, router],
+  );
+
+  const take = useCallback(
+    (text: string) => {
+      handled.current = true;
+      recognisedNow.current = true;
+      setRecognised(true);
+      handOn(text);
+    },
+    [handOn],
+  );
+
+  const onCameraCode = useCallback(
+    (text: string) => {
+      if (handled.current || recognisedNow.current) return;
+      const code = typeof text === 'string' ? text.trim() : '';
+      if (!code) return;
+      setErrorText(null);
+      take(code);
+    },
+    [take],
+  );
+
+  const pickFromAlbum = useCallback(async () => {
+    if (pickingNow.current || handled.current) return;
+    pickingNow.current = true;
+    setPicking(true);
+    setErrorText(null);
+    try {
+      const album = await requestAlbumPermission();
+      if (!album.granted) {
+        setErrorText(SCAN_TEXTS.albumPermissionDenied);
+        if (!album.canAskAgain) await openAppSettings();
+        return;
+      }
+      const picture = await pickAlbumPicture();
+      if (!picture) return;
+      const code = firstCodeText(await readQrCodes(picture));
+      if (!code) {
+        setErrorText(SCAN_TEXTS.noCodeInPicture);
+        return;
+      }
+      // The camera may have taken a code while the picture was being read.
+      if (handled.current) return;
+      take(code);
+    } catch {
+      setErrorText(SCAN_TEXTS.readFailed);
+    } finally {
+      pickingNow.current = false;
+      setPicking(false);
+    }
+  }, [take]);
+
+  if (permission.kind === 'unknown') {
+    return (
+      <View style={[styles.dark, styles.centred]} testID="scan-permission-busy">
+        <ActivityIndicator color={OVERLAY_TEXT} size="large" />
+      </View>
+    );
+  }
+
+  if (permission.kind === 'denied') {
+    return (
+      <PermissionPage
+        canAskAgain={permission.canAskAgain}
+        onGrant={camera.request}
+        onOpenSettings={() => void openAppSettings()}
+        onBack={goBack}
+      />
+    );
+  }
+
+  return (
+    <CameraPage
+      reading={!recognised}
+      onCode={onCameraCode}
+      footer={scanFooter({ errorText, recognised, picking })}
+      onAlbum={() => void pickFromAlbum()}
+      onBack={goBack}
+    />
+  );
+}
+
+type CameraPageProps = {
+  reading: boolean;
+  onCode: (text: string) => void;
+  footer: ReturnType<typeof scanFooter>;
+  onAlbum: () => void;
+  onBack: () => void;
+};
+
+function CameraPage({ reading, onCode, footer, onAlbum, onBack }: CameraPageProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.dark}>
+      <QrCamera style={StyleSheet.absoluteFill} reading={reading} onCode={onCode} testID="scan-camera" />
+      <View style={[styles.topBar, { paddingTop: insets.top + 4 }]}>
+        <AppPressable
+          accessibilityRole="button"
+          accessibilityLabel={SCAN_TEXTS.back}
+          onPress={onBack}
+          hitSlop={8}
+          style={styles.backButton}
+        >
+          <Text style={styles.backGlyphLight}>‹</Text>
+        </AppPressable>
+        <Text accessibilityRole="header" style={styles.topTitle}>
+          {SCAN_TEXTS.title}
+        </Text>
+        <View style={styles.backButton} />
+      </View>
+
+      <View style={styles.middle} pointerEvents="none">
+        <View style={styles.frame} testID="scan-frame">
+          <View style={[styles.corner, styles.cornerTopLeft]} />
+          <View style={[styles.corner, styles.cornerTopRight]} />
+          <View style={[styles.corner, styles.cornerBottomLeft]} />
+          <View style={[styles.corner, styles.cornerBottomRight]} />
+        </View>
+        <Text style={styles.hint}>{SCAN_TEXTS.hint}</Text>
+      </View>
+
+      <View style={[styles.bottom, { paddingBottom: insets.bottom + 28 }]}>
+        {footer.error ? <Text style={styles.error}>{footer.error}</Text> : null}
+        {footer.status ? <Text style={styles.status}>{footer.status}</Text> : null}
+        <AppPressable
+          accessibilityRole="button"
+          accessibilityLabel={footer.albumLabel}
+          accessibilityState={{ disabled: footer.albumDisabled }}
+          disabled={footer.albumDisabled}
+          onPress={onAlbum}
+          style={styles.albumButton}
+        >
+          {footer.albumDisabled ? <ActivityIndicator size="small" color={OVERLAY_TEXT} /> : null}
+          <Text style={styles.albumLabel}>{footer.albumLabel}</Text>
+        </AppPressable>
+      </View>
+    </View>
+  );
+}
+
+type PermissionPageProps = {
+  canAskAgain: boolean;
+  onGrant: () => void;
+  onOpenSettings: () => void;
+  onBack: () => void;
+};
+
+function PermissionPage({ canAskAgain, onGrant, onOpenSettings, onBack }: PermissionPageProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.light, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="scan-permission">
+      <View style={styles.permissionBody}>
+        <View style={styles.permissionBadge}>
+          <AppPicture name="icon-scan" size={36} />
+        </View>
+        <Text accessibilityRole="header" style={styles.permissionTitle}>
+          {SCAN_TEXTS.permissionTitle}
+        </Text>
+        <Text style={styles.permissionText}>{SCAN_TEXTS.permissionBody}</Text>
+        <AppPressable
+          accessibilityRole="button"
+          accessibilityLabel={SCAN_TEXTS.grantCamera}
+          onPress={onGrant}
+          style={styles.primaryButton}
+        >
+          <Text style={styles.primaryLabel}>{SCAN_TEXTS.grantCamera}</Text>
+        </AppPressable>
+        {canAskAgain ? null : (
+          <AppPressable
+            accessibilityRole="link"
+            accessibilityLabel={SCAN_TEXTS.openSettings}
+            onPress={onOpenSettings}
+            pressScale={false}
+            style={styles.linkButton}
+          >
+            <Text style={styles.linkLabel}>{SCAN_TEXTS.openSettings}</Text>
+          </AppPressable>
+        )}
+        <AppPressable
+          accessibilityRole="button"
+          accessibilityLabel={SCAN_TEXTS.back}
+          onPress={onBack}
+          style={styles.secondaryButton}
+        >
+          <Text style={styles.secondaryLabel}>{SCAN_TEXTS.back}</Text>
+        </AppPressable>
+      </View>
+    </View>
+  );
+}
+
+// Over the camera's picture: white text and translucent black and white layers.
+const CAMERA_BACKGROUND = '#000000';
+const OVERLAY_TEXT = Vantyl.surface;
+const OVERLAY_SOFT_TEXT = 'rgba(255,255,255,0.78)';
+const OVERLAY_LAYER = 'rgba(0,0,0,0.35)';
+const OVERLAY_BUTTON = 'rgba(255,255,255,0.16)';
+const FRAME_LINE = 'rgba(255,255,255,0.35)';
+const ERROR_ON_DARK = '#FF6B61';
+const CORNER = 28;
+const CORNER_LINE = 4;
+
+const styles = StyleSheet.create({
+  dark: { flex: 1, backgroundColor: CAMERA_BACKGROUND },
+  light: { flex: 1, backgroundColor: Vantyl.background },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  topBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 8,
+    paddingBottom: 8,
+    backgroundColor: OVERLAY_LAYER,
+  },
+  backButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  backGlyphLight: { fontSize: 34, lineHeight: 38, color: OVERLAY_TEXT, marginTop: -4 },
+  topTitle: { fontSize: 17, fontWeight: '600', color: OVERLAY_TEXT },
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  frame: {
+    width: SCAN_FRAME_SIZE,
+    height: SCAN_FRAME_SIZE,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: FRAME_LINE,
+  },
+  corner: { position: 'absolute', width: CORNER, height: CORNER, borderColor: OVERLAY_TEXT },
+  cornerTopLeft: {
+    top: -1,
+    left: -1,
+    borderTopWidth: CORNER_LINE,
+    borderLeftWidth: CORNER_LINE,
+    borderTopLeftRadius: 20,
+  },
+  cornerTopRight: {
+    top: -1,
+    right: -1,
+    borderTopWidth: CORNER_LINE,
+    borderRightWidth: CORNER_LINE,
+    borderTopRightRadius: 20,
+  },
+  cornerBottomLeft: {
+    bottom: -1,
+    left: -1,
+    borderBottomWidth: CORNER_LINE,
+    borderLeftWidth: CORNER_LINE,
+    borderBottomLeftRadius: 20,
+  },
+  cornerBottomRight: {
+    bottom: -1,
+    right: -1,
+    borderBottomWidth: CORNER_LINE,
+    borderRightWidth: CORNER_LINE,
+    borderBottomRightRadius: 20,
+  },
+  hint: { marginTop: 20, fontSize: 14, color: OVERLAY_SOFT_TEXT, textAlign: 'center' },
+  bottom: { alignItems: 'center', paddingHorizontal: 24, gap: 12 },
+  error: { fontSize: 14, lineHeight: 20, color: ERROR_ON_DARK, textAlign: 'center' },
+  status: { fontSize: 14, color: OVERLAY_TEXT, textAlign: 'center' },
+  albumButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minWidth: 180,
+    height: 48,
+    paddingHorizontal: 24,
+    borderRadius: Vantyl.radiusPill,
+    backgroundColor: OVERLAY_BUTTON,
+  },
+  albumLabel: { fontSize: 15, fontWeight: '600', color: OVERLAY_TEXT },
+  permissionBody: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  permissionBadge: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Vantyl.primarySoft,
+    marginBottom: 24,
+  },
+  permissionTitle: { fontSize: 20, fontWeight: '700', color: Vantyl.text },
+  permissionText: {
+    marginTop: 10,
+    marginBottom: 32,
+    fontSize: 14,
+    lineHeight: 21,
+    color: Vantyl.textSecondary,
+    textAlign: 'center',
+  },
+  primaryButton: {
+    alignSelf: 'stretch',
+    height: 48,
+    borderRadius: Vantyl.radiusPill,
+    backgroundColor: Vantyl.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...Vantyl.primaryGlow,
+  },
+  primaryLabel: { fontSize: 16, fontWeight: '600', color: Vantyl.surface },
+  linkButton: { minHeight: 44, marginTop: 8, paddingHorizontal: 12, justifyContent: 'center' },
+  linkLabel: { fontSize: 14, color: Vantyl.primary, fontWeight: '500' },
+  secondaryButton: {
+    alignSelf: 'stretch',
+    height: 48,
+    marginTop: 12,
+    borderRadius: Vantyl.radiusPill,
+    backgroundColor: Vantyl.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  secondaryLabel: { fontSize: 16, fontWeight: '500', color: Vantyl.text },
+});

@@ -1,0 +1,87 @@
+/**
+ * The scan screen's rules: what its camera permission means for the page, which code is handed on
+ * and where to, and the texts it shows. No React and no platform here.
+ */
+
+export const SCAN_TEXTS = {
+  title: '扫描二维码',
+  back: '返回',
+  hint: '将二维码放入框内即可自动识别',
+  recognised: '已识别，正在打开表单…',
+  album: '从相册选择',
+  albumBusy: '识别中…',
+  permissionTitle: '需要相机权限',
+  permissionBody: '用于扫描活动二维码，识别后的内容将填入跳转链接',
+  grantCamera: '授权相机',
+  openSettings: '去系统设置开启',
+  albumPermissionDenied: '需要相册权限才能识别图片中的二维码',
+  noCodeInPicture: '未识别到二维码，请换一张更清晰的图片',
+  readFailed: '识别失败，请重试',
+} as const;
+
+/** The frame's side in points; it only guides the eye, codes are read anywhere in the picture. */
+export const SCAN_FRAME_SIZE = 240;
+
+/** A permission as the platform reports it; absent while it is still being asked. */
+export type PermissionAnswer = { granted: boolean; canAskAgain: boolean };
+
+export type CameraPermission =
+  | { kind: 'unknown' }
+  | { kind: 'granted' }
+  | { kind: 'denied'; canAskAgain: boolean };
+
+/** Anything short of a grant, an undecided prompt included, shows the permission page. */
+export function toCameraPermission(answer: PermissionAnswer | null | undefined): CameraPermission {
+  if (!answer) return { kind: 'unknown' };
+  if (answer.granted) return { kind: 'granted' };
+  return { kind: 'denied', canAskAgain: answer.canAskAgain !== false };
+}
+
+/** The route's `returnTo` as text: the first value of a list. */
+export function isReturnToAdd(returnTo: string | string[] | undefined): boolean {
+  const first = Array.isArray(returnTo) ? returnTo[0] : returnTo;
+  return first === 'add';
+}
+
+export const ADD_ROUTE = '/add';
+export type AddRouteParams = { link: string; from: 'scan' };
+
+/**
+ * Where a code goes. An add screen waiting beneath takes it from the pending add link when it
+ * regains focus; otherwise this screen gives way to a new add screen with the link.
+ */
+export type HandOff =
+  | { kind: 'ignore' }
+  | { kind: 'back'; pendingLink: string }
+  | { kind: 'replace'; params: AddRouteParams; pendingLink?: string };
+
+export function decideHandOff(code: string, returnToAdd: boolean, canGoBack: boolean): HandOff {
+  const link = typeof code === 'string' ? code.trim() : '';
+  if (!link) return { kind: 'ignore' };
+  const params: AddRouteParams = { link, from: 'scan' };
+  if (!returnToAdd) return { kind: 'replace', params };
+  return canGoBack ? { kind: 'back', pendingLink: link } : { kind: 'replace', params, pendingLink: link };
+}
+
+/** The first code's text of a picture, trimmed; "" when the picture holds none. */
+export function firstCodeText(codes: readonly string[]): string {
+  const first = codes[0];
+  return typeof first === 'string' ? first.trim() : '';
+}
+
+export type ScanFooter = {
+  error: string | null;
+  status: string | null;
+  albumLabel: string;
+  albumDisabled: boolean;
+};
+
+/** The bottom of the camera page. */
+export function scanFooter(state: { errorText: string | null; recognised: boolean; picking: boolean }): ScanFooter {
+  return {
+    error: state.errorText,
+    status: state.recognised && !state.picking ? SCAN_TEXTS.recognised : null,
+    albumLabel: state.picking ? SCAN_TEXTS.albumBusy : SCAN_TEXTS.album,
+    albumDisabled: state.picking,
+  };
+}

@@ -1,0 +1,82 @@
+/**
+ * The camera and the photo album as the scan screen needs them: the camera permission, the back
+ * camera reading QR codes only, the album picker and QR reading from a picture.
+ */
+import { CameraView, scanFromURLAsync, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
+import * as ImagePicker from 'expo-image-picker';
+import { useEffect } from 'react';
+import { AppState, type StyleProp, type ViewStyle } from 'react-native';
+
+/** A permission as the platform reports it. */
+export type PermissionAnswer = { granted: boolean; canAskAgain: boolean };
+
+export type CameraPermissionControl = {
+  /** Null while the platform is still being asked. */
+  answer: PermissionAnswer | null;
+  /** Asks the platform; the permission follows its answer. */
+  request: () => void;
+};
+
+/**
+ * Asks for the camera when the screen opens, and reads the permission again when the app comes
+ * back to the foreground (the user may have granted it in the system settings meanwhile).
+ */
+export function useCameraPermission(): CameraPermissionControl {
+  const [answer, request, read] = useCameraPermissions({ request: true });
+  const granted = answer?.granted === true;
+  useEffect(() => {
+    if (granted) return;
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') read().catch(() => undefined);
+    });
+    return () => subscription.remove();
+  }, [granted, read]);
+  return {
+    answer: answer ? { granted: answer.granted, canAskAgain: answer.canAskAgain } : null,
+    request: () => {
+      request().catch(() => undefined);
+    },
+  };
+}
+
+export type QrCameraProps = {
+  /** The text of each QR code in view; not called while `reading` is false. */
+  onCode: (text: string) => void;
+  reading: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+const QR_ONLY = { barcodeTypes: ['qr' as const] };
+
+/** The back camera's picture, reading QR codes only. */
+export function QrCamera({ onCode, reading, style, testID }: QrCameraProps) {
+  return (
+    <CameraView
+      style={style}
+      testID={testID}
+      facing="back"
+      barcodeScannerSettings={QR_ONLY}
+      onBarcodeScanned={reading ? (result: BarcodeScanningResult) => onCode(result.data) : undefined}
+    />
+  );
+}
+
+export async function requestAlbumPermission(): Promise<PermissionAnswer> {
+  const answer = await ImagePicker.requestMediaLibraryPermissionsAsync();
+  return { granted: answer.granted, canAskAgain: answer.canAskAgain };
+}
+
+/** One picture from the album at full quality; null when the user cancels or nothing comes back. */
+export async function pickAlbumPicture(): Promise<string | null> {
+  const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 });
+  if (result.canceled) return null;
+  const uri = result.assets?.[0]?.uri;
+  return typeof uri === 'string' && uri !== '' ? uri : null;
+}
+
+/** The texts of the QR codes in a picture, in the order the platform found them. */
+export async function readQrCodes(uri: string): Promise<string[]> {
+  const codes = await scanFromURLAsync(uri, ['qr']);
+  return codes.map((code) => (typeof code.data === 'string' ? code.data : ''));
+}
