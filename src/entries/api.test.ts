@@ -165,6 +165,7 @@ describe('requests', () => {
       { text: '看看 https://a.example' },
     ],
   ])('%s', async (_name, call, method, path, query, body) => {
+    replies['/collection/add'] = () => ok(77);
     await call();
     const [request, ...more] = entryRequests();
     expect(more).toHaveLength(0);
@@ -224,7 +225,7 @@ describe('normalisation', () => {
     expect(page.total).toBe(1);
     expect(page.categories).toHaveLength(1);
     expect(page.data).toEqual([
-      { id: 9, serviceName: 'x', description: ' d ', serviceDesc: 'd', categoryId: 0, source: 2 },
+      { id: 9, serviceName: 'x', deepLink: '', description: ' d ', serviceDesc: 'd', categoryId: 0, source: 2 },
     ]);
   });
 
@@ -239,9 +240,25 @@ describe('normalisation', () => {
     expect(await app.api.parseServiceUrl({ url: 'u' })).toEqual(parsed);
   });
 
-  it('gives the id of an add as a number', async () => {
-    replies['/collection/add'] = () => ok(42);
+  it.each([
+    ['a number', 42],
+    ['a numeric text', ' 42 '],
+  ])('gives the id of an add answered with %s as a number', async (_case, data) => {
+    replies['/collection/add'] = () => ok(data);
     await expect(app.api.addCollection({ serviceId: 1, pinned: true })).resolves.toBe(42);
+  });
+
+  it.each([
+    ['no data', undefined],
+    ['a word', 'done'],
+    ['an object', { id: 42 }],
+    ['a list', [42]],
+  ])('fails an add answered with %s, with a message for the user', async (_case, data) => {
+    replies['/collection/add'] = () => ok(data);
+    const failure = await app.api.addCollection({ serviceId: 1, pinned: true }).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(app.errors.ApiError);
+    expect(failure).toMatchObject({ message: app.api.ADD_WITHOUT_ID_MESSAGE, status: 200, isNetworkError: false });
+    expect(app.errors.toUserMessage(failure)).toBe(app.api.ADD_WITHOUT_ID_MESSAGE);
   });
 });
 

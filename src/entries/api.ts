@@ -3,6 +3,8 @@
  * answered by the in-memory backend in mock mode), with each answer tidied into the entry records.
  */
 import { apiClient } from '@/api/client';
+import { API_CODE_NONE } from '@/api/envelope';
+import { ApiError } from '@/api/errors';
 import { useMock } from '@/config/env';
 import { createLogger } from '@/config/log';
 
@@ -202,9 +204,14 @@ export function collectionPayloadKey(payload: AddCollectionPayload): string {
   return JSON.stringify(payload);
 }
 
+/** An add answered without a usable collection id. */
+export const ADD_WITHOUT_ID_MESSAGE = '保存失败：服务未返回入口编号';
+
 async function sendAdd(payload: AddCollectionPayload): Promise<number> {
   if (useMock) return mockAddCollection(payload);
-  const id = toNumber(await post(ENTRY_PATHS.collectionAdd, payload));
+  const response = await apiClient.post<unknown>(endpoint(ENTRY_PATHS.collectionAdd), payload);
+  const id = toNumber(response.data);
+  if (!Number.isFinite(id)) throw new ApiError(ADD_WITHOUT_ID_MESSAGE, API_CODE_NONE, response.status);
   log.info(`POST ${ENTRY_PATHS.collectionAdd} DONE`, { id });
   return id;
 }

@@ -199,7 +199,7 @@ describe('normalizeServiceListData', () => {
     });
     expect(page).toMatchObject({ categories, total: 1, pageNum: 1, pageSize: 50 });
     expect(page.data).toEqual([
-      { id: 3, categoryId: 0, serviceDesc: 'x', description: ' x ', source: 1 },
+      { id: 3, serviceName: '', deepLink: '', categoryId: 0, serviceDesc: 'x', description: ' x ', source: 1 },
     ]);
   });
 
@@ -209,6 +209,88 @@ describe('normalizeServiceListData', () => {
     ['of another type', { data: 'rows' }],
   ])('reads data that is %s as an empty list', (_label, data) => {
     expect(normalizeServiceListData(data).data).toEqual([]);
+  });
+});
+
+describe('field types', () => {
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['a numeric name and link become text', { serviceName: 7, deepLink: 12 }, { serviceName: '7', deepLink: '12' }],
+    ['an object name and a list link become empty text', { serviceName: { a: 1 }, deepLink: ['x'] }, { serviceName: '', deepLink: '' }],
+    ['a missing name and link become empty text', { serviceName: undefined, deepLink: null }, { serviceName: '', deepLink: '' }],
+    ['optional texts of another type become null', { iconUrl: 3, iconColor: {}, appName: true }, { iconUrl: null, iconColor: null, appName: null }],
+    ['an icon object becomes its JSON text', { icon: { name: 'pay' } }, { icon: '{"name":"pay"}' }],
+    ['an icon of another type becomes null', { icon: 5 }, { icon: null }],
+    ['numeric texts become numbers', { linkType: '2', sortOrder: ' 3 ', pinnedSortOrder: '4', serviceId: '9' }, { linkType: 2, sortOrder: 3, pinnedSortOrder: 4, serviceId: 9 }],
+  ])('pinned rows: %s', (_case, fields, expected) => {
+    expect(normalizePinnedCollection({ ...pinnedRow, ...fields })).toMatchObject(expected);
+  });
+
+  it.each(['linkType', 'sortOrder', 'pinnedSortOrder', 'serviceId'])(
+    'leaves out a pinned %s that is no number',
+    (field) => {
+      expect(normalizePinnedCollection({ ...pinnedRow, [field]: 'soon' })).not.toHaveProperty(field);
+      expect(normalizePinnedCollection({ ...pinnedRow, [field]: { n: 1 } })).not.toHaveProperty(field);
+    },
+  );
+
+  it('gives list rows the same types, and null for an `added` that is not true or false', () => {
+    const item = normalizeCollectionItem({
+      id: 1,
+      serviceName: ['x'],
+      deepLink: 5,
+      categoryName: 3,
+      platform: {},
+      clickCount: 'many',
+      added: 'yes',
+      icon: { name: 'pay' },
+    });
+    expect(item).toMatchObject({ serviceName: '', deepLink: '5', categoryName: null, platform: null, added: null, icon: '{"name":"pay"}' });
+    expect(item).not.toHaveProperty('clickCount');
+  });
+
+  it('drops rows without a finite id and keeps the first row of an id given twice', () => {
+    const rows = [
+      { ...pinnedRow, id: 'x' },
+      { ...pinnedRow, id: '1e999' },
+      { ...pinnedRow, id: 3, serviceName: 'first' },
+      { ...pinnedRow, id: undefined },
+      { ...pinnedRow, id: '3', serviceName: 'second' },
+      { ...pinnedRow, id: 4 },
+    ];
+    const home = normalizeHomeData({ pinnedCollections: rows });
+    expect(home.pinnedCollections.map((row) => [row.id, row.serviceName])).toEqual([
+      [3, 'first'],
+      [4, pinnedRow.serviceName],
+    ]);
+    const page = normalizeServiceListData({ data: rows });
+    expect(page.data.map((row) => [row.id, row.serviceName])).toEqual([
+      [3, 'first'],
+      [4, pinnedRow.serviceName],
+    ]);
+  });
+
+  it('gives the home and page fields their types', () => {
+    expect(normalizeHomeData({ pinnedCollections: [pinnedRow], pinnedCount: 'two', isEmpty: 'no' })).toMatchObject({
+      pinnedCount: 1,
+      isEmpty: false,
+    });
+    const page = normalizeServiceListData({
+      data: [{ id: 1 }],
+      total: null,
+      pageNum: '2',
+      pageSize: {},
+      categories: [
+        { tabType: 'all', name: 5, count: 'x', icon: 1, categoryId: 'none' },
+        { tabType: 'category', name: '购物', count: '3', icon: 'pay', categoryId: '7' },
+        { tabType: 'other', name: '?' },
+        'tab',
+      ],
+    });
+    expect(page).toMatchObject({ total: 1, pageNum: 2, pageSize: 1 });
+    expect(page.categories).toEqual([
+      { tabType: 'all', name: '5', count: 0, icon: null, categoryId: null },
+      { tabType: 'category', name: '购物', count: 3, icon: 'pay', categoryId: 7 },
+    ]);
   });
 });
 

@@ -40,7 +40,8 @@ export type PinnedCollection = {
   serviceId?: number | null;
   source: CollectionSource;
   sortOrder: number;
-  pinnedSortOrder: number;
+  /** Absent when the backend sent none that converts: such rows go after the numbered ones. */
+  pinnedSortOrder?: number;
 };
 
 /** One row of the user's collection list or of a library search page. */
@@ -135,9 +136,70 @@ function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
 
-/** A row as received, with `id`, `description` and `source` tidied. */
+/** A text field a view shows: a text as it came, a finite number in decimal, anything else "". */
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
+/** A finite number, from a number or a numeric text; undefined for anything else. */
+function finiteNumber(value: unknown): number | undefined {
+  const number = toNumber(value);
+  return Number.isFinite(number) ? number : undefined;
+}
+
+/**
+ * An icon value as `IconSpec` text: a text as it came, a JSON object as its JSON text (which reads
+ * the same), anything else null.
+ */
+function iconOf(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  return isRecord(value) ? toText(value) : null;
+}
+
+/**
+ * Gives each field the row holds the type its record declares: `text` fields become text, `nullableText`
+ * fields keep a text and turn anything else into null, `numbers` keep a finite number and are left
+ * out otherwise. Fields the row lacks stay absent, except the texts that every view shows.
+ */
+function typeFields(
+  record: Record<string, unknown>,
+  fields: { text: readonly string[]; nullableText: readonly string[]; numbers: readonly string[] },
+): void {
+  for (const key of fields.text) record[key] = textOf(ownField(record, key));
+  for (const key of fields.nullableText) {
+    if (!Object.hasOwn(record, key)) continue;
+    const value = record[key];
+    record[key] = typeof value === 'string' ? value : null;
+  }
+  for (const key of fields.numbers) {
+    if (!Object.hasOwn(record, key)) continue;
+    const number = finiteNumber(record[key]);
+    if (number === undefined) delete record[key];
+    else record[key] = number;
+  }
+  if (Object.hasOwn(record, 'icon')) record.icon = iconOf(record.icon);
+}
+
+const PINNED_FIELDS = {
+  text: ['serviceName', 'deepLink'],
+  nullableText: ['iconUrl', 'iconColor', 'appName'],
+  numbers: ['linkType', 'serviceId', 'sortOrder', 'pinnedSortOrder'],
+} as const;
+
+const ITEM_FIELDS = {
+  text: ['serviceName', 'deepLink'],
+  nullableText: ['iconUrl', 'appName', 'categoryName', 'platform'],
+  numbers: ['linkType', 'clickCount'],
+} as const;
+
+/**
+ * A row as received, with `id`, `description` and `source` tidied and every other field in its
+ * declared type. An id that does not convert is NaN; lists leave such rows out.
+ */
 export function normalizePinnedCollection(row: Record<string, unknown>): PinnedCollection {
   const pinned = copyRecord(row);
+  typeFields(pinned, PINNED_FIELDS);
   pinned.id = toNumber(ownField(row, 'id'));
   pinned.description = toText(ownField(row, 'description')).trim();
   pinned.source = normalizeSource(ownField(row, 'source'));
@@ -147,8 +209,9 @@ export function normalizePinnedCollection(row: Record<string, unknown>): PinnedC
 const DESCRIPTION_FIELDS = ['serviceDesc', 'description', 'customDescription', 'desc'] as const;
 
 /**
- * A row as received, with `id`, `categoryId`, `serviceId`, `serviceDesc` and `source` tidied. The
- * description is the first of its four spellings that is present (an empty text counts).
+ * A row as received, with `id`, `categoryId`, `serviceId`, `serviceDesc` and `source` tidied and
+ * every other field in its declared type. The description is the first of its four spellings that
+ * is present (an empty text counts).
  */
 export function normalizeCollectionItem(row: Record<string, unknown>): CollectionItem {
   const describedBy = DESCRIPTION_FIELDS.find((field) => isPresent(ownField(row, field)));
@@ -158,12 +221,14 @@ export function normalizeCollectionItem(row: Record<string, unknown>): Collectio
     typeof rawServiceId === 'string' && rawServiceId.trim() === '' ? NaN : toNumber(rawServiceId);
 
   const item = copyRecord(row);
+  typeFields(item, ITEM_FIELDS);
   item.id = toNumber(ownField(row, 'id'));
   item.serviceDesc = describedBy ? toText(ownField(row, describedBy)).trim() : '';
   item.categoryId = Number.isFinite(categoryId) ? categoryId : 0;
   item.source = normalizeSource(ownField(row, 'source'));
-  if (Number.isNaN(serviceId)) delete item.serviceId;
-  else item.serviceId = serviceId;
+  if (Number.isFinite(serviceId)) item.serviceId = serviceId;
+  else delete item.serviceId;
+  if (Object.hasOwn(item, 'added') && typeof item.added !== 'boolean') item.added = null;
   return item as CollectionItem;
 }
 
@@ -172,17 +237,57 @@ function rowsOf(value: unknown): Record<string, unknown>[] {
   return Array.isArray(value) ? value.filter(isRecord) : [];
 }
 
-/** The home data as received, with each pinned row tidied; rows keep the backend's order. */
+/** Rows with a finite id, each id once (its first row): the id keys the row on every screen. */
+function byUniqueId<T extends { id: number }>(rows: readonly T[]): T[] {
+  const seen = new Set<number>();
+  return rows.filter((row) => {
+    if (!Number.isFinite(row.id) || seen.has(row.id)) return false;
+    seen.add(row.id);
+    return true;
+  });
+}
+
+const TAB_TYPES: ReadonlySet<string> = new Set<CategoryTabType>(['all', 'custom', 'category']);
+
+/** The category tabs of a page: rows of a known kind, each field in its declared type. */
+function normalizeCategoryTabs(value: unknown): CategoryTab[] {
+  return rowsOf(value)
+    .filter((row) => TAB_TYPES.has(ownField(row, 'tabType') as string))
+    .map((row) => {
+      const tab = copyRecord(row);
+      tab.name = textOf(ownField(row, 'name'));
+      tab.count = finiteNumber(ownField(row, 'count')) ?? 0;
+      tab.icon = iconOf(ownField(row, 'icon'));
+      tab.categoryId = finiteNumber(ownField(row, 'categoryId')) ?? null;
+      return tab as CategoryTab;
+    });
+}
+
+/**
+ * The home data as received, with each pinned row tidied; rows keep the backend's order. Rows
+ * without a usable id are left out, and an id given twice keeps its first row.
+ */
 export function normalizeHomeData(data: unknown): HomeData {
   const home = isRecord(data) ? copyRecord(data) : {};
-  home.pinnedCollections = rowsOf(ownField(home, 'pinnedCollections')).map(normalizePinnedCollection);
+  const pinned = byUniqueId(rowsOf(ownField(home, 'pinnedCollections')).map(normalizePinnedCollection));
+  home.pinnedCollections = pinned;
+  home.pinnedCount = finiteNumber(ownField(home, 'pinnedCount')) ?? pinned.length;
+  if (typeof home.isEmpty !== 'boolean') home.isEmpty = false;
   return home as HomeData;
 }
 
-/** A list or search page as received, with each row tidied. */
+/**
+ * A list or search page as received, with each row tidied; rows without a usable id are left out,
+ * and an id given twice keeps its first row.
+ */
 export function normalizeServiceListData(data: unknown): ServiceListData {
   const page = isRecord(data) ? copyRecord(data) : {};
-  page.data = rowsOf(ownField(page, 'data')).map(normalizeCollectionItem);
+  const rows = byUniqueId(rowsOf(ownField(page, 'data')).map(normalizeCollectionItem));
+  page.data = rows;
+  page.categories = normalizeCategoryTabs(ownField(page, 'categories'));
+  page.total = finiteNumber(ownField(page, 'total')) ?? rows.length;
+  page.pageNum = finiteNumber(ownField(page, 'pageNum')) ?? 1;
+  page.pageSize = finiteNumber(ownField(page, 'pageSize')) ?? rows.length;
   return page as ServiceListData;
 }
 
