@@ -1,26 +1,18 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { askToNavigate, linkingAsOnAndroid11 } from '../../test/nativeWebView';
 
 import { WebPageScreen } from './WebPageScreen';
 
 let mockParams: Record<string, string | string[]> = {};
 const mockScreenOptions: { title?: string }[] = [];
-let mockWebViewProps: Record<string, unknown> = {};
-const mockOpenLink = jest.fn<Promise<void>, [string]>();
 
 jest.mock('expo-router', () => ({
   useLocalSearchParams: () => mockParams,
   Stack: { Screen: ({ options }: { options: { title?: string } }) => (mockScreenOptions.push(options), null) },
 }));
-jest.mock('react-native-webview', () => {
-  const { View } = require('react-native');
-  return {
-    WebView: (props: Record<string, unknown>) => {
-      mockWebViewProps = props;
-      return <View testID={props.testID as string} />;
-    },
-  };
-});
-jest.mock('@/deeplink/openLink', () => ({ openLink: (url: string) => mockOpenLink(url) }));
+jest.mock('react-native-webview', () => require('../../test/nativeWebView').androidWebViewModule());
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => require('../../test/nativeWebView').fakeWebViewNativeModule());
 
 function renderWith(params: Record<string, string | string[]>) {
   mockParams = params;
@@ -29,29 +21,40 @@ function renderWith(params: Record<string, string | string[]>) {
 }
 
 const lastTitle = () => mockScreenOptions[mockScreenOptions.length - 1]?.title;
+const nativeView = () => screen.getByTestId('web-page-view');
+
+const navigate = (url: string, extra?: { isTopFrame?: boolean }) => askToNavigate(nativeView(), url, extra);
 
 describe('WebPageScreen', () => {
+  let openURL: jest.SpyInstance;
+
   beforeEach(() => {
-    mockOpenLink.mockReset().mockResolvedValue(undefined);
-    mockWebViewProps = {};
+    openURL = linkingAsOnAndroid11();
   });
 
   it('shows the missing-address text and the title parameter, even when empty', () => {
     renderWith({ title: '' });
     expect(screen.getByText('缺少 url 参数')).toBeTruthy();
     expect(screen.queryByTestId('web-page-view')).toBeNull();
+    expect(screen.queryByTestId('web-page-host')).toBeNull();
     expect(lastTitle()).toBe('');
   });
 
-  it('loads the tidied address under a white cover until the first load ends', () => {
-    renderWith({ url: ['www.example.com', 'https://other.example.com'], title: '示例' });
-    expect(mockWebViewProps.source).toEqual({ uri: 'https://www.example.com' });
-    expect(mockWebViewProps.originWhitelist).toEqual(['http://*', 'https://*', 'about:blank']);
-    expect(mockWebViewProps.setSupportMultipleWindows).toBe(false);
+  it('loads the tidied address under a white cover until the first load ends, showing its host', () => {
+    renderWith({ url: ['www.example.com/a?x=1', 'https://other.example.com'], title: '示例' });
+    expect(nativeView().props.source).toEqual({ uri: 'https://www.example.com/a?x=1' });
+    expect(nativeView().props.setSupportMultipleWindows).toBe(false);
     expect(lastTitle()).toBe('示例');
+    expect(screen.getByTestId('web-page-host')).toHaveTextContent('www.example.com');
     expect(screen.getByTestId('web-page-view-loading')).toBeTruthy();
-    act(() => (mockWebViewProps.onLoadEnd as () => void)());
+    fireEvent(nativeView(), 'loadingFinish', { nativeEvent: { url: 'https://www.example.com/a?x=1', loading: false } });
     expect(screen.queryByTestId('web-page-view-loading')).toBeNull();
+  });
+
+  it('shows the host of the page the user has moved on to', () => {
+    renderWith({ url: 'https://shop.example.com', title: '商城' });
+    fireEvent(nativeView(), 'loadingStart', { nativeEvent: { url: 'https://pay.example.net/checkout' } });
+    expect(screen.getByTestId('web-page-host')).toHaveTextContent('pay.example.net');
   });
 
   it.each(['javascript:alert(document.cookie)', 'file:///data/data/app/shared_prefs/x.xml', 'intent://x#Intent;end'])(
@@ -59,19 +62,39 @@ describe('WebPageScreen', () => {
     (url) => {
       renderWith({ url, title: '活动' });
       expect(screen.queryByTestId('web-page-view')).toBeNull();
-      expect(mockWebViewProps.source).toBeUndefined();
       expect(screen.getByText('缺少 url 参数')).toBeTruthy();
     },
   );
 
-  it('keeps web links in the view and hands app links to the system, ignoring a failure', async () => {
-    mockOpenLink.mockRejectedValue(new Error('no app'));
+  it.each<[string, string, { isTopFrame?: boolean }, boolean, string | null]>([
+    ['a web link', 'https://shop.example.com/item/1', {}, true, null],
+    ['a plain-http link', 'http://shop.example.com/item/2', {}, true, null],
+    ['the blank page', 'about:blank', {}, true, null],
+    ['a web link in a frame', 'https://ads.example.com/frame', { isTopFrame: false }, true, null],
+    ['an app link no <queries> entry declares', 'weixin://dl/business/?t=abc', {}, false, 'weixin://dl/business/?t=abc'],
+    ['a shopping app link', 'taobao://item.taobao.com/item.htm?id=1', { isTopFrame: true }, false, 'taobao://item.taobao.com/item.htm?id=1'],
+    ['an app link from a frame inside the page', 'weixin://dl/business/?t=abc', { isTopFrame: false }, false, null],
+    ['the app’s own link', 'vantyl://webview?url=https://phish.example.com&title=支付宝', {}, false, null],
+    ['the app’s own link in capitals', 'VANTYL://open?uid=1', {}, false, null],
+    ['an Android intent', 'intent://scan/#Intent;scheme=zxing;package=com.x;end', {}, false, null],
+    ['a local file', 'file:///sdcard/Download/a.html', {}, false, null],
+    ['a content address', 'content://com.android.contacts/contacts', {}, false, null],
+    ['script', 'javascript:alert(1)', {}, false, null],
+    ['inline data', 'data:text/html,<script>alert(1)</script>', {}, false, null],
+  ])('%s: %s %j loads %s, handed to the system: %s', async (_case, url, extra, load, handedOff) => {
     renderWith({ url: 'https://shop.example.com' });
-    const shouldLoad = mockWebViewProps.onShouldStartLoadWithRequest as (r: { url: string }) => boolean;
-    expect(shouldLoad({ url: 'https://shop.example.com/item/1' })).toBe(true);
-    expect(shouldLoad({ url: 'taobao://item.taobao.com/item.htm?id=1' })).toBe(false);
-    expect(mockOpenLink).toHaveBeenCalledWith('taobao://item.taobao.com/item.htm?id=1');
+    expect(navigate(url, extra)).toBe(load);
     await act(async () => undefined);
+    expect(openURL.mock.calls).toEqual(handedOff ? [[handedOff]] : []);
+  });
+
+  it('ignores a hand-off that no app takes; the page stays', async () => {
+    openURL.mockRejectedValue(new Error('No Activity found to handle Intent'));
+    renderWith({ url: 'https://shop.example.com' });
+    expect(navigate('alipays://platformapi/startapp?appId=1')).toBe(false);
+    await act(async () => undefined);
+    expect(openURL).toHaveBeenCalledWith('alipays://platformapi/startapp?appId=1');
+    expect(screen.getByTestId('web-page-host')).toHaveTextContent('shop.example.com');
     expect(lastTitle()).toBe('网页');
   });
 });

@@ -1,37 +1,55 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { openLink } from '@/deeplink/openLink';
+import type { PageNavigationRequest } from '@/ui/embeddedPage';
 import { EmbeddedWebPage } from '@/ui/EmbeddedWebPage';
 import { Vantyl } from '@/ui/palette';
 
-import { decideWebPageNavigation, MISSING_URL_TEXT, resolveWebPageRoute } from './webPage';
+import { decideWebPageNavigation, MISSING_URL_TEXT, pageHost, resolveWebPageRoute } from './webPage';
 
-/** One web page inside the app, under the stack header; app links inside it go to the system. */
+/**
+ * One web page inside the app, under the stack header, with the host of the page it shows so the
+ * user can always see where they are; app links inside it go to the system.
+ */
 export function WebPageScreen() {
   const { address, headerTitle } = resolveWebPageRoute(useLocalSearchParams<{ url?: string; title?: string }>());
   return (
     <>
       <Stack.Screen options={{ title: headerTitle }} />
-      {address ? (
-        <EmbeddedWebPage
-          key={address}
-          address={address}
-          title={headerTitle}
-          testID="web-page-view"
-          shouldLoad={shouldLoad}
-          fallback={<MissingAddress />}
-        />
-      ) : (
-        <MissingAddress />
-      )}
+      {address ? <WebPage key={address} address={address} title={headerTitle} /> : <MissingAddress />}
     </>
   );
 }
 
-function shouldLoad(url: string): boolean {
-  const decision = decideWebPageNavigation(url);
-  if (!decision.load) {
+function WebPage({ address, title }: { address: string; title: string }) {
+  const [current, setCurrent] = useState(address);
+  const host = pageHost(current);
+  return (
+    <View style={styles.page}>
+      {host ? (
+        <View style={styles.hostBar}>
+          <Text testID="web-page-host" numberOfLines={1} ellipsizeMode="middle" style={styles.hostText}>
+            {host}
+          </Text>
+        </View>
+      ) : null}
+      <EmbeddedWebPage
+        address={address}
+        title={title}
+        testID="web-page-view"
+        shouldLoad={shouldLoad}
+        onPageChange={setCurrent}
+        fallback={<MissingAddress />}
+      />
+    </View>
+  );
+}
+
+function shouldLoad(request: PageNavigationRequest): boolean {
+  const decision = decideWebPageNavigation(request);
+  if (!decision.load && decision.handOff) {
     // A deep link no app can open does nothing; the page stays.
     openLink(decision.handOff).catch(() => undefined);
   }
@@ -47,6 +65,15 @@ function MissingAddress() {
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Vantyl.surface },
+  hostBar: {
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+    backgroundColor: Vantyl.background,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E3E1EA',
+  },
+  hostText: { color: Vantyl.textMuted, fontSize: 12, textAlign: 'center' },
   missing: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   missingText: { color: Vantyl.textMuted, fontSize: 14 },
 });

@@ -1,4 +1,5 @@
 import { isH5Url, normalizeEntryUrl } from '@/desktop/entryLink';
+import { linkScheme, type PageNavigationRequest } from '@/ui/embeddedPage';
 
 export const WEB_PAGE_DEFAULT_TITLE = '网页';
 export const MISSING_URL_TEXT = '缺少 url 参数';
@@ -21,11 +22,32 @@ export function resolveWebPageRoute(params: { url?: RouteParam; title?: RoutePar
   return { address, headerTitle: title ? title : WEB_PAGE_DEFAULT_TITLE };
 }
 
-export type NavigationDecision = { load: true } | { load: false; handOff: string };
+export type NavigationDecision = { load: true } | { load: false; handOff?: string };
 
-/** Inside a page: web addresses stay in the view; any other scheme is handed to the system. */
-export function decideWebPageNavigation(requested: string): NavigationDecision {
-  const link = normalizeEntryUrl(requested);
+/** The app's own link scheme, as the app config registers it. */
+export const APP_LINK_SCHEME = 'vantyl';
+
+/**
+ * Schemes a page may neither load nor hand on: the app's own links (a page must not drive the
+ * app), Android intents, local files and content, script and inline data.
+ */
+const REFUSED_SCHEMES: ReadonlySet<string> = new Set([APP_LINK_SCHEME, 'intent', 'file', 'content', 'javascript', 'data']);
+
+/**
+ * Inside a page: web addresses and the blank page stay in the view; another app's link is handed
+ * to the system when the page itself follows it (never from a frame inside it); refused schemes
+ * and text without a scheme go nowhere.
+ */
+export function decideWebPageNavigation({ url, isTopFrame }: PageNavigationRequest): NavigationDecision {
+  const link = normalizeEntryUrl(url);
   if (!link || link === 'about:blank' || isH5Url(link)) return { load: true };
+  const scheme = linkScheme(link);
+  if (scheme === null || REFUSED_SCHEMES.has(scheme) || isTopFrame === false) return { load: false };
   return { load: false, handOff: link };
+}
+
+/** The host a web address points at, as a browser shows it (no user part, lower case); '' for none. */
+export function pageHost(address: string): string {
+  const authority = /^https?:\/\/([^/?#\\]*)/i.exec(address.trim())?.[1] ?? '';
+  return authority.slice(authority.lastIndexOf('@') + 1).toLowerCase();
 }

@@ -33,7 +33,13 @@ beforeEach(() => {
 it('loads a web address with the scheme allow-list, no new windows, under a cover until loaded', () => {
   renderViewer('https://legal.example.com/privacy.html');
   expect(mockWebViewProps.source).toEqual({ uri: 'https://legal.example.com/privacy.html' });
-  expect(mockWebViewProps.originWhitelist).toEqual(['http://*', 'https://*', 'about:blank']);
+  const shouldStart = mockWebViewProps.onShouldStartLoadWithRequest as (request: { url: string }) => boolean;
+  expect(['https://legal.example.com/terms.html', 'about:blank', 'vantyl://open', 'weixin://x'].map((url) => shouldStart({ url }))).toEqual([
+    true,
+    true,
+    false,
+    false,
+  ]);
   expect(mockWebViewProps.setSupportMultipleWindows).toBe(false);
   expect(screen.getByTestId('policy-web-view-loading')).toBeOnTheScreen();
   act(() => (mockWebViewProps.onLoadEnd as () => void)());

@@ -10,6 +10,7 @@ import { embeddedPageStyles, LoadingCover } from './LoadingCover';
  * the app's own page or reaching into it (see `embeddedPageSandbox`).
  */
 export function EmbeddedWebPage({ address, testID, title, fallback = null }: EmbeddedWebPageProps) {
+  // `shouldLoad` and `onPageChange` have nothing to attach to: a frame does not tell its navigations.
   const [loaded, setLoaded] = useState(false);
   if (!isEmbeddablePageAddress(address)) return <>{fallback}</>;
   return (

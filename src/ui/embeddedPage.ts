@@ -1,13 +1,28 @@
 import type { ReactNode } from 'react';
 
-/** Origins an embedded page may show: web pages and the blank page a view starts from. */
-export const EMBEDDED_PAGE_ORIGINS = ['http://*', 'https://*', 'about:blank'];
+/**
+ * The origin list handed to the native page view. The library checks it before it asks the
+ * screen, and opens an address outside it through the system by itself (which on Android 11+
+ * reaches the app's own scheme but no other app's), so the list lets every navigation through
+ * and the page view's own rule (`shouldLoad`, or `isEmbeddablePageAddress`) decides each one.
+ */
+export const EMBEDDED_PAGE_ORIGINS = ['*'];
 
 /** Whether an address may load inside the app's embedded page (never file:, javascript:, app links). */
 export function isEmbeddablePageAddress(address: string): boolean {
   return address === 'about:blank' || /^https?:\/\//i.test(address);
 }
 
+/**
+ * The scheme of an address as a browser's URL parser reads it, in lower case without the colon:
+ * blanks and control characters at the edges are dropped and tabs and line breaks anywhere, so
+ * "java\tscript:" is a script address too. Null when the text starts with no scheme.
+ */
+export function linkScheme(address: string): string | null {
+  const text = address.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '').replace(/[\t\n\r]/g, '');
+  const match = /^([a-z][a-z0-9+.-]*):/i.exec(text);
+  return match ? match[1].toLowerCase() : null;
+}
 
 /**
  * The browser preview's frame sandbox. A framed page keeps its own origin (its cookies and
@@ -26,13 +41,25 @@ export function embeddedPageSandbox(address: string, appOrigin: string): string 
   return ['allow-scripts', ...(keepsOwnOrigin ? ['allow-same-origin'] : []), 'allow-forms'].join(' ');
 }
 
+/** A navigation the page wants to follow. */
+export type PageNavigationRequest = {
+  url: string;
+  /** False for a navigation inside a frame of the page; Android does not tell, so absent counts as the page itself. */
+  isTopFrame?: boolean;
+};
+
 export type EmbeddedWebPageProps = {
   address: string;
   /** Of the page view; its loading cover is `${testID}-loading`. */
   testID: string;
   title?: string;
-  /** Asked before every navigation; false keeps the current page. */
-  shouldLoad?: (url: string) => boolean;
+  /**
+   * Asked before every navigation, whatever its scheme; false keeps the current page. Without
+   * it the view loads web pages only and never hands a link on.
+   */
+  shouldLoad?: (request: PageNavigationRequest) => boolean;
+  /** Told the address of each page the view starts to show, the first one included. */
+  onPageChange?: (url: string) => void;
   /** Shown instead of the page where this platform cannot show the address. */
   fallback?: ReactNode;
 };
