@@ -1,0 +1,95 @@
+/**
+ * Rows of any JSON shape, as a broken or hostile backend could send them, go through the whole
+ * path from the answer to the screen: the normalisers, the desktop's shortcuts and store, the
+ * icon drawing and opening an entry. None of it may throw.
+ */
+import { render } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+
+import { normalizeHomeData, normalizeServiceListData } from '@/entries/model';
+import { EntryIcon } from '@/icons/EntryIcon';
+
+import { propertyParams } from '../../test/property';
+import { resetDesktopForTests } from '../../test/desktop';
+import { openEntryLink } from './openEntry';
+import { toShortcut } from './shortcut';
+import { useDesktopStore } from './store';
+
+jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('@/deeplink/openLink', () => ({ openLink: jest.fn(async () => undefined) }));
+jest.mock('@/device/deviceId', () => ({ getDeviceId: jest.fn(async () => 'device-1') }));
+jest.mock('@/entries/api', () => ({
+  reportServiceClick: jest.fn(async () => undefined),
+  sortCollection: jest.fn(async () => undefined),
+}));
+
+/** Any JSON value, with the field names of a row mixed in so that rows often carry them. */
+const FIELDS = [
+  'id',
+  'serviceName',
+  'description',
+  'serviceDesc',
+  'icon',
+  'iconUrl',
+  'iconColor',
+  'deepLink',
+  'linkType',
+  'appName',
+  'serviceId',
+  'source',
+  'sortOrder',
+  'pinnedSortOrder',
+  'categoryId',
+  'categoryName',
+  'clickCount',
+  'added',
+  'toString',
+  '__proto__',
+] as const;
+
+const anyValue = fc.oneof(
+  fc.jsonValue({ maxDepth: 2 }),
+  fc.constantFrom('https://a.example/x.png', 'file:///data/x.png', 'taobao://cart', 'www.example.com', ' 12 ', '1e999'),
+  fc.integer({ min: -3, max: 40 }),
+);
+
+const row = fc.dictionary(fc.constantFrom(...FIELDS), anyValue, { maxKeys: 12 });
+const rows = fc.array(fc.oneof({ weight: 5, arbitrary: row }, { weight: 1, arbitrary: anyValue }), { maxLength: 20 });
+
+beforeEach(() => {
+  resetDesktopForTests();
+});
+
+it('never throws from the answer to the desktop, the icons and opening an entry', async () => {
+  await fc.assert(
+    fc.asyncProperty(rows, rows, async (pinnedRows, listRows) => {
+      const home = normalizeHomeData({ pinnedCollections: pinnedRows });
+      const page = normalizeServiceListData({ data: listRows, categories: pinnedRows });
+
+      const shortcuts = home.pinnedCollections.map(toShortcut);
+      expect(new Set(shortcuts.map((shortcut) => shortcut.id)).size).toBe(shortcuts.length);
+      for (const shortcut of shortcuts) expect(shortcut.id).not.toBe('NaN');
+
+      useDesktopStore.getState().hydrateFromPinned(home.pinnedCollections);
+      expect(useDesktopStore.getState().catalog.size).toBe(shortcuts.length);
+
+      for (const shortcut of shortcuts) {
+        render(
+          <EntryIcon
+            icon={shortcut.icon}
+            iconUrl={shortcut.iconUrl}
+            color={shortcut.iconColor}
+            fallbackLabel={shortcut.title}
+          />,
+        ).unmount();
+        await openEntryLink(shortcut.deepLink, { title: shortcut.title, serviceId: shortcut.serviceId ?? undefined });
+      }
+      for (const item of page.data) {
+        render(<EntryIcon icon={item.icon} iconUrl={item.iconUrl} fallbackLabel={item.serviceName} />).unmount();
+        await openEntryLink(item.deepLink, { title: item.serviceName, serviceId: item.serviceId });
+      }
+      resetDesktopForTests();
+    }),
+    propertyParams(100),
+  );
+});
