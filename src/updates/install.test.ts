@@ -1,0 +1,195 @@
+/* Downloading and installing a package against a real HTTP server on 127.0.0.1; the file steps
+   run on a real temporary folder and the installer intent is recorded. */
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import * as FileSystem from 'expo-file-system/legacy';
+
+import { deferred, startTestServer, type Reply, type TestServer } from '../../test/http';
+import type { FakeIntentLauncher, NodeLegacyFileSystem } from '../../test/updatePlatform';
+import { downloadAndInstallUpdate } from './install';
+
+jest.mock('expo-file-system/legacy', () => require('../../test/updatePlatform').nodeLegacyFileSystem());
+jest.mock('expo-intent-launcher', () => require('../../test/updatePlatform').fakeIntentLauncher());
+
+const fileSystem = FileSystem as unknown as NodeLegacyFileSystem;
+const installer = require('expo-intent-launcher') as FakeIntentLauncher;
+const packagePath = join(fileSystem.__cacheFolder, 'vantyl-update.apk');
+
+let server: TestServer;
+
+/** A package of `bytes` bytes; without a total size the server streams it in chunks. */
+const apk = (bytes: number, { total = true } = {}): Reply => ({
+  text: 'k'.repeat(bytes),
+  headers: { 'Content-Type': 'application/vnd.android.package-archive', ...(total ? {} : { 'Transfer-Encoding': 'chunked' }) },
+});
+const serve = (reply: Reply) => server.setHandler(() => reply);
+const address = () => `${server.url}/packages/kestrio-1.2.0.apk?sig=abc`;
+const cacheFiles = () => readdirSync(fileSystem.__cacheFolder);
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.requests.length = 0;
+  installer.__reset();
+  for (const name of cacheFiles()) rmSync(join(fileSystem.__cacheFolder, name));
+});
+
+describe('a plausible package', () => {
+  it('is downloaded into the cache and handed to the package installer', async () => {
+    serve(apk(150_000));
+    const progress: number[] = [];
+    await downloadAndInstallUpdate(`  ${address()}  `, { expectedSize: 150_000, onProgress: (value) => progress.push(value) });
+
+    expect(server.requests.map((request) => `${request.path}?sig=${request.query.sig}`)).toEqual(['/packages/kestrio-1.2.0.apk?sig=abc']);
+    expect(cacheFiles()).toEqual(['vantyl-update.apk']);
+    expect(installer.__started).toEqual([
+      {
+        action: 'android.intent.action.VIEW',
+        params: {
+          data: 'content://com.kestrio.app.FileSystemFileProvider/cache/vantyl-update.apk',
+          type: 'application/vnd.android.package-archive',
+          flags: 1,
+        },
+      },
+    ]);
+    // Progress rises, stays below 1 during the download and reaches 1 only once the checks pass.
+    expect(progress.at(-1)).toBe(1);
+    const during = progress.slice(0, -1);
+    expect(during.length).toBeGreaterThan(0);
+    expect(Math.max(...during)).toBeLessThanOrEqual(0.99);
+    expect(during).toEqual([...during].sort((a, b) => a - b));
+  });
+
+  it('replaces the package left by an earlier download', async () => {
+    writeFileSync(packagePath, 'old package');
+    serve(apk(120_000));
+    await downloadAndInstallUpdate(address());
+    expect(await FileSystem.getInfoAsync(`${FileSystem.cacheDirectory}vantyl-update.apk`)).toMatchObject({ exists: true, size: 120_000 });
+  });
+
+  it('keeps progress at 0 when the server sends no total size, then reports 1', async () => {
+    serve(apk(300_000, { total: false }));
+    const progress: number[] = [];
+    await downloadAndInstallUpdate(address(), { onProgress: (value) => progress.push(value) });
+    expect(progress.length).toBeGreaterThan(1);
+    expect(progress.slice(0, -1).every((value) => value === 0)).toBe(true);
+    expect(progress.at(-1)).toBe(1);
+    expect(installer.__started).toHaveLength(1);
+  });
+
+  it('completes only once the installer has returned', async () => {
+    serve(apk(100_000));
+    const started = deferred();
+    const returned = deferred<{ resultCode: number }>();
+    installer.__answer(() => {
+      started.resolve();
+      return returned.promise;
+    });
+    let done = false;
+    const run = downloadAndInstallUpdate(address()).then(() => {
+      done = true;
+    });
+    await started.promise;
+    await Promise.resolve();
+    expect(done).toBe(false);
+    returned.resolve({ resultCode: 0 });
+    await run;
+    expect(done).toBe(true);
+  });
+});
+
+describe('the announced size', () => {
+  it.each([
+    ['one byte under half', 199_999, 400_000, '更新包大小异常，请稍后重试'],
+    ['exactly half', 200_000, 400_000, null],
+    ['exactly one and a half times', 300_000, 200_000, null],
+    ['one byte over one and a half times', 300_001, 200_000, '更新包大小异常，请稍后重试'],
+    ['one byte under the smallest package', 99_999, undefined, '更新包无效或地址不可用，请稍后重试'],
+    ['the smallest package', 100_000, undefined, null],
+    ['one byte under the smallest package, announced as such', 99_999, 99_999, '更新包无效或地址不可用，请稍后重试'],
+  ])('%s: %p bytes against %p', async (_case, bytes, expectedSize, failure) => {
+    serve(apk(bytes));
+    const progress: number[] = [];
+    const run = downloadAndInstallUpdate(address(), { expectedSize, onProgress: (value) => progress.push(value) });
+    if (failure === null) {
+      await run;
+      expect(installer.__started).toHaveLength(1);
+      expect(progress.at(-1)).toBe(1);
+      expect(cacheFiles()).toEqual(['vantyl-update.apk']);
+    } else {
+      await expect(run).rejects.toThrow(failure);
+      expect(installer.__started).toEqual([]);
+      expect(progress).not.toContain(1);
+      expect(cacheFiles()).toEqual([]);
+    }
+  });
+});
+
+describe('the announced digest', () => {
+  const bytes = 120_000;
+  const digest = createHash('md5').update('k'.repeat(bytes)).digest('hex');
+
+  it.each([
+    ['matching, in capitals', digest.toUpperCase(), true],
+    ['not given', '', true],
+    ['different', createHash('md5').update('other').digest('hex'), false],
+  ])('%s', async (_case, expectedMd5, installs) => {
+    serve(apk(bytes));
+    const run = downloadAndInstallUpdate(address(), { expectedSize: bytes, expectedMd5 });
+    if (installs) {
+      await run;
+      expect(installer.__started).toHaveLength(1);
+    } else {
+      await expect(run).rejects.toThrow('更新包校验失败，请稍后重试');
+      expect(installer.__started).toEqual([]);
+      expect(cacheFiles()).toEqual([]);
+    }
+  });
+});
+
+describe('failures', () => {
+  it.each([404, 500])('HTTP %p names its status and leaves no file', async (status) => {
+    writeFileSync(packagePath, 'old package');
+    serve({ status, text: 'x'.repeat(200_000) });
+    await expect(downloadAndInstallUpdate(address())).rejects.toThrow(`下载失败（HTTP ${status}），请检查更新包地址`);
+    expect(cacheFiles()).toEqual([]);
+    expect(installer.__started).toEqual([]);
+  });
+
+  it.each(['', '   '])('an empty address %p fails before any request', async (url) => {
+    await expect(downloadAndInstallUpdate(url)).rejects.toThrow('缺少更新包地址');
+    expect(server.requests).toEqual([]);
+  });
+
+  it('a server that cannot be reached gives the download failure text, not the transport text', async () => {
+    const closed = await startTestServer();
+    const url = `${closed.url}/kestrio.apk`;
+    await closed.close();
+    await expect(downloadAndInstallUpdate(url)).rejects.toThrow(new Error('下载失败，请稍后重试'));
+    expect(cacheFiles()).toEqual([]);
+  });
+
+  it('a download that produced no file fails', async () => {
+    serve(apk(150_000));
+    // A task cancelled under way resolves with no result.
+    jest
+      .spyOn(FileSystem, 'createDownloadResumable')
+      .mockReturnValue({ downloadAsync: async () => undefined } as unknown as FileSystem.DownloadResumable);
+    await expect(downloadAndInstallUpdate(address())).rejects.toThrow(new Error('下载失败，请稍后重试'));
+    expect(installer.__started).toEqual([]);
+    expect(existsSync(packagePath)).toBe(false);
+  });
+
+  it('an installer that cannot start gives its own message', async () => {
+    serve(apk(150_000));
+    installer.__answer(async () => {
+      throw new Error('没有可以安装应用的程序');
+    });
+    await expect(downloadAndInstallUpdate(address())).rejects.toThrow('没有可以安装应用的程序');
+  });
+});
