@@ -1,5 +1,3 @@
-import { ScreenTitle } from '@/ui/ScreenTitle';
+import { HomeScreen } from '@/home/HomeScreen';
 
-export default function Screen() {
-  return <ScreenTitle title="Kestrio" />;
-}
+export default HomeScreen;

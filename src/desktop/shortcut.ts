@@ -46,3 +46,19 @@ export function toShortcut(pinned: PinnedCollection): Shortcut {
     sourceId: pinned.id,
   };
 }
+
+/** A missing or non-numeric sort order goes after every numeric one. */
+function pinnedSortKey(entry: PinnedCollection): number {
+  return typeof entry.pinnedSortOrder === 'number' && !Number.isNaN(entry.pinnedSortOrder)
+    ? entry.pinnedSortOrder
+    : Infinity;
+}
+
+/** A sorted copy, by pinned sort order ascending; ties keep the order in which they came. */
+export function sortPinnedCollections(pinned: readonly PinnedCollection[]): PinnedCollection[] {
+  return [...pinned].sort((a, b) => {
+    const ka = pinnedSortKey(a);
+    const kb = pinnedSortKey(b);
+    return ka === kb ? 0 : ka < kb ? -1 : 1;
+  });
+}

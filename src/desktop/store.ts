@@ -19,7 +19,7 @@ import {
   removeShortcut,
   type DesktopLayout,
 } from './model';
-import { toShortcut, type Shortcut } from './shortcut';
+import { sortPinnedCollections, toShortcut, type Shortcut } from './shortcut';
 
 export type DesktopDrag = {
   /** The dragged shortcut id. */
@@ -102,20 +102,9 @@ function samePages(a: readonly (readonly string[])[], b: readonly (readonly stri
   );
 }
 
-/** A missing or non-numeric sort order goes after every numeric one. */
-function sortKey(entry: PinnedCollection): number {
-  return typeof entry.pinnedSortOrder === 'number' && !Number.isNaN(entry.pinnedSortOrder)
-    ? entry.pinnedSortOrder
-    : Infinity;
-}
-
 /** The backend's order: by pinned sort order, ties in the order received. */
 function backendOrder(pinned: readonly PinnedCollection[]): string[] {
-  return [...pinned].sort((a, b) => {
-    const ka = sortKey(a);
-    const kb = sortKey(b);
-    return ka === kb ? 0 : ka < kb ? -1 : 1;
-  }).map((entry) => String(entry.id));
+  return sortPinnedCollections(pinned).map((entry) => String(entry.id));
 }
 
 // Home data that arrive while an icon is in flight wait here and apply once the drag is over, so

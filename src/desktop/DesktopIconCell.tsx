@@ -1,0 +1,249 @@
+import { memo, useEffect, useMemo } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import { ENTRY_ICON_SIZES, EntryIcon } from '@/icons/EntryIcon';
+import { AppPicture } from '@/ui/AppPicture';
+import { AppPressable } from '@/ui/AppPressable';
+import { Vantyl } from '@/ui/palette';
+
+import { jsBeginDrag, jsEndDrag, jsEnterEditOnly, jsMoveDragLayout, jsOpenById } from './dragLogic';
+import {
+  dragFingerAbsX,
+  dragFingerAbsY,
+  dragGrabOffsetX,
+  dragGrabOffsetY,
+  dragGridOffsetX,
+  dragGridOffsetY,
+  dragLayoutTick,
+  dragOverlayActive,
+} from './dragValues';
+import type { DesktopGeometry } from './geometry';
+import { slotOrigin } from './geometry';
+import { Jiggle, JIGGLE_DEFAULT_PHASE_MS } from './Jiggle';
+import {
+  DESKTOP_DRAG_ACTIVATE_DISTANCE,
+  DESKTOP_LONG_PRESS_MS,
+  DESKTOP_LONG_PRESS_SLOP,
+} from './model';
+import { DesktopCopy } from './section';
+import type { Shortcut } from './shortcut';
+
+/** A cell whose slot changes glides to it in this time. */
+export const CELL_GLIDE_MS = 120;
+const PRESS_IN_MS = 60;
+const PRESS_OUT_MS = 140;
+/** Only every third pan move reaches the script thread. */
+const MOVE_EVERY = 3;
+const BADGE_HIT_SLOP = 12;
+
+export type DesktopIconCellProps = {
+  item: Shortcut;
+  slotIndex: number;
+  geometry: DesktopGeometry;
+  editing: boolean;
+  /** This icon is the one being dragged: the overlay stands in for it. */
+  dragging: boolean;
+  jiggle: boolean;
+  phaseDelay?: number;
+  onDelete: (id: string, title: string) => void;
+  onEdit: (id: string) => void;
+};
+
+/** Gesture test ids of a cell: a tap and a long press outside edit mode, a tap and a pan in it. */
+export const cellGestureIds = (id: string) => ({
+  tap: `desktop-tap-${id}`,
+  longPress: `desktop-long-press-${id}`,
+  editTap: `desktop-edit-tap-${id}`,
+  pan: `desktop-pan-${id}`,
+});
+
+/**
+ * One icon of the desktop. Outside edit mode a tap opens it and a long press turns edit mode on;
+ * in edit mode a pan drags it. The gestures are rebuilt when the mode changes, so the long press
+ * that turned edit mode on never becomes a drag: a new touch is needed.
+ */
+function DesktopIconCellView({
+  item,
+  slotIndex,
+  geometry,
+  editing,
+  dragging,
+  jiggle,
+  phaseDelay = JIGGLE_DEFAULT_PHASE_MS,
+  onDelete,
+  onEdit,
+}: DesktopIconCellProps) {
+  const origin = slotOrigin(slotIndex, geometry);
+  const x = useSharedValue(origin.x);
+  const y = useSharedValue(origin.y);
+  const pressed = useSharedValue(0);
+  const { id } = item;
+
+  // A moved slot glides; the dragged icon stays where it was until the drop.
+  useEffect(() => {
+    if (dragging) return;
+    x.set(withTiming(origin.x, { duration: CELL_GLIDE_MS }));
+    y.set(withTiming(origin.y, { duration: CELL_GLIDE_MS }));
+  }, [origin.x, origin.y, dragging, x, y]);
+
+  useEffect(() => {
+    if (editing) pressed.set(0);
+  }, [editing, pressed]);
+
+  const gesture = useMemo(() => {
+    const ids = cellGestureIds(id);
+    if (!editing) {
+      const longPress = Gesture.LongPress()
+        .minDuration(DESKTOP_LONG_PRESS_MS)
+        .maxDistance(DESKTOP_LONG_PRESS_SLOP)
+        .onStart(() => {
+          scheduleOnRN(jsEnterEditOnly);
+        })
+        .withTestId(ids.longPress);
+      const tap = Gesture.Tap()
+        .onBegin(() => {
+          pressed.set(withTiming(1, { duration: PRESS_IN_MS }));
+        })
+        .onFinalize(() => {
+          pressed.set(withTiming(0, { duration: PRESS_OUT_MS }));
+        })
+        .onEnd((_event, success) => {
+          if (success) scheduleOnRN(jsOpenById, id);
+        })
+        .withTestId(ids.tap);
+      return Gesture.Exclusive(longPress, tap);
+    }
+    const pan = Gesture.Pan()
+      .minDistance(DESKTOP_DRAG_ACTIVATE_DISTANCE)
+      .maxPointers(1)
+      .shouldCancelWhenOutside(false)
+      .onStart((event) => {
+        dragGrabOffsetX.set(event.x);
+        dragGrabOffsetY.set(event.y);
+        dragFingerAbsX.set(event.absoluteX);
+        dragFingerAbsY.set(event.absoluteY);
+        // The grid's corner from this very touch, so the overlay starts under the finger even
+        // when the content scrolled since the grid was measured.
+        dragGridOffsetX.set(event.absoluteX - event.x - x.get());
+        dragGridOffsetY.set(event.absoluteY - event.y - y.get());
+        dragOverlayActive.set(1);
+        scheduleOnRN(jsBeginDrag, id, event.x, event.y, event.absoluteX, event.absoluteY);
+      })
+      .onUpdate((event) => {
+        dragFingerAbsX.set(event.absoluteX);
+        dragFingerAbsY.set(event.absoluteY);
+        const tick = dragLayoutTick.get() + 1;
+        dragLayoutTick.set(tick);
+        if (tick % MOVE_EVERY === 0) scheduleOnRN(jsMoveDragLayout, event.absoluteX, event.absoluteY);
+      })
+      .onFinalize(() => {
+        // Released, cancelled or interrupted: the icon lands where it hovers.
+        dragOverlayActive.set(0);
+        scheduleOnRN(jsEndDrag);
+      })
+      .withTestId(ids.pan);
+    const tap = Gesture.Tap()
+      .onEnd((_event, success) => {
+        if (success) scheduleOnRN(jsOpenById, id);
+      })
+      .withTestId(ids.editTap);
+    return Gesture.Exclusive(pan, tap);
+  }, [editing, id, pressed, x, y]);
+
+  const place = useAnimatedStyle(() => ({
+    transform: [{ translateX: x.get() }, { translateY: y.get() }],
+  }));
+  const feedback = useAnimatedStyle(() => ({
+    opacity: 1 - 0.3 * pressed.get(),
+    transform: [{ scale: 1 - 0.12 * pressed.get() }],
+  }));
+
+  const { size, boxSize, borderRadius } = ENTRY_ICON_SIZES.desktop;
+  const showBadges = editing && !dragging;
+
+  return (
+    <Animated.View
+      style={[styles.cell, { width: geometry.cellWidth, height: geometry.cellHeight }, dragging && styles.dragged, place]}
+      testID={`desktop-cell-${id}`}
+    >
+      <Jiggle active={jiggle && !dragging} phaseDelay={phaseDelay}>
+        <GestureDetector gesture={gesture}>
+          <Animated.View
+            style={[styles.touch, feedback]}
+            accessible
+            accessibilityRole="button"
+            accessibilityLabel={item.title}
+            collapsable={false}
+          >
+            <EntryIcon
+              icon={item.icon}
+              iconUrl={item.iconUrl}
+              color={item.iconColor || Vantyl.primary}
+              size={size}
+              boxSize={boxSize}
+              borderRadius={borderRadius}
+              fallbackLabel={item.title}
+            />
+            <Text numberOfLines={1} style={[styles.title, { width: boxSize }]}>
+              {item.title}
+            </Text>
+          </Animated.View>
+        </GestureDetector>
+        {showBadges ? (
+          <>
+            <AppPressable
+              accessibilityRole="button"
+              accessibilityLabel={DesktopCopy.unpinBadgeLabel(item.title)}
+              hitSlop={BADGE_HIT_SLOP}
+              onPress={() => onDelete(id, item.title)}
+              style={styles.unpinBadge}
+            >
+              <Text style={styles.unpinMark}>{'\u2212'}</Text>
+            </AppPressable>
+            <AppPressable
+              accessibilityRole="button"
+              accessibilityLabel={DesktopCopy.editBadgeLabel(item.title)}
+              hitSlop={BADGE_HIT_SLOP}
+              onPress={() => onEdit(id)}
+              style={[styles.editBadge, { top: boxSize - EDIT_BADGE_SIZE + EDIT_BADGE_OUTSET }]}
+            >
+              <AppPicture name="icon-edit" size={EDIT_BADGE_SIZE} />
+            </AppPressable>
+          </>
+        ) : null}
+      </Jiggle>
+    </Animated.View>
+  );
+}
+
+export const DesktopIconCell = memo(DesktopIconCellView);
+
+const UNPIN_BADGE_SIZE = 18;
+const EDIT_BADGE_SIZE = 20;
+const UNPIN_BADGE_OUTSET = 6;
+const EDIT_BADGE_OUTSET = 5;
+
+const styles = StyleSheet.create({
+  cell: { position: 'absolute', left: 0, top: 0 },
+  dragged: { opacity: 0, zIndex: 10 },
+  touch: { alignItems: 'center' },
+  title: { marginTop: 6, fontSize: 12, lineHeight: 14, textAlign: 'center', color: Vantyl.text },
+  unpinBadge: {
+    position: 'absolute',
+    top: -UNPIN_BADGE_OUTSET,
+    right: -UNPIN_BADGE_OUTSET,
+    width: UNPIN_BADGE_SIZE,
+    height: UNPIN_BADGE_SIZE,
+    borderRadius: UNPIN_BADGE_SIZE / 2,
+    backgroundColor: Vantyl.danger,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1.5,
+    borderColor: '#FFFFFF',
+  },
+  unpinMark: { color: '#FFFFFF', fontSize: 14, lineHeight: 15, fontWeight: '700', textAlign: 'center' },
+  editBadge: { position: 'absolute', right: -EDIT_BADGE_OUTSET, width: EDIT_BADGE_SIZE, height: EDIT_BADGE_SIZE },
+});

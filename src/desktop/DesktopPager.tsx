@@ -1,0 +1,54 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import PagerView from 'react-native-pager-view';
+
+export type DesktopPagerProps = {
+  /** One child per page. */
+  pages: ReactNode[];
+  /** The page to show; the pager moves whenever it changes. */
+  page: number;
+  width: number;
+  height: number;
+  /** Off during a drag: the user cannot swipe. */
+  scrollEnabled: boolean;
+  /** The user has swiped to this page. */
+  onPageSettled: (page: number) => void;
+};
+
+/** The desktop's pages side by side, one shown at a time (the platform's own pager). */
+export function DesktopPager({ pages, page, width, height, scrollEnabled, onPageSettled }: DesktopPagerProps) {
+  const pager = useRef<PagerView>(null);
+  const shown = useRef(page);
+
+  useEffect(() => {
+    if (shown.current === page) return;
+    shown.current = page;
+    pager.current?.setPage(page);
+  }, [page]);
+
+  return (
+    <PagerView
+      ref={pager}
+      style={[styles.pager, { width, height }]}
+      initialPage={page}
+      scrollEnabled={scrollEnabled}
+      overScrollMode="never"
+      onPageSelected={(event) => {
+        shown.current = event.nativeEvent.position;
+        onPageSettled(event.nativeEvent.position);
+      }}
+      testID="desktop-pager"
+    >
+      {pages.map((content, index) => (
+        <View key={index} style={styles.page} collapsable={false}>
+          {content}
+        </View>
+      ))}
+    </PagerView>
+  );
+}
+
+const styles = StyleSheet.create({
+  pager: { overflow: 'visible' },
+  page: { overflow: 'visible' },
+});

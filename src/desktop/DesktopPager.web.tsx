@@ -1,0 +1,76 @@
+import { useEffect, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import type { DesktopPagerProps } from './DesktopPager';
+
+/** A swipe this far (of the page width) or this fast turns the page. */
+const TURN_FRACTION = 0.22;
+const TURN_VELOCITY = 500;
+const SETTLE_MS = 260;
+/** Horizontal travel before the swipe takes the touch; a vertical move first leaves it alone. */
+const ACTIVE_OFFSET = 10;
+
+/**
+ * The browser's pager: the pages in a row, moved by a mouse or touch swipe, snapping to a page.
+ * No over-scroll at either end.
+ */
+export function DesktopPager({ pages, page, width, height, scrollEnabled, onPageSettled }: DesktopPagerProps) {
+  const count = pages.length;
+  const offset = useSharedValue(-page * width);
+  const current = useSharedValue(page);
+
+  useEffect(() => {
+    current.set(page);
+    offset.set(withTiming(-page * width, { duration: SETTLE_MS, easing: Easing.out(Easing.cubic) }));
+  }, [page, width, current, offset]);
+
+  const swipe = useMemo(
+    () =>
+      Gesture.Pan()
+        .enabled(scrollEnabled && count > 1)
+        .activeOffsetX([-ACTIVE_OFFSET, ACTIVE_OFFSET])
+        .failOffsetY([-ACTIVE_OFFSET, ACTIVE_OFFSET])
+        .onUpdate((event) => {
+          const min = -(count - 1) * width;
+          offset.set(Math.min(0, Math.max(min, -current.get() * width + event.translationX)));
+        })
+        .onEnd((event) => {
+          let target = current.get();
+          if (event.translationX < -width * TURN_FRACTION || event.velocityX < -TURN_VELOCITY) target += 1;
+          else if (event.translationX > width * TURN_FRACTION || event.velocityX > TURN_VELOCITY) target -= 1;
+          target = Math.max(0, Math.min(count - 1, target));
+          offset.set(withTiming(-target * width, { duration: SETTLE_MS, easing: Easing.out(Easing.cubic) }));
+          if (target !== current.get()) {
+            current.set(target);
+            scheduleOnRN(onPageSettled, target);
+          }
+        })
+        .withTestId('desktop-pager-swipe'),
+    [count, current, offset, onPageSettled, scrollEnabled, width],
+  );
+
+  const row = useAnimatedStyle(() => ({ transform: [{ translateX: offset.get() }] }));
+
+  return (
+    <GestureDetector gesture={swipe}>
+      <View style={[styles.viewport, { width, height }]} testID="desktop-pager">
+        <Animated.View style={[styles.row, { width: width * count, height }, row]}>
+          {pages.map((content, index) => (
+            <View key={index} style={{ width, height }}>
+              {content}
+            </View>
+          ))}
+        </Animated.View>
+      </View>
+    </GestureDetector>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The bleed round each page leaves room for the badges and the wobble inside this edge.
+  viewport: { overflow: 'hidden' },
+  row: { flexDirection: 'row' },
+});

@@ -1,0 +1,62 @@
+import { StyleSheet } from 'react-native';
+import Animated, { useAnimatedStyle } from 'react-native-reanimated';
+
+import { ENTRY_ICON_SIZES, EntryIcon } from '@/icons/EntryIcon';
+
+import {
+  dragFingerAbsX,
+  dragFingerAbsY,
+  dragGrabOffsetX,
+  dragGrabOffsetY,
+  dragGridOffsetX,
+  dragGridOffsetY,
+  dragOverlayActive,
+} from './dragValues';
+import type { Shortcut } from './shortcut';
+
+export const DRAG_OVERLAY_SCALE = 1.12;
+
+/**
+ * The dragged icon under the finger. It is placed from the shared drag values on the render side
+ * every frame, relative to the grid's top-left corner, and never waits for the script thread.
+ */
+export function DragOverlay({ shortcut }: { shortcut: Shortcut }) {
+  const follow = useAnimatedStyle(() => ({
+    opacity: dragOverlayActive.get(),
+    transform: [
+      { translateX: dragFingerAbsX.get() - dragGridOffsetX.get() - dragGrabOffsetX.get() },
+      { translateY: dragFingerAbsY.get() - dragGridOffsetY.get() - dragGrabOffsetY.get() },
+      { scale: DRAG_OVERLAY_SCALE },
+    ],
+  }));
+  const { size, boxSize, borderRadius } = ENTRY_ICON_SIZES.desktop;
+  return (
+    <Animated.View pointerEvents="none" style={[styles.overlay, { borderRadius }, follow]} testID="desktop-drag-overlay">
+      <EntryIcon
+        icon={shortcut.icon}
+        iconUrl={shortcut.iconUrl}
+        color={shortcut.iconColor}
+        size={size}
+        boxSize={boxSize}
+        borderRadius={borderRadius}
+        fallbackLabel={shortcut.title}
+      />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    zIndex: 100,
+    elevation: 12,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 4 },
+    // The icon's tint is translucent: a white ground keeps the icons beneath from showing through.
+    backgroundColor: '#FFFFFF',
+  },
+});

@@ -1,0 +1,54 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import Animated, {
+  Easing,
+  cancelAnimation,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withSequence,
+  withTiming,
+} from 'react-native-reanimated';
+
+export const JIGGLE_ANGLE_DEG = 1.8;
+export const JIGGLE_LEG_MS = 120;
+export const JIGGLE_DEFAULT_PHASE_MS = 40;
+
+export type JiggleProps = {
+  active: boolean;
+  /** Added to each swing, so neighbouring icons drift out of step. */
+  phaseDelay?: number;
+  children: ReactNode;
+};
+
+/**
+ * The edit-mode wobble: from rest to one side, then side to side for as long as it is active;
+ * back to rest when it stops. The phase delay in force when it starts sets its rhythm.
+ */
+export function Jiggle({ active, phaseDelay = JIGGLE_DEFAULT_PHASE_MS, children }: JiggleProps) {
+  const rotation = useSharedValue(0);
+  const phase = useRef(phaseDelay);
+  useEffect(() => {
+    phase.current = phaseDelay;
+  });
+
+  useEffect(() => {
+    cancelAnimation(rotation);
+    if (!active) {
+      rotation.set(withTiming(0, { duration: JIGGLE_LEG_MS }));
+      return;
+    }
+    const leg = { duration: JIGGLE_LEG_MS + phase.current, easing: Easing.linear };
+    rotation.set(
+      withSequence(
+        withTiming(-JIGGLE_ANGLE_DEG, leg),
+        withRepeat(withSequence(withTiming(JIGGLE_ANGLE_DEG, leg), withTiming(-JIGGLE_ANGLE_DEG, leg)), -1),
+      ),
+    );
+  }, [active, rotation]);
+
+  const style = useAnimatedStyle(() => ({ transform: [{ rotate: `${rotation.get()}deg` }] }));
+  return <Animated.View style={[styles.fill, style]}>{children}</Animated.View>;
+}
+
+const styles = StyleSheet.create({ fill: { width: '100%', height: '100%' } });

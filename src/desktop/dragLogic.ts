@@ -1,0 +1,136 @@
+/**
+ * The script side of a desktop drag: what the icon cells' gesture callbacks hand over. It hit-tests
+ * the finger against the grid, arms and fires page flips at the grid's edges, drops the icon, and
+ * opens entries on a tap. Move events are thinned to one per 48 ms, since each may redraw the grid.
+ */
+import { toUserMessage } from '@/api/errors';
+import { appDialog } from '@/ui/dialogStore';
+import { haptics } from '@/ui/haptics';
+
+import { setDragGridOffsetJS } from './dragValues';
+import { desktopGridMetrics, hitTestIndex, setDesktopGridMetrics, slotOrigin } from './geometry';
+import { DESKTOP_EDGE_DWELL_MS, DESKTOP_EDGE_WIDTH, pageCount } from './model';
+import { openEntryLink } from './openEntry';
+import { useDesktopStore } from './store';
+
+/** Move events closer together than this are dropped. */
+export const DRAG_MOVE_INTERVAL_MS = 48;
+
+export const OPEN_FAILED_TITLE = '无法打开';
+export const OPEN_FAILED_FALLBACK = '请稍后重试';
+
+type Edge = 'prev' | 'next';
+
+const tracking = {
+  dwellTimer: null as ReturnType<typeof setTimeout> | null,
+  armedEdge: null as Edge | null,
+  lastHoverPage: -1,
+  lastHoverIndex: -1,
+  lastMoveAt: 0,
+};
+
+function cancelDwell(): void {
+  if (tracking.dwellTimer !== null) clearTimeout(tracking.dwellTimer);
+  tracking.dwellTimer = null;
+  tracking.armedEdge = null;
+}
+
+const store = () => useDesktopStore.getState();
+
+/** A long press outside edit mode: edit mode on, nothing dragged. */
+export function jsEnterEditOnly(): void {
+  haptics.light();
+  store().enterEdit();
+}
+
+/**
+ * A pan in edit mode has started. The grid's window position is taken afresh from the touch (the
+ * finger, less the grab offset, less the slot's place in the grid), so a home screen scrolled since
+ * the grid was last measured still drops the icon under the finger.
+ */
+export function jsBeginDrag(id: string, grabX: number, grabY: number, fingerX: number, fingerY: number): void {
+  cancelDwell();
+  tracking.lastHoverPage = -1;
+  tracking.lastHoverIndex = -1;
+  tracking.lastMoveAt = 0;
+  const state = store();
+  if (!state.isEditing) return;
+  const geometry = desktopGridMetrics.geometry;
+  const slot = state.layout.pages[state.pageIndex]?.indexOf(id) ?? -1;
+  if (geometry && slot >= 0) {
+    const origin = slotOrigin(slot, geometry);
+    const offsetX = fingerX - grabX - origin.x;
+    const offsetY = fingerY - grabY - origin.y;
+    setDesktopGridMetrics({ offsetX, offsetY });
+    setDragGridOffsetJS(offsetX, offsetY);
+  }
+  haptics.light();
+  state.beginDrag({ id, grabOffsetX: grabX, grabOffsetY: grabY, x: fingerX, y: fingerY });
+}
+
+function edgeAt(x: number, page: number, width: number, pages: number): Edge | null {
+  if (x <= DESKTOP_EDGE_WIDTH && page > 0) return 'prev';
+  if (x >= width - DESKTOP_EDGE_WIDTH && page < pages - 1) return 'next';
+  return null;
+}
+
+/** A thinned move of the finger: the hover slot, and the page flip at the edges. */
+export function jsMoveDragLayout(fingerX: number, fingerY: number): void {
+  const { drag, layoutWithoutDrag, pageIndex } = store();
+  const { geometry, offsetX, offsetY } = desktopGridMetrics;
+  if (!drag || !layoutWithoutDrag || !geometry) return;
+
+  const now = Date.now();
+  if (now - tracking.lastMoveAt < DRAG_MOVE_INTERVAL_MS) return;
+  tracking.lastMoveAt = now;
+
+  const x = fingerX - offsetX;
+  const y = fingerY - offsetY;
+  const highest = layoutWithoutDrag.pages[pageIndex]?.length ?? 0;
+  const hoverIndex = hitTestIndex(x, y, geometry, highest);
+  if (pageIndex !== tracking.lastHoverPage || hoverIndex !== tracking.lastHoverIndex) {
+    tracking.lastHoverPage = pageIndex;
+    tracking.lastHoverIndex = hoverIndex;
+    store().moveDrag({ hoverPage: pageIndex, hoverIndex });
+  }
+
+  const edge = edgeAt(x, pageIndex, geometry.width, pageCount(layoutWithoutDrag));
+  if (edge === null) {
+    cancelDwell();
+    return;
+  }
+  if (edge === tracking.armedEdge) return;
+  cancelDwell();
+  tracking.armedEdge = edge;
+  tracking.dwellTimer = setTimeout(() => {
+    tracking.dwellTimer = null;
+    tracking.armedEdge = null;
+    store().flipPageByEdge(edge);
+  }, DESKTOP_EDGE_DWELL_MS);
+}
+
+/** The finger has lifted, or the system took the touch: the icon lands where it hovers. */
+export function jsEndDrag(): void {
+  cancelDwell();
+  if (store().drag) store().endDrag();
+}
+
+/** A tap on an icon outside edit mode opens its entry. */
+export function jsOpenById(id: string): void {
+  const state = store();
+  if (state.isEditing) return;
+  const shortcut = state.catalog.get(id);
+  if (!shortcut) return;
+  haptics.selection();
+  openEntryLink(shortcut.deepLink, { title: shortcut.title, serviceId: shortcut.serviceId ?? undefined }).catch(
+    (error: unknown) => appDialog.alert(OPEN_FAILED_TITLE, toUserMessage(error, OPEN_FAILED_FALLBACK)),
+  );
+}
+
+/** Test-only: no timer armed, no hover remembered. */
+export function resetDragTrackingForTests(): void {
+  cancelDwell();
+  tracking.lastHoverPage = -1;
+  tracking.lastHoverIndex = -1;
+  tracking.lastMoveAt = 0;
+}

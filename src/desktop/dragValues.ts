@@ -1,0 +1,26 @@
+/**
+ * The values a drag shares between the gesture thread and the script thread. The gesture side
+ * writes the finger's position every frame and the overlay reads it there, so the dragged icon
+ * follows the finger without waiting for the script thread.
+ */
+import { makeMutable } from 'react-native-reanimated';
+
+/** The finger's position in window coordinates. */
+export const dragFingerAbsX = makeMutable(0);
+export const dragFingerAbsY = makeMutable(0);
+/** Where inside the touched icon cell the finger took hold. */
+export const dragGrabOffsetX = makeMutable(0);
+export const dragGrabOffsetY = makeMutable(0);
+/** The grid's top-left corner in window coordinates. */
+export const dragGridOffsetX = makeMutable(0);
+export const dragGridOffsetY = makeMutable(0);
+/** 1 while a drag gesture is active: the overlay's opacity. */
+export const dragOverlayActive = makeMutable(0);
+/** Counts pan move events; never reset. */
+export const dragLayoutTick = makeMutable(0);
+
+/** From the script thread, after the desktop section has measured its grid. */
+export function setDragGridOffsetJS(x: number, y: number): void {
+  dragGridOffsetX.set(x);
+  dragGridOffsetY.set(y);
+}

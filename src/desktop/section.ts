@@ -1,0 +1,133 @@
+/**
+ * What the desktop section draws, worked out from the store's state: the grid's size and margins,
+ * each page's cells with their slots, and the records the edit and unpin actions hand on.
+ */
+import type { PendingEditCollection } from '@/entries/handoff';
+
+import { createGeometry, gridHeight, type DesktopGeometry } from './geometry';
+import { DESKTOP_EDIT_BLEED, DESKTOP_GRID_BLEED, slotIndexForItem, type DesktopLayout } from './model';
+import { WEB_APP_NAME, type Shortcut } from './shortcut';
+import type { DesktopDrag } from './store';
+
+/** The grid's height before it has been measured. */
+export const UNMEASURED_GRID_HEIGHT = 220;
+/** Jiggle phase step per column, so the columns swing out of step. */
+export const JIGGLE_PHASE_STEP_MS = 18;
+
+export function sectionBleed(isEditing: boolean): number {
+  return isEditing ? DESKTOP_EDIT_BLEED : DESKTOP_GRID_BLEED;
+}
+
+/** None until the host has a width; the grid is the host less the bleed on both sides. */
+export function sectionGeometry(hostWidth: number, bleed: number): DesktopGeometry | null {
+  if (!(hostWidth > 0)) return null;
+  return createGeometry(Math.max(0, hostWidth - 2 * bleed));
+}
+
+export function sectionGridHeight(geometry: DesktopGeometry | null): number {
+  return geometry ? gridHeight(geometry) : UNMEASURED_GRID_HEIGHT;
+}
+
+export function countIds(layout: DesktopLayout): number {
+  return layout.pages.reduce((sum, page) => sum + page.length, 0);
+}
+
+export type PageCell = { id: string; slot: number; phaseDelay: number };
+
+/**
+ * The cells of one page of the shown layout, each with the slot it is drawn at. During a drag the
+ * icons from the hover slot on stand one slot further; the dragged icon keeps its own place.
+ */
+export function pageCells(
+  pageIds: readonly string[],
+  page: number,
+  basePageIds: readonly string[],
+  drag: Pick<DesktopDrag, 'id' | 'hoverPage' | 'hoverIndex'> | null,
+): PageCell[] {
+  return pageIds.map((id, position) => {
+    const slot = slotIndexForItem({
+      id,
+      page,
+      basePageIds,
+      dragId: drag?.id ?? null,
+      hoverPage: drag?.hoverPage ?? null,
+      hoverIndex: drag?.hoverIndex ?? null,
+    });
+    return {
+      id,
+      slot: slot === null || slot < 0 ? position : slot,
+      phaseDelay: (position % 5) * JIGGLE_PHASE_STEP_MS,
+    };
+  });
+}
+
+/**
+ * The drag as one page sees it: the hover slot only on the hover page. Pages the drag does not
+ * touch get the same value every time, so they need not redraw when the hover slot moves.
+ */
+export function dragForPage(
+  drag: DesktopDrag | null,
+  page: number,
+): Pick<DesktopDrag, 'id' | 'hoverPage' | 'hoverIndex'> | null {
+  if (!drag) return null;
+  return drag.hoverPage === page
+    ? { id: drag.id, hoverPage: drag.hoverPage, hoverIndex: drag.hoverIndex }
+    : { id: drag.id, hoverPage: -1, hoverIndex: -1 };
+}
+
+/** A desktop id as a collection id, or null when it is no finite number. */
+export function collectionIdOf(id: string | number | null | undefined): number | null {
+  if (id === null || id === undefined) return null;
+  if (typeof id === 'string' && id.trim() === '') return null;
+  const value = Number(id);
+  return Number.isFinite(value) ? value : null;
+}
+
+export type EditHandOff = {
+  record: PendingEditCollection;
+  params: { mode: 'edit'; collectionId: string; name: string; link: string; desc: string; platform: string };
+};
+
+/** What the edit screen gets for a shortcut, or null when it has no usable collection id. */
+export function editHandOff(shortcut: Shortcut): EditHandOff | null {
+  const collectionId = collectionIdOf(shortcut.sourceId ?? shortcut.id);
+  if (collectionId === null) return null;
+  const description = (shortcut.description ?? '').trim();
+  const appName = (shortcut.appName ?? '').trim() || WEB_APP_NAME;
+  return {
+    record: {
+      collectionId,
+      customName: shortcut.title,
+      originalUrl: shortcut.deepLink,
+      description,
+      appName,
+      categoryId: null,
+      icon: shortcut.icon,
+      iconUrl: shortcut.iconUrl,
+    },
+    params: {
+      mode: 'edit',
+      collectionId: String(collectionId),
+      name: shortcut.title,
+      link: shortcut.deepLink,
+      desc: description,
+      platform: appName,
+    },
+  };
+}
+
+export const DesktopCopy = {
+  title: '常用入口',
+  countSuffix: '个',
+  edit: '编辑',
+  done: '完成',
+  unpinTitle: '取消常用',
+  unpinMessage: (title: string) => `将「${title}」从常用入口移除？收藏仍会保留在下方列表。`,
+  unpinConfirm: '移除',
+  unpinFailed: '取消常用失败',
+  editFailedTitle: '无法编辑',
+  editFailedMessage: '缺少收藏 ID',
+  retryLater: '请稍后重试',
+  unpinBadgeLabel: (title: string) => `取消常用${title}`,
+  editBadgeLabel: (title: string) => `编辑${title}`,
+} as const;

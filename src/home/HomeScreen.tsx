@@ -1,0 +1,153 @@
+import { router, useIsFocused } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { toUserMessage } from '@/api/errors';
+import { useAuthStore } from '@/auth/store';
+import { DesktopSection } from '@/desktop/DesktopSection';
+import { countIds } from '@/desktop/section';
+import { sortPinnedCollections } from '@/desktop/shortcut';
+import { useDesktopStore } from '@/desktop/store';
+import type { PinnedCollection } from '@/entries/model';
+import { useRefreshHomeOnAppForeground } from '@/entries/mutations';
+import { useHome, useServiceList } from '@/entries/queries';
+import { HomeLegalFooter } from '@/privacy/HomeLegalFooter';
+import { AppPressable } from '@/ui/AppPressable';
+import { Vantyl } from '@/ui/palette';
+
+import { HomeEmptyState } from './HomeEmptyState';
+import { HomeHeader } from './HomeHeader';
+import { HomeCopy, hasServices, homeColumn, homeView } from './homeScreen';
+import { ServiceSection } from './ServiceSection';
+
+const ALL_SERVICES = { tabType: 'all' } as const;
+
+/**
+ * Hands the home data's pinned entries to the desktop, sorted, whenever a result brings a list
+ * other than the last one (the query cache keeps the same list when a refetch finds the same
+ * content). An empty list is not passed on: the desktop keeps what it shows.
+ */
+function useFeedDesktop(pinned: readonly PinnedCollection[] | undefined): void {
+  const fed = useRef<readonly PinnedCollection[] | undefined>(undefined);
+  useEffect(() => {
+    if (!pinned || pinned === fed.current) return;
+    fed.current = pinned;
+    if (pinned.length > 0) useDesktopStore.getState().hydrateFromPinned(sortPinnedCollections(pinned));
+  }, [pinned]);
+}
+
+/** The first screen: sign-in and load states, then the header over the desktop and the lists. */
+export function HomeScreen() {
+  const insets = useSafeAreaInsets();
+  const focused = useIsFocused();
+  const isReady = useAuthStore((state) => state.isReady);
+  const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
+  const bootstrapError = useAuthStore((state) => state.bootstrapError);
+  const reauthenticate = useAuthStore((state) => state.reauthenticate);
+  const home = useHome();
+  const allServices = useServiceList(ALL_SERVICES);
+  const desktopIds = useDesktopStore((state) => countIds(state.layout));
+  const dragging = useDesktopStore((state) => state.drag !== null);
+  const [menuOpen, setMenuOpen] = useState(false);
+
+  useFeedDesktop(home.data?.pinnedCollections);
+  useRefreshHomeOnAppForeground();
+
+  const view = homeView(
+    { isReady, isAuthenticated, bootstrapError },
+    { hasData: home.data !== undefined, isLoading: home.isLoading, isError: home.isError },
+  );
+  const statusBar = focused ? <StatusBar style="light" /> : null;
+
+  if (view === 'waiting') {
+    return (
+      <View style={[styles.centred, { paddingTop: insets.top }]} testID="home-waiting">
+        {statusBar}
+        <ActivityIndicator color={Vantyl.primary} size="large" />
+      </View>
+    );
+  }
+  if (view === 'signInFailed' || view === 'loadFailed') {
+    const message =
+      view === 'signInFailed'
+        ? toUserMessage(bootstrapError, HomeCopy.signInFailed)
+        : toUserMessage(home.error, HomeCopy.loadFailed);
+    const retry = view === 'signInFailed' ? () => void reauthenticate() : () => void home.refetch();
+    return (
+      <View style={[styles.centred, { paddingTop: insets.top }]} testID="home-failure">
+        {statusBar}
+        <Text style={styles.failureText}>{message}</Text>
+        <AppPressable accessibilityRole="button" accessibilityLabel={HomeCopy.retry} onPress={retry} style={styles.retry}>
+          <Text style={styles.retryText}>{HomeCopy.retry}</Text>
+        </AppPressable>
+      </View>
+    );
+  }
+
+  const services = hasServices(allServices.data);
+  const column = homeColumn(home.data, home.data?.pinnedCollections?.length ?? 0, desktopIds, services);
+
+  return (
+    <View style={styles.screen}>
+      {statusBar}
+      <HomeHeader
+        paddingTop={insets.top}
+        menuOpen={menuOpen}
+        onMenuOpenChange={setMenuOpen}
+        onSearchPress={() => {
+          router.push('/search');
+          setMenuOpen(false);
+        }}
+        onCopyLink={() => {
+          setMenuOpen(false);
+          router.push({ pathname: '/add', params: { from: 'share' } });
+        }}
+        onScan={() => {
+          setMenuOpen(false);
+          router.push('/scan');
+        }}
+      />
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
+        showsVerticalScrollIndicator={false}
+        overScrollMode="never"
+        bounces={false}
+        scrollEnabled={!dragging}
+        testID="home-scroll"
+      >
+        {column.top === 'emptyState' ? <HomeEmptyState onAddPress={() => setMenuOpen(true)} /> : null}
+        {column.top === 'desktop' ? <DesktopSection /> : null}
+        {column.services ? <ServiceSection initialTabs={allServices.data?.categories} /> : null}
+        <HomeLegalFooter />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Vantyl.background },
+  scroll: { flex: 1 },
+  content: { flexGrow: 1, paddingTop: 16, paddingHorizontal: 16, gap: 16 },
+  centred: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+    backgroundColor: Vantyl.background,
+    gap: 20,
+  },
+  failureText: { fontSize: 15, lineHeight: 22, color: Vantyl.textSecondary, textAlign: 'center' },
+  retry: {
+    minWidth: 120,
+    height: 44,
+    paddingHorizontal: 28,
+    borderRadius: Vantyl.radiusSm,
+    backgroundColor: Vantyl.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retryText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+});

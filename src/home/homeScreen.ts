@@ -1,0 +1,45 @@
+/** Which state the home screen shows, and what its content column holds. */
+import type { HomeData, ServiceListData } from '@/entries/model';
+
+export const HomeCopy = {
+  slogan: '想去的地方，一步抵达',
+  addEntry: '添加入口',
+  search: '搜索系统入口',
+  retry: '重试',
+  signInFailed: '登录失败，请稍后重试',
+  loadFailed: '加载失败，请稍后重试',
+} as const;
+
+export type HomeAuth = { isReady: boolean; isAuthenticated: boolean; bootstrapError: string | null };
+export type HomeRead = { hasData: boolean; isLoading: boolean; isError: boolean };
+
+export type HomeView = 'waiting' | 'signInFailed' | 'loadFailed' | 'content';
+
+/** The first state that holds, in this order. */
+export function homeView(auth: HomeAuth, home: HomeRead): HomeView {
+  if (!auth.isReady || (auth.isAuthenticated && home.isLoading && !home.hasData)) return 'waiting';
+  if (!auth.isAuthenticated && auth.bootstrapError) return 'signInFailed';
+  if (home.isError) return 'loadFailed';
+  return 'content';
+}
+
+/** A `total` of 0 counts as no services even when rows came along. */
+export function hasServices(list: Pick<ServiceListData, 'total' | 'data'> | undefined): boolean {
+  if (!list) return false;
+  const total = typeof list.total === 'number' ? list.total : Array.isArray(list.data) ? list.data.length : 0;
+  return total > 0;
+}
+
+export type HomeColumn = { top: 'emptyState' | 'desktop' | 'nothing'; services: boolean };
+
+/** What the scrolling column shows above the legal footer. */
+export function homeColumn(
+  home: Pick<HomeData, 'isEmpty'> | undefined,
+  pinnedCount: number,
+  desktopIdCount: number,
+  services: boolean,
+): HomeColumn {
+  const homeEmpty = home?.isEmpty === true || (pinnedCount === 0 && desktopIdCount === 0);
+  const top = homeEmpty ? (services ? 'nothing' : 'emptyState') : 'desktop';
+  return { top, services };
+}
