@@ -9,6 +9,11 @@ import { UpdateTexts, type UpdateInfo } from './model';
 
 const log = createLogger('appUpdate');
 
+/** The user text of a failure; something that is no error object gets the action's own text. */
+function failureText(error: unknown, fallback: string): string {
+  return error instanceof Error ? toUserMessage(error, fallback) : fallback;
+}
+
 export type CheckOptions = {
   /** A silent check shows the dialog only for an update; "up to date" and failures say nothing. */
   silent?: boolean;
@@ -53,7 +58,7 @@ export const useAppUpdateStore = create<AppUpdateState>()((set, get) => ({
     } catch (error) {
       log.warn('check failed', describeFailure(error));
       if (silent || get().downloading) return;
-      set({ visible: true, info: null, error: toUserMessage(error, UpdateTexts.checkFailed) });
+      set({ visible: true, info: null, error: failureText(error, UpdateTexts.checkFailed) });
     }
   },
 
@@ -78,7 +83,7 @@ export const useAppUpdateStore = create<AppUpdateState>()((set, get) => ({
       else set({ visible: false, downloading: false, progress: 0 });
     } catch (error) {
       log.warn('download failed', describeFailure(error));
-      set({ downloading: false, progress: 0, error: toUserMessage(error, UpdateTexts.downloadOrInstallFailed) });
+      set({ downloading: false, progress: 0, error: failureText(error, UpdateTexts.downloadOrInstallFailed) });
     }
   },
 }));
