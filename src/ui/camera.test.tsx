@@ -1,0 +1,109 @@
+import { act, render, renderHook } from '@testing-library/react-native';
+import { scanFromURLAsync, useCameraPermissions } from 'expo-camera';
+import * as ImagePicker from 'expo-image-picker';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { pickAlbumPicture, QrCamera, readQrCodes, requestAlbumPermission, useCameraPermission } from './camera';
+
+let mockCameraProps: Record<string, unknown> = {};
+jest.mock('expo-camera', () => ({
+  CameraView: (props: Record<string, unknown>) => {
+    mockCameraProps = props;
+    return null;
+  },
+  useCameraPermissions: jest.fn(),
+  scanFromURLAsync: jest.fn(),
+}));
+jest.mock('expo-image-picker', () => ({
+  requestMediaLibraryPermissionsAsync: jest.fn(),
+  launchImageLibraryAsync: jest.fn(),
+}));
+
+const response = (granted: boolean, canAskAgain: boolean) => ({
+  granted,
+  canAskAgain,
+  status: granted ? 'granted' : 'denied',
+  expires: 'never',
+});
+
+describe('useCameraPermission', () => {
+  const request = jest.fn();
+  const read = jest.fn();
+  let listeners: ((state: AppStateStatus) => void)[];
+
+  beforeEach(() => {
+    request.mockResolvedValue(response(true, true));
+    read.mockResolvedValue(response(false, false));
+    listeners = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener as (state: AppStateStatus) => void);
+      return { remove: () => (listeners = listeners.filter((l) => l !== listener)) } as never;
+    });
+  });
+
+  it('asks the platform when the screen opens and passes its answer on', () => {
+    jest.mocked(useCameraPermissions).mockReturnValue([response(false, false) as never, request, read]);
+    const { result } = renderHook(() => useCameraPermission());
+    expect(useCameraPermissions).toHaveBeenCalledWith({ request: true });
+    expect(result.current.answer).toEqual({ granted: false, canAskAgain: false });
+    act(() => result.current.request());
+    expect(request).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads the permission again on return to the foreground while not granted, and not once granted', () => {
+    jest.mocked(useCameraPermissions).mockReturnValue([response(false, false) as never, request, read]);
+    const { rerender } = renderHook(() => useCameraPermission());
+    act(() => listeners.forEach((listener) => listener('active')));
+    expect(read).toHaveBeenCalledTimes(1);
+
+    jest.mocked(useCameraPermissions).mockReturnValue([response(true, true) as never, request, read]);
+    rerender({});
+    expect(listeners).toHaveLength(0);
+  });
+
+  it('is null while the platform has not answered', () => {
+    jest.mocked(useCameraPermissions).mockReturnValue([null, request, read]);
+    const { result } = renderHook(() => useCameraPermission());
+    expect(result.current.answer).toBeNull();
+  });
+});
+
+describe('QrCamera', () => {
+  it('uses the back camera for QR codes only and stops delivering codes when told', () => {
+    const onCode = jest.fn();
+    const { rerender } = render(<QrCamera onCode={onCode} reading />);
+    expect(mockCameraProps).toMatchObject({ facing: 'back', barcodeScannerSettings: { barcodeTypes: ['qr'] } });
+    (mockCameraProps.onBarcodeScanned as (result: { data: string }) => void)({ data: 'https://a.example.com' });
+    expect(onCode).toHaveBeenCalledWith('https://a.example.com');
+
+    rerender(<QrCamera onCode={onCode} reading={false} />);
+    expect(mockCameraProps.onBarcodeScanned).toBeUndefined();
+  });
+});
+
+describe('album', () => {
+  it('reports the album permission', async () => {
+    jest.mocked(ImagePicker.requestMediaLibraryPermissionsAsync).mockResolvedValue(response(false, true) as never);
+    await expect(requestAlbumPermission()).resolves.toEqual({ granted: false, canAskAgain: true });
+  });
+
+  it.each([
+    ['a picture', { canceled: false, assets: [{ uri: 'file:///p.jpg' }] }, 'file:///p.jpg'],
+    ['cancelled', { canceled: true, assets: null }, null],
+    ['no picture address', { canceled: false, assets: [] }, null],
+    ['an empty address', { canceled: false, assets: [{ uri: '' }] }, null],
+  ])('picks pictures only at full quality: %s', async (_name, result, expected) => {
+    jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValue(result as never);
+    await expect(pickAlbumPicture()).resolves.toBe(expected);
+    expect(ImagePicker.launchImageLibraryAsync).toHaveBeenCalledWith({ mediaTypes: ['images'], quality: 1 });
+  });
+
+  it('reads QR codes only from the picture, in the order found', async () => {
+    jest.mocked(scanFromURLAsync).mockResolvedValue([
+      { type: 'qr', data: 'one' },
+      { type: 'qr', data: 'two' },
+    ] as never);
+    await expect(readQrCodes('file:///p.jpg')).resolves.toEqual(['one', 'two']);
+    expect(scanFromURLAsync).toHaveBeenCalledWith('file:///p.jpg', ['qr']);
+  });
+});
