@@ -1,0 +1,69 @@
+import { router, Stack } from 'expo-router';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import Svg, { Circle, Path, Rect } from 'react-native-svg';
+
+import { AppPressable } from '@/ui/AppPressable';
+import { Vantyl } from '@/ui/palette';
+
+export const NOT_FOUND_TITLE = '页面不存在';
+export const NOT_FOUND_TEXT = '这个链接可能已失效，或页面已被移除';
+export const NOT_FOUND_HOME_LABEL = '返回首页';
+
+/** Back to the home screen: down the stack when it is below, else in place of this page. */
+function goHome(): void {
+  if (router.canDismiss()) router.dismissAll();
+  else router.replace('/');
+}
+
+/** Any route the app does not have: a short explanation and one way home. */
+export function NotFoundScreen() {
+  return (
+    <SafeAreaView style={styles.page}>
+      <Stack.Screen options={{ title: NOT_FOUND_TITLE, headerShown: false }} />
+      <View style={styles.content}>
+        <LostPage />
+        <Text accessibilityRole="header" style={styles.title}>
+          {NOT_FOUND_TITLE}
+        </Text>
+        <Text style={styles.text}>{NOT_FOUND_TEXT}</Text>
+        <AppPressable accessibilityRole="button" onPress={goHome} style={styles.button} testID="not-found-home">
+          <Text style={styles.buttonText}>{NOT_FOUND_HOME_LABEL}</Text>
+        </AppPressable>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+/** A page under a magnifier, in the palette's purple. */
+function LostPage() {
+  return (
+    <Svg width={120} height={120} viewBox="0 0 120 120" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <Circle cx={60} cy={60} r={56} fill={Vantyl.primarySoft} />
+      <Rect x={34} y={26} width={44} height={58} rx={8} fill={Vantyl.surface} stroke={Vantyl.primary} strokeWidth={3} />
+      <Path d="M44 44h24M44 54h18M44 64h12" stroke={Vantyl.primary} strokeOpacity={0.35} strokeWidth={3} strokeLinecap="round" />
+      <Circle cx={76} cy={74} r={13} fill={Vantyl.surface} stroke={Vantyl.primary} strokeWidth={4} />
+      <Path d="M85.5 83.5l9 9" stroke={Vantyl.primary} strokeWidth={5} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Vantyl.background },
+  content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingBottom: 48 },
+  title: { marginTop: 20, fontSize: 20, fontWeight: '700', color: Vantyl.text },
+  text: { marginTop: 8, fontSize: 14, lineHeight: 20, color: Vantyl.textMuted, textAlign: 'center' },
+  button: {
+    marginTop: 28,
+    minWidth: 180,
+    minHeight: 48,
+    paddingHorizontal: 28,
+    borderRadius: Vantyl.radiusPill,
+    backgroundColor: Vantyl.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...Vantyl.primaryGlow,
+    elevation: 6,
+  },
+  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+});
