@@ -82,3 +82,42 @@ describe('loadConfig', () => {
     expect(config).toMatchObject({ isDev: dev, isProduction: prod, useMock });
   });
 });
+
+describe('a production build', () => {
+  const committedEnv = require('node:fs').readFileSync(require('node:path').join(__dirname, '../../.env'), 'utf8') as string;
+  const developmentKey = /^EXPO_PUBLIC_AUTH_SECRET_KEY=(.*)$/m.exec(committedEnv)?.[1] ?? '';
+  const release: RawEnv = {
+    APP_ENV: 'production',
+    USE_MOCK: 'false',
+    API_BASE_URL: 'https://api.example.test',
+    TRACK_URL: 'https://api.example.test/track/batch-receive',
+    AUTH_SECRET_KEY: 'AAECAwQFBgcICQoLDA0ODxAREhMUFRYXGBkaGxwdHh8=',
+    PRIVACY_POLICY_URL: 'https://legal.example.test/privacy.html',
+    USER_AGREEMENT_URL: '',
+  };
+
+  it('starts with https addresses and a key of its own', () => {
+    expect(loadConfig(release)).toMatchObject({ isProduction: true, useMock: false });
+  });
+
+  it.each<[string, RawEnv, string]>([
+    ['a plain-http backend', { API_BASE_URL: 'http://api.example.test' }, 'EXPO_PUBLIC_API_BASE_URL: 生产环境必须使用 https 地址'],
+    ['a plain-http backend in capitals', { API_BASE_URL: 'HTTP://api.example.test' }, 'EXPO_PUBLIC_API_BASE_URL: 生产环境必须使用 https 地址'],
+    ['a plain-http tracking endpoint', { TRACK_URL: 'http://api.example.test/track/batch-receive' }, 'EXPO_PUBLIC_TRACK_URL: 生产环境必须使用 https 地址'],
+    ['a plain-http policy page', { PRIVACY_POLICY_URL: 'http://legal.example.test/p.html' }, 'EXPO_PUBLIC_PRIVACY_POLICY_URL: 生产环境必须使用 https 地址'],
+    ['a plain-http agreement page', { USER_AGREEMENT_URL: 'http://legal.example.test/t.html' }, 'EXPO_PUBLIC_USER_AGREEMENT_URL: 生产环境必须使用 https 地址'],
+    ['the development sign-in key committed in .env', { AUTH_SECRET_KEY: developmentKey }, 'EXPO_PUBLIC_AUTH_SECRET_KEY: 生产环境不能使用仓库中的开发用签名密钥'],
+    ['that key with blanks around it', { AUTH_SECRET_KEY: ` ${developmentKey}\n` }, 'EXPO_PUBLIC_AUTH_SECRET_KEY: 生产环境不能使用仓库中的开发用签名密钥'],
+  ])('refuses %s at start with the settings message', (_case, extra, line) => {
+    expect(() => loadConfig({ ...release, ...extra })).toThrow(`${ENV_INVALID_MESSAGE}\n- ${line}`);
+  });
+
+  it('names every refused setting at once', () => {
+    const run = () => loadConfig({ ...release, API_BASE_URL: 'http://a.example.test', TRACK_URL: 'http://a.example.test/t', AUTH_SECRET_KEY: developmentKey });
+    expect(run).toThrow(/EXPO_PUBLIC_API_BASE_URL[^\n]*\n- EXPO_PUBLIC_TRACK_URL[^\n]*\n- EXPO_PUBLIC_AUTH_SECRET_KEY/);
+  });
+
+  it.each<RawEnv['APP_ENV']>(['development', 'preview'])('is the only stage that refuses them (%s starts)', (stage) => {
+    expect(() => loadConfig({ ...release, APP_ENV: stage, API_BASE_URL: 'http://127.0.0.1:8080', AUTH_SECRET_KEY: developmentKey })).not.toThrow();
+  });
+});

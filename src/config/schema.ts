@@ -1,3 +1,5 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { z } from 'zod';
 
 /** The nine build settings, as the app reads them after validation. */
@@ -60,6 +62,31 @@ const envSchema = z.object({
   USER_AGREEMENT_URL: absoluteUrlOrEmpty.default(''),
 });
 
+/** The addresses a production build sends to or shows; none may travel over plain http. */
+const PRODUCTION_ADDRESS_KEYS = ['API_BASE_URL', 'TRACK_URL', 'PRIVACY_POLICY_URL', 'USER_AGREEMENT_URL'] as const;
+const PLAIN_HTTP_ERROR = '生产环境必须使用 https 地址';
+const DEVELOPMENT_KEY_ERROR = '生产环境不能使用仓库中的开发用签名密钥，请为本次部署提供自己的密钥';
+
+/**
+ * SHA-256 (hex) of the development sign-in key committed in `.env`. Only its digest is kept, so
+ * that a production bundle carries no copy of the key it refuses.
+ */
+export const DEVELOPMENT_AUTH_SECRET_KEY_SHA256 = '0061f7a38bb2c2f8d740fe24ada3e3afd216608c6c1e36a125d3ca6a235e5ec3';
+
+function isDevelopmentSignInKey(key: string): boolean {
+  const trimmed = key.trim();
+  return trimmed !== '' && bytesToHex(sha256(utf8ToBytes(trimmed))) === DEVELOPMENT_AUTH_SECRET_KEY_SHA256;
+}
+
+/** What a production build refuses beyond the rules of each key, in the validator's line form. */
+function productionIssues(env: Env): string[] {
+  const issues = PRODUCTION_ADDRESS_KEYS.filter((key) => /^http:/i.test(env[key])).map(
+    (key) => `- ${ENV_VARIABLE_NAMES[key]}: ${PLAIN_HTTP_ERROR}`,
+  );
+  if (isDevelopmentSignInKey(env.AUTH_SECRET_KEY)) issues.push(`- ${ENV_VARIABLE_NAMES.AUTH_SECRET_KEY}: ${DEVELOPMENT_KEY_ERROR}`);
+  return issues;
+}
+
 export type Config = {
   env: Readonly<Env>;
   isDev: boolean;
@@ -95,6 +122,10 @@ export function loadConfig(raw: RawEnv): Config {
   };
   if (config.useMock && config.isProduction) {
     throw new Error(MOCK_IN_PRODUCTION_MESSAGE);
+  }
+  const refused = config.isProduction ? productionIssues(env) : [];
+  if (refused.length > 0) {
+    throw new Error(`${ENV_INVALID_MESSAGE}\n${refused.join('\n')}`);
   }
   return config;
 }
