@@ -22,6 +22,8 @@ import { rootStackOptions, routeOptions } from '@/ui/navigation';
 import { Vantyl } from '@/ui/palette';
 import { OtaProvider } from '@/updates/OtaProvider';
 import { ota } from '@/updates/ota';
+import { checkAppUpdate } from '@/updates/store';
+import { UpdateDialogHost } from '@/updates/UpdateDialogHost';
 
 const log = createLogger('auth');
 
@@ -60,6 +62,7 @@ function startConsentedServices(): void {
 function RootLayout() {
   const hasAcceptedCurrent = usePrivacyStore((state) => state.hasAcceptedCurrent);
   const isReady = useAuthStore((state) => state.isReady);
+  const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
   const startupBegun = useRef(false);
 
   // The launch link's source and uid apply even before consent. Not waited for: a failure
@@ -82,6 +85,12 @@ function RootLayout() {
     if (hasAcceptedCurrent && isReady) hideSplash();
   }, [hasAcceptedCurrent, isReady]);
 
+  // The silent update check, whenever consent, readiness and sign-in come together (again after a
+  // sign-out and a new sign-in).
+  useEffect(() => {
+    if (hasAcceptedCurrent && isReady && isAuthenticated) void checkAppUpdate({ silent: true });
+  }, [hasAcceptedCurrent, isReady, isAuthenticated]);
+
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
@@ -99,6 +108,7 @@ function RootLayout() {
                     <Stack.Screen name="webview" options={routeOptions.webview} />
                   </Stack>
                   <AppDialogHost />
+                  <UpdateDialogHost />
                 </ThemeProvider>
               ) : null}
             </QueryClientProvider>
