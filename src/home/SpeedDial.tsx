@@ -1,4 +1,4 @@
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { interpolateColor, useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
@@ -91,9 +91,6 @@ function SpeedDialEntry({
   });
   return (
     <Animated.View style={[styles.item, { left: item.left, top: item.top }, motion]}>
-      <Text style={styles.itemLabel} numberOfLines={1} accessibilityElementsHidden importantForAccessibility="no">
-        {item.label}
-      </Text>
       <NativePressable
         style={styles.itemButton}
         onPress={() => onSelect(item.key)}
@@ -137,19 +134,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     ...softShadow,
-  },
-  itemLabel: {
-    position: 'absolute',
-    right: ITEM_SIZE + 10,
-    top: ITEM_SIZE / 2 - 11,
-    width: 120,
-    textAlign: 'right',
-    fontSize: 14,
-    lineHeight: 22,
-    fontWeight: '600',
-    color: '#FFFFFF',
-    textShadowColor: 'rgba(0,0,0,0.35)',
-    textShadowRadius: 4,
-    textShadowOffset: { width: 0, height: 1 },
   },
 });

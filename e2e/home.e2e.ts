@@ -1,0 +1,101 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { openPath, watchPageErrors } from './support';
+
+/** The ids of one desktop page's icons, in reading order of where they stand. */
+export async function iconIds(page: Page, pageNumber: number): Promise<string[]> {
+  return page
+    .getByTestId(`desktop-page-${pageNumber}`)
+    .locator('[data-testid^="desktop-cell-"]')
+    .evaluateAll((cells) =>
+      cells
+        .map((cell) => ({ id: cell.getAttribute('data-testid') ?? '', box: cell.getBoundingClientRect() }))
+        .sort((a, b) => Math.round(a.box.top - b.box.top) || a.box.left - b.box.left)
+        .map((cell) => cell.id.replace('desktop-cell-', '')),
+    );
+}
+
+const firstFifteen = Array.from({ length: 15 }, (_, i) => String(i + 1));
+
+test('the home shows the header, the desktop of pinned entries and its pages', async ({ page }, testInfo) => {
+  const errors = watchPageErrors(page);
+  await openPath(page, '/');
+  await expect(page.getByText('想去的地方，一步抵达')).toBeVisible();
+  await expect(page.getByLabel('搜索系统入口').first()).toBeVisible();
+  await expect(page.getByText('常用入口')).toBeVisible();
+  await expect(page.getByText('16个')).toBeVisible();
+  await expect(page.getByTestId('desktop-page-dots').locator('div')).toHaveCount(2);
+  await expect.poll(() => iconIds(page, 0)).toEqual(firstFifteen);
+  await page.screenshot({ path: testInfo.outputPath('home.png') });
+
+  // A swipe to the left shows the sixteenth icon on page two.
+  const pager = await page.getByTestId('desktop-pager').boundingBox();
+  if (!pager) throw new Error('no pager');
+  const y = pager.y + pager.height / 2;
+  await page.mouse.move(pager.x + pager.width - 30, y);
+  await page.mouse.down();
+  await page.mouse.move(pager.x + pager.width / 2, y, { steps: 8 });
+  await page.mouse.move(pager.x + 30, y, { steps: 8 });
+  await page.mouse.up();
+  await expect(page.getByTestId('desktop-cell-16')).toBeInViewport();
+  expect(await iconIds(page, 1)).toEqual(['16']);
+  await expect(page.getByTestId('desktop-cell-1')).not.toBeInViewport();
+  expect(errors).toEqual([]);
+});
+
+test('edit mode shows the badges; unpinning an icon removes it and lowers the count', async ({ page }, testInfo) => {
+  const errors = watchPageErrors(page);
+  await openPath(page, '/');
+  await page.getByRole('button', { name: '编辑', exact: true }).click();
+  await expect(page.getByRole('button', { name: '完成', exact: true })).toBeVisible();
+  await expect(page.getByLabel('取消常用支付', { exact: true })).toBeVisible();
+  await expect(page.getByLabel('编辑社交', { exact: true })).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: testInfo.outputPath('edit-mode.png') });
+
+  // The icons wobble in edit mode, so they never count as standing still.
+  await page.getByLabel('取消常用社交', { exact: true }).click({ force: true });
+  await expect(page.getByText('将「社交」从常用入口移除？收藏仍会保留在下方列表。')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('unpin-dialog.png') });
+  await page.getByRole('button', { name: '移除', exact: true }).click();
+
+  await expect(page.getByText('15个')).toBeVisible();
+  await expect(page.getByTestId('desktop-cell-2')).toHaveCount(0);
+  await expect.poll(() => iconIds(page, 0)).toEqual(['1', ...firstFifteen.slice(2), '16']);
+  // Edit mode stays on.
+  await expect(page.getByRole('button', { name: '完成', exact: true })).toBeVisible();
+  await page.getByRole('button', { name: '完成', exact: true }).click();
+  await expect(page.getByLabel('取消常用支付', { exact: true })).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+for (const [label, path] of [
+  ['搜索系统入口', '/search'],
+  ['复制链接添加', '/add'],
+  ['扫描二维码添加', '/scan'],
+] as const) {
+  test(`the speed dial's "${label}" opens ${path}`, async ({ page }, testInfo) => {
+    const errors = watchPageErrors(page);
+    await openPath(page, '/');
+    await page.getByLabel('添加入口', { exact: true }).click();
+    const item = page.getByTestId(`speed-dial-${label === '搜索系统入口' ? 'search' : label === '复制链接添加' ? 'link' : 'scan'}`);
+    await expect(item).toBeVisible();
+    await page.waitForTimeout(400);
+    if (path === '/search') await page.screenshot({ path: testInfo.outputPath('speed-dial.png') });
+    await item.click();
+    await expect(page).toHaveURL(new RegExp(`${path}(\\?|$)`));
+    if (path === '/add') expect(new URL(page.url()).searchParams.get('from')).toBe('share');
+    expect(errors).toEqual([]);
+  });
+}
+
+test('the speed dial closes from its backdrop and its close button', async ({ page }) => {
+  await openPath(page, '/');
+  for (const close of ['speed-dial-close', 'speed-dial-backdrop']) {
+    await page.getByLabel('添加入口', { exact: true }).click();
+    await expect(page.getByTestId('speed-dial-scan')).toBeVisible();
+    await page.getByTestId(close).click({ position: { x: 20, y: 20 } });
+    await expect(page.getByTestId('speed-dial-scan')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/$/);
+  }
+});
