@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 
 import { analytics } from '@/analytics/analytics';
 import { getTrackSource, resetTrackSourceForTests } from '@/analytics/trackSource';
+import * as deviceAuths from '@/auth/deviceAuth';
 import { resetAuthStoreForTests, useAuthStore } from '@/auth/store';
 import * as deepLinks from '@/deeplink/deeplink';
 import * as deviceIds from '@/device/deviceId';
@@ -13,6 +14,7 @@ import { resetPrivacyStoreForTests, usePrivacyStore } from '@/privacy/store';
 import { StorageKeys } from '@/storage/keys';
 import { clearFastStoreForTests, storage } from '@/storage/storage';
 import { ota } from '@/updates/ota';
+import * as appUpdates from '@/updates/store';
 
 import { deferred } from '../../test/http';
 
@@ -231,6 +233,87 @@ it('places the five routes with their options', async () => {
   expect(byName.scan).toEqual({ contentStyle: { backgroundColor: '#000' } });
   expect(byName.webview).toMatchObject({ headerShown: true, title: '', presentation: 'card', animation: 'slide_from_right' });
   expect(Object.entries(byName).filter(([, options]) => 'headerShown' in options).map(([name]) => name)).toEqual(['webview']);
+});
+
+describe('the silent update check', () => {
+  let checks: unknown[];
+
+  beforeEach(() => {
+    checks = [];
+    appUpdates.resetAppUpdateStoreForTests();
+    jest.spyOn(appUpdates, 'checkAppUpdate').mockImplementation(async (options) => {
+      checks.push(options);
+    });
+  });
+
+  const signInAnswer = () =>
+    jest.spyOn(deviceAuths, 'deviceAuth').mockResolvedValue({ accessToken: 'token-2', refreshToken: 'refresh-2', user: { id: 'u42' } });
+
+  it('runs once signed in, not while signed out, and again after a new sign-in', async () => {
+    storeConsent();
+    renderRoot();
+    await act(async () => deviceId.resolve('device-1'));
+    expect(checks).toEqual([]);
+
+    await act(async () => {
+      useAuthStore.setState({ isReady: true, isAuthenticated: true });
+      signIn.resolve();
+    });
+    expect(checks).toEqual([{ silent: true }]);
+    // Nothing else that changes brings it back.
+    await act(async () => useAuthStore.setState({ bootstrapError: null, user: { id: 'u42' } }));
+    expect(checks).toHaveLength(1);
+
+    await act(() => useAuthStore.getState().signOut());
+    expect(useAuthStore.getState()).toMatchObject({ isReady: true, isAuthenticated: false });
+    jest.spyOn(deviceAuths, 'deviceAuth').mockRejectedValue(new Error('鉴权服务不可用'));
+    await act(() => useAuthStore.getState().reauthenticate().catch(() => undefined));
+    expect(checks).toHaveLength(1);
+
+    signInAnswer();
+    await act(() => useAuthStore.getState().reauthenticate());
+    expect(useAuthStore.getState().isAuthenticated).toBe(true);
+    expect(checks).toEqual([{ silent: true }, { silent: true }]);
+  });
+
+  it('waits for a successful retry after a failed start-up sign-in', async () => {
+    storeConsent();
+    renderRoot();
+    await act(async () => deviceId.resolve('device-1'));
+    await act(async () => {
+      useAuthStore.setState({ isReady: true, isAuthenticated: false, bootstrapError: '网络异常，请检查网络后重试' });
+      signIn.resolve();
+    });
+    expect(screen.getByTestId('screen-stack')).toBeOnTheScreen();
+    expect(checks).toEqual([]);
+
+    signInAnswer();
+    await act(() => useAuthStore.getState().reauthenticate());
+    expect(checks).toEqual([{ silent: true }]);
+  });
+
+  it('never runs before consent, and runs once the user agrees', async () => {
+    useAuthStore.setState({ isReady: true, isAuthenticated: true });
+    renderRoot();
+    await settle();
+    expect(checks).toEqual([]);
+    fireEvent.press(screen.getByText('同意并继续'));
+    await settle();
+    expect(checks).toEqual([{ silent: true }]);
+  });
+
+  it('shows the update dialog above the screens, and none at the gate', async () => {
+    act(() => appUpdates.useAppUpdateStore.setState({ visible: true, info: null, error: '检查更新失败' }));
+    renderRoot();
+    await settle();
+    expect(screen.getByText('同意并继续')).toBeOnTheScreen();
+    expect(screen.queryByText('更新失败')).toBeNull();
+
+    act(() => usePrivacyStore.getState().accept());
+    await act(async () => useAuthStore.setState({ isReady: true }));
+    expect(screen.getByTestId('screen-stack')).toBeOnTheScreen();
+    expect(screen.getByText('更新失败')).toBeOnTheScreen();
+  });
 });
 
 it('is wrapped by monitoring', () => {
