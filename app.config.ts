@@ -13,9 +13,14 @@ const config: ExpoConfig = {
   android: {
     package: 'com.kestrio.app',
     versionCode: 1,
-    // Only what the app uses: camera and album for QR codes, network, haptics. The template's
-    // overlay and storage-write permissions and the camera's microphone are never needed.
-    permissions: ['android.permission.CAMERA', 'android.permission.READ_EXTERNAL_STORAGE'],
+    // Only what the app uses: camera and album for QR codes, network, haptics, and handing a
+    // downloaded app package to the system installer. The template's overlay and storage-write
+    // permissions and the camera's microphone are never needed.
+    permissions: [
+      'android.permission.CAMERA',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.REQUEST_INSTALL_PACKAGES',
+    ],
     blockedPermissions: [
       'android.permission.RECORD_AUDIO',
       'android.permission.SYSTEM_ALERT_WINDOW',

@@ -11,6 +11,8 @@ export const EXPECTED_PERMISSIONS = [
   'android.permission.INTERNET',
   // Photos on Android 12 and older; newer versions pick through the system photo picker.
   'android.permission.READ_EXTERNAL_STORAGE',
+  // Handing a downloaded app update to the system's package installer.
+  'android.permission.REQUEST_INSTALL_PACKAGES',
   // Haptic feedback.
   'android.permission.VIBRATE',
 ];
