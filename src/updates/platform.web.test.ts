@@ -1,0 +1,39 @@
+/* In the browser the check runs, but a package can neither be downloaded nor installed. */
+import { startTestServer } from '../../test/http';
+import { downloadAndInstallUpdate } from './install';
+import { WEB_INSTALL_UNSUPPORTED } from './platform.web';
+import { resetAppUpdateStoreForTests, useAppUpdateStore } from './store';
+
+jest.mock('./platform', () => require('./platform.web'));
+
+it('reports that the web build cannot install, without fetching the package', async () => {
+  const server = await startTestServer(() => ({ text: 'k'.repeat(150_000) }));
+  try {
+    await expect(downloadAndInstallUpdate(`${server.url}/kestrio.apk`)).rejects.toThrow(WEB_INSTALL_UNSUPPORTED);
+
+    resetAppUpdateStoreForTests();
+    useAppUpdateStore.setState({
+      visible: true,
+      info: {
+        hasUpdate: true,
+        forceUpdate: false,
+        versionCode: 25,
+        versionName: '2.5.0',
+        apkUrl: `${server.url}/kestrio.apk`,
+        fileSize: 150_000,
+        md5: '',
+        versionDesc: '',
+        currentVersionCode: 24,
+      },
+    });
+    await useAppUpdateStore.getState().startDownload();
+    expect(useAppUpdateStore.getState()).toMatchObject({ visible: true, downloading: false, progress: 0, error: WEB_INSTALL_UNSUPPORTED });
+    expect(server.requests).toEqual([]);
+  } finally {
+    await server.close();
+  }
+});
+
+it('still refuses an empty address first', async () => {
+  await expect(downloadAndInstallUpdate(' ')).rejects.toThrow('缺少更新包地址');
+});
