@@ -1,4 +1,5 @@
 /** Rules for an entry's link: tidying it, telling web pages from app links, and service ids. */
+import { toNumber } from '@/entries/convert';
 
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 const WWW = /^www\./i;
@@ -23,12 +24,7 @@ export function isH5Url(text: string | null | undefined): boolean {
 /** A positive whole service id, or undefined for anything that is not one. */
 export function normalizeServiceId(value: number | string | null | undefined): number | undefined {
   if (value === null || value === undefined || value === '') return undefined;
-  const number = typeof value === 'number' ? value : toDecimal(value);
+  // Only plain decimal text counts: Number('0x1f') would be 31.
+  const number = toNumber(value);
   return Number.isFinite(number) && number > 0 ? Math.floor(number) : undefined;
-}
-
-function toDecimal(text: string): number {
-  const trimmed = text.trim();
-  // Number('') is 0 and Number('0x1f') is 31: only plain decimal text counts as a number here.
-  return /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i.test(trimmed) ? Number(trimmed) : NaN;
 }

@@ -1,6 +1,8 @@
 /** Lenient conversions for values that arrive from the backend as any JSON shape. */
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+// Each digit can belong to one part only (whole, fraction, exponent), so a long run of digits that
+// ends in a letter fails in one pass instead of trying every split of the run.
+const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?$/i;
 
 /**
  * A number from a JSON number or a numeric text. Blanks around the digits are ignored and a blank

@@ -1,4 +1,9 @@
+import * as fc from 'fast-check';
+
+import { propertyParams } from '../../test/property';
 import {
+  CLIPBOARD_CHECK_LIMIT,
+  SCHEME_LINK,
   clipboardTextContainsLink,
   isActionableParse,
   isClipboardMatched,
@@ -82,5 +87,33 @@ describe('clipboardTextContainsLink', () => {
     ['"://" with nothing before it', '看这个 ://item', false],
   ])('%s', (_label, text, expected) => {
     expect(clipboardTextContainsLink(text)).toBe(expected);
+  });
+});
+
+describe('reading links out of long text', () => {
+  // The plain form of a scheme link: right, but it tries every start and so costs the square of
+  // the length on text without a link. The app's form must find exactly the same links.
+  const PLAIN_LINK = /[a-z][a-z0-9+.-]*:\/\/\S+/i;
+  const text = fc
+    .array(fc.constantFrom('a', 'Z', '1', '+', '.', '-', ':', '/', '://', ' ', '看'), { maxLength: 16 })
+    .map((parts) => parts.join(''));
+
+  it('finds the same first link as the plain form, at the same place', () => {
+    fc.assert(
+      fc.property(text, (sample) => {
+        const plain = PLAIN_LINK.exec(sample);
+        const fast = SCHEME_LINK.exec(sample);
+        expect(fast?.[1]).toEqual(plain?.[0]);
+        if (plain && fast) expect(fast.index + fast[0].length - fast[1].length).toBe(plain.index);
+        expect(clipboardTextContainsLink(sample)).toBe(/[a-z][a-z0-9+.-]*:\/\//i.test(sample));
+      }),
+      propertyParams(500),
+    );
+  });
+
+  it('reads only the start of a long clipboard text', () => {
+    const filler = 'x'.repeat(CLIPBOARD_CHECK_LIMIT);
+    expect(clipboardTextContainsLink(`${filler.slice(20)} tb://a`)).toBe(true);
+    expect(clipboardTextContainsLink(`${filler} tb://a`)).toBe(false);
   });
 });

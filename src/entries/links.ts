@@ -51,15 +51,24 @@ export function isClipboardMatched(
   return result?.matched === true && filled(result.originalUrl) !== '';
 }
 
-const WEB_SCHEME = /https?:\/\//i;
-const ANY_SCHEME = /[a-z][a-z0-9+.-]*:\/\//i;
+/**
+ * Some app's scheme link ("letters://…") anywhere in a text; group 1 is the link up to the next
+ * white space. A try starts only where a run of scheme characters starts (the look-behind), and
+ * the scheme begins at the run's first letter: so each run is read once, and a text of 100,000
+ * letters costs one pass rather than one pass per letter.
+ */
+export const SCHEME_LINK = /(?<![a-z0-9+.-])[0-9+.-]*([a-z][a-z0-9+.-]*:\/\/\S+)/i;
+const SCHEME_MARK = /(?<![a-z0-9+.-])[0-9+.-]*[a-z][a-z0-9+.-]*:\/\//i;
+
+/** The clipboard check reads this many characters at most: a link to offer sits near the start. */
+export const CLIPBOARD_CHECK_LIMIT = 4096;
 
 /**
  * Whether clipboard text is worth sending to the parser: it holds a web address or some app's
- * scheme link ("letters://…") anywhere in it. The parser itself finds the link.
+ * scheme link ("letters://…") within its first `CLIPBOARD_CHECK_LIMIT` characters. The parser
+ * itself finds the link.
  */
 export function clipboardTextContainsLink(text: string | null | undefined): boolean {
-  const trimmed = filled(text);
-  if (trimmed === '') return false;
-  return WEB_SCHEME.test(trimmed) || ANY_SCHEME.test(trimmed);
+  const head = typeof text === 'string' ? text.slice(0, CLIPBOARD_CHECK_LIMIT) : '';
+  return SCHEME_MARK.test(head);
 }

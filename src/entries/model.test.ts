@@ -225,7 +225,12 @@ describe('field types', () => {
     expect(normalizePinnedCollection({ ...pinnedRow, ...fields })).toMatchObject(expected);
   });
 
-  it.each(['linkType', 'sortOrder', 'pinnedSortOrder', 'serviceId'])(
+  it('reads a pinned sort order that is no number as NaN', () => {
+    expect(normalizePinnedCollection({ ...pinnedRow, pinnedSortOrder: 'top' }).pinnedSortOrder).toBeNaN();
+    expect(normalizePinnedCollection({ ...pinnedRow, pinnedSortOrder: null }).pinnedSortOrder).toBeNaN();
+  });
+
+  it.each(['linkType', 'sortOrder', 'serviceId'])(
     'leaves out a pinned %s that is no number',
     (field) => {
       expect(normalizePinnedCollection({ ...pinnedRow, [field]: 'soon' })).not.toHaveProperty(field);

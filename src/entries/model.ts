@@ -40,8 +40,8 @@ export type PinnedCollection = {
   serviceId?: number | null;
   source: CollectionSource;
   sortOrder: number;
-  /** Absent when the backend sent none that converts: such rows go after the numbered ones. */
-  pinnedSortOrder?: number;
+  /** NaN when the backend sent one that does not convert: such rows go after the numbered ones. */
+  pinnedSortOrder: number;
 };
 
 /** One row of the user's collection list or of a library search page. */
@@ -184,7 +184,7 @@ function typeFields(
 const PINNED_FIELDS = {
   text: ['serviceName', 'deepLink'],
   nullableText: ['iconUrl', 'iconColor', 'appName'],
-  numbers: ['linkType', 'serviceId', 'sortOrder', 'pinnedSortOrder'],
+  numbers: ['linkType', 'serviceId', 'sortOrder'],
 } as const;
 
 const ITEM_FIELDS = {
@@ -200,6 +200,7 @@ const ITEM_FIELDS = {
 export function normalizePinnedCollection(row: Record<string, unknown>): PinnedCollection {
   const pinned = copyRecord(row);
   typeFields(pinned, PINNED_FIELDS);
+  if (Object.hasOwn(row, 'pinnedSortOrder')) pinned.pinnedSortOrder = finiteNumber(row.pinnedSortOrder) ?? NaN;
   pinned.id = toNumber(ownField(row, 'id'));
   pinned.description = toText(ownField(row, 'description')).trim();
   pinned.source = normalizeSource(ownField(row, 'source'));

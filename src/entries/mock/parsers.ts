@@ -2,6 +2,7 @@
  * The in-memory backend's link recognition: simple word rules that stand in for the backend's
  * link conversion and clipboard reading. Pure functions; the backend adds its delays around them.
  */
+import { SCHEME_LINK } from '../links';
 import type { ParseClipboardResult, ParseServiceUrlResult } from '../model';
 import { MOCK_JD_MAIN_HOST, MOCK_TAOBAO_MOBILE_HOST, MOCK_TAOBAO_SHORT_LINK_HOST } from './settings';
 
@@ -92,9 +93,6 @@ export function parseServiceUrlByRules(link: string): ParseServiceUrlResult {
   return result(trimmed, false, 'unknown', 2, '未能转换为 Deep Link，已保留原链接');
 }
 
-// Any scheme link ("https://", "tbopen://", "letters://") up to the next white space. The general
-// scheme form covers the web and Taobao schemes, so the leftmost match is the first link.
-const FIRST_LINK = /[a-z][a-z0-9+.-]*:\/\/\S+/i;
 
 const CLIPBOARD_RULES: readonly LinkRule[] = [TAOBAO, PDD, JD, DOUYIN, ALIPAY];
 
@@ -103,7 +101,8 @@ const CUSTOM_NAME_LENGTH = 40;
 /** Finds the first link in shared text; the rest of the text becomes the suggested description. */
 export function parseClipboardByRules(text: string): ParseClipboardResult {
   const trimmed = text.trim();
-  const link = FIRST_LINK.exec(trimmed)?.[0];
+  // The general scheme form covers the web and Taobao schemes, so the leftmost match is the first link.
+  const link = SCHEME_LINK.exec(trimmed)?.[1];
   if (link === undefined) {
     return { matched: false, originalUrl: trimmed, customName: '', description: '', appName: '', platform: '' };
   }

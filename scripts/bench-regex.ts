@@ -1,0 +1,47 @@
+/**
+ * Times every regular expression that reads text from outside the app (the clipboard, backend
+ * answers, links, page addresses) on hostile inputs of 100,000 characters, and prints the times.
+ * Linear expressions take a millisecond or so; one that backtracks takes seconds.
+ *
+ *   npm run bench:regex
+ */
+import { toUserMessage } from '@/api/errors';
+import { isH5Url, normalizeEntryUrl, normalizeServiceId } from '@/desktop/entryLink';
+import { toNumber } from '@/entries/convert';
+import { parseEntryIcon } from '@/entries/icon';
+import { SCHEME_LINK, clipboardTextContainsLink } from '@/entries/links';
+import { parseClipboardByRules } from '@/entries/mock/parsers';
+import { pageHost } from '@/home/webPage';
+import { isEmbeddablePageAddress, linkScheme } from '@/ui/embeddedPage';
+
+const LENGTH = 100_000;
+const letters = 'a'.repeat(LENGTH);
+const digitsThenLetter = `${'1'.repeat(LENGTH - 1)}x`;
+const dotted = `${'a.'.repeat(LENGTH / 2 - 1)}a!`;
+const innerBlanks = `a${' '.repeat(LENGTH - 2)}b`;
+
+const cases: [string, () => unknown][] = [
+  ['clipboard link check, letters', () => clipboardTextContainsLink(letters)],
+  ['scheme link reader, letters', () => SCHEME_LINK.exec(letters)],
+  ['scheme link reader, digits then a letter', () => SCHEME_LINK.exec(digitsThenLetter)],
+  ['clipboard parser (first link), letters', () => parseClipboardByRules(letters)],
+  ['decimal reader, digits then a letter', () => toNumber(digitsThenLetter)],
+  ['service id, digits then a letter', () => normalizeServiceId(digitsThenLetter)],
+  ['entry link tidying, letters', () => normalizeEntryUrl(letters)],
+  ['entry link tidying, "a." repeated', () => normalizeEntryUrl(dotted)],
+  ['web address test, letters', () => isH5Url(letters)],
+  ['icon value, letters', () => parseEntryIcon(letters)],
+  ['user message, letters', () => toUserMessage(letters)],
+  ['embeddable page address, letters', () => isEmbeddablePageAddress(letters)],
+  ['page link scheme, letters', () => linkScheme(letters)],
+  ['page link scheme, blanks inside', () => linkScheme(innerBlanks)],
+  ['page host, a long host', () => pageHost(`https://${letters}`)],
+];
+
+const width = Math.max(...cases.map(([name]) => name.length));
+for (const [name, run] of cases) {
+  const start = performance.now();
+  run();
+  const ms = performance.now() - start;
+  console.log(`${name.padEnd(width)}  ${ms.toFixed(1).padStart(9)} ms`);
+}
