@@ -4,6 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { pickAlbumPicture, QrCamera, readQrCodes, requestAlbumPermission, useCameraPermission } from './camera';
+import { canReadQrCodes } from './qrReading';
 
 let mockCameraProps: Record<string, unknown> = {};
 jest.mock('expo-camera', () => ({
@@ -14,10 +15,13 @@ jest.mock('expo-camera', () => ({
   useCameraPermissions: jest.fn(),
   scanFromURLAsync: jest.fn(),
 }));
+jest.mock('./qrReading', () => ({ canReadQrCodes: jest.fn() }));
 jest.mock('expo-image-picker', () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
 }));
+
+beforeEach(() => jest.mocked(canReadQrCodes).mockReturnValue(true));
 
 const response = (granted: boolean, canAskAgain: boolean) => ({
   granted,
@@ -44,7 +48,7 @@ describe('useCameraPermission', () => {
   it('asks the platform when the screen opens and passes its answer on', () => {
     jest.mocked(useCameraPermissions).mockReturnValue([response(false, false) as never, request, read]);
     const { result } = renderHook(() => useCameraPermission());
-    expect(useCameraPermissions).toHaveBeenCalledWith({ request: true });
+    expect(useCameraPermissions).toHaveBeenCalledWith({ get: true, request: true });
     expect(result.current.answer).toEqual({ granted: false, canAskAgain: false });
     act(() => result.current.request());
     expect(request).toHaveBeenCalledTimes(1);
@@ -59,6 +63,18 @@ describe('useCameraPermission', () => {
     jest.mocked(useCameraPermissions).mockReturnValue([response(true, true) as never, request, read]);
     rerender({});
     expect(listeners).toHaveLength(0);
+  });
+
+  it('neither asks for nor offers the camera where QR codes cannot be read', () => {
+    jest.mocked(canReadQrCodes).mockReturnValue(false);
+    jest.mocked(useCameraPermissions).mockReturnValue([null, request, read]);
+    const { result } = renderHook(() => useCameraPermission());
+    expect(useCameraPermissions).toHaveBeenCalledWith({ get: false, request: false });
+    expect(result.current.answer).toEqual({ granted: false, canAskAgain: true });
+    act(() => result.current.request());
+    act(() => listeners.forEach((listener) => listener('active')));
+    expect(request).not.toHaveBeenCalled();
+    expect(read).not.toHaveBeenCalled();
   });
 
   it('is null while the platform has not answered', () => {
@@ -105,5 +121,11 @@ describe('album', () => {
     ] as never);
     await expect(readQrCodes('file:///p.jpg')).resolves.toEqual(['one', 'two']);
     expect(scanFromURLAsync).toHaveBeenCalledWith('file:///p.jpg', ['qr']);
+  });
+
+  it('fails without fetching a decoder where QR codes cannot be read', async () => {
+    jest.mocked(canReadQrCodes).mockReturnValue(false);
+    await expect(readQrCodes('blob:picture')).rejects.toThrow();
+    expect(scanFromURLAsync).not.toHaveBeenCalled();
   });
 });

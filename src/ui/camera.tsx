@@ -7,6 +7,8 @@ import * as ImagePicker from 'expo-image-picker';
 import { useEffect } from 'react';
 import { AppState, type StyleProp, type ViewStyle } from 'react-native';
 
+import { canReadQrCodes } from './qrReading';
+
 /** A permission as the platform reports it. */
 export type PermissionAnswer = { granted: boolean; canAskAgain: boolean };
 
@@ -17,20 +19,27 @@ export type CameraPermissionControl = {
   request: () => void;
 };
 
+// What a platform that cannot read QR codes answers: the camera is of no use for scanning.
+const NO_QR_CAMERA: PermissionAnswer = { granted: false, canAskAgain: true };
+const ignoreRequest = () => undefined;
+
 /**
  * Asks for the camera when the screen opens, and reads the permission again when the app comes
- * back to the foreground (the user may have granted it in the system settings meanwhile).
+ * back to the foreground (the user may have granted it in the system settings meanwhile). Where
+ * QR codes cannot be read, the camera is neither asked for nor offered.
  */
 export function useCameraPermission(): CameraPermissionControl {
-  const [answer, request, read] = useCameraPermissions({ request: true });
+  const readable = canReadQrCodes();
+  const [answer, request, read] = useCameraPermissions({ get: readable, request: readable });
   const granted = answer?.granted === true;
   useEffect(() => {
-    if (granted) return;
+    if (granted || !readable) return;
     const subscription = AppState.addEventListener('change', (state) => {
       if (state === 'active') read().catch(() => undefined);
     });
     return () => subscription.remove();
-  }, [granted, read]);
+  }, [granted, readable, read]);
+  if (!readable) return { answer: NO_QR_CAMERA, request: ignoreRequest };
   return {
     answer: answer ? { granted: answer.granted, canAskAgain: answer.canAskAgain } : null,
     request: () => {
@@ -77,6 +86,7 @@ export async function pickAlbumPicture(): Promise<string | null> {
 
 /** The texts of the QR codes in a picture, in the order the platform found them. */
 export async function readQrCodes(uri: string): Promise<string[]> {
+  if (!canReadQrCodes()) throw new Error('QR codes cannot be read here');
   const codes = await scanFromURLAsync(uri, ['qr']);
   return codes.map((code) => (typeof code.data === 'string' ? code.data : ''));
 }
