@@ -68,3 +68,16 @@ export async function openPath(
   await expect(page.locator('#root')).not.toBeEmpty();
   return uploads;
 }
+
+/** The ids of one desktop page's icons, in reading order of where they stand. */
+export async function iconIds(page: Page, pageNumber: number): Promise<string[]> {
+  return page
+    .getByTestId(`desktop-page-${pageNumber}`)
+    .locator('[data-testid^="desktop-cell-"]')
+    .evaluateAll((cells) =>
+      cells
+        .map((cell) => ({ id: cell.getAttribute('data-testid') ?? '', box: cell.getBoundingClientRect() }))
+        .sort((a, b) => Math.round(a.box.top - b.box.top) || a.box.left - b.box.left)
+        .map((cell) => cell.id.replace('desktop-cell-', '')),
+    );
+}
