@@ -1,7 +1,6 @@
 import { expect, test } from '@playwright/test';
 
 import { ICON_NAMES } from '../src/icons/artwork';
-import { APP_PICTURE_NAMES } from '../src/ui/AppPicture';
 
 import { openPath, watchPageErrors } from './support';
 
@@ -34,7 +33,10 @@ test('the icon preview shows the app pictures at their drawn sizes and the edit 
   const errors = watchPageErrors(page);
   await openPath(page, '/icon-preview');
 
-  for (const name of APP_PICTURE_NAMES) {
+  // The drawings need the app's native modules, so the journey names the six itself.
+  const names = ['icon-edit', 'icon-link', 'icon-scan', 'icon-search', 'icon-shield', 'icon-top'];
+  await expect(page.locator('[data-testid^="picture-preview-icon-"]')).toHaveCount(names.length);
+  for (const name of names) {
     const row = page.getByTestId(`picture-preview-${name}`);
     await row.scrollIntoViewIfNeeded();
     await expect(row.getByText(name, { exact: true })).toBeVisible();

@@ -37,17 +37,21 @@ export async function startBackend({ config, now, log }: StartOptions): Promise<
   }
   const { port } = server.address() as AddressInfo;
   const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+  let closing: Promise<void> | null = null;
   return {
     url: `http://${host}:${port}`,
     port,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        if ('closeAllConnections' in server) server.closeAllConnections();
+    /** Stops listening, drops open connections and closes the database; later calls share the first. */
+    close: () => {
+      closing ??= new Promise<void>((resolve, reject) => {
         server.close((error) => {
           db.close();
           if (error) reject(error);
           else resolve();
         });
-      }),
+        if ('closeAllConnections' in server) server.closeAllConnections();
+      });
+      return closing;
+    },
   };
 }
