@@ -135,6 +135,31 @@ describe('launch parameters', () => {
     expect(getLaunchUid()).toBeNull();
   });
 
+  it.each([
+    ['longer than 128 characters', `uid=${'u'.repeat(129)}`],
+    ['with a line break', 'uid=a%0D%0AX-Evil%3A1'],
+    ['with a tab', 'uid=a%09b'],
+    ['with a control character of the upper range', 'uid=a%C2%85b'],
+  ])('ignores a uid %s and keeps the one before', (_case, query) => {
+    setLaunchUid('u1');
+    applyDeepLinkParams(`vantyl://open?${query}`);
+    expect(getLaunchUid()).toBe('u1');
+    expect(storage.getString(StorageKeys.launchUid)).toBe('u1');
+  });
+
+  it.each([
+    ['128 characters', `uid=${'u'.repeat(128)}`, 'u'.repeat(128)],
+    ['with a space', 'uid=a+b', 'a b'],
+  ])('keeps a uid of %s', (_case, query, expected) => {
+    applyDeepLinkParams(`vantyl://open?${query}`);
+    expect(getLaunchUid()).toBe(expected);
+  });
+
+  it('reads an unusable stored uid as none', () => {
+    storage.setString(StorageKeys.launchUid, 'x'.repeat(20_000));
+    expect(getLaunchUid()).toBeNull();
+  });
+
   it('ignores a blank uid', () => {
     setLaunchUid('   ');
     expect(getLaunchUid()).toBeNull();

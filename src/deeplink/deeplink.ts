@@ -67,21 +67,32 @@ export function parseDeepLinkParam(url: unknown, name: unknown): string | null {
   }
 }
 
+/** The longest uid the app keeps: it travels as a header on every request. */
+export const LAUNCH_UID_MAX_LENGTH = 128;
+const CONTROL_CHARACTER = /[\u0000-\u001f\u007f-\u009f]/;
+
+/**
+ * A uid fit to send as a header, trimmed; null for blank text, text longer than the limit or text
+ * with control characters (a header that the backend refuses would fail every request for good).
+ */
+function usableUid(value: unknown): string | null {
+  const trimmed = typeof value === 'string' ? value.trim() : '';
+  if (trimmed === '' || trimmed.length > LAUNCH_UID_MAX_LENGTH || CONTROL_CHARACTER.test(trimmed)) return null;
+  return trimmed;
+}
+
 // Launch uid: undefined until read from the fast store, then null (none) or trimmed text.
 let launchUid: string | null | undefined;
 
 export function getLaunchUid(): string | null {
-  if (launchUid === undefined) {
-    const stored = storage.getString(StorageKeys.launchUid)?.trim() ?? '';
-    launchUid = stored === '' ? null : stored;
-  }
+  if (launchUid === undefined) launchUid = usableUid(storage.getString(StorageKeys.launchUid));
   return launchUid;
 }
 
-/** Keeps a non-empty uid across restarts; blank text changes nothing. */
+/** Keeps a usable uid across restarts; blank or unusable text changes nothing. */
 export function setLaunchUid(uid: string): void {
-  const trimmed = typeof uid === 'string' ? uid.trim() : '';
-  if (trimmed === '') return;
+  const trimmed = usableUid(uid);
+  if (trimmed === null) return;
   launchUid = trimmed;
   storage.setString(StorageKeys.launchUid, trimmed);
 }
