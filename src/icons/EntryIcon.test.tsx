@@ -37,6 +37,23 @@ describe('EntryIcon', () => {
     expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: 'HTTPS://cdn.example.com/a.png' });
   });
 
+  it.each([
+    ['plain http', 'http://cdn.example.com/a.png'],
+    ['file:', 'file:///data/user/0/app/secret.png'],
+    ['content:', 'content://media/external/images/1'],
+    ['data:', 'data:image/png;base64,AAAA'],
+  ])('never loads a %s picture: it draws the icon instead', (_case, address) => {
+    draw({ iconUrl: address, icon: PAY_RED });
+    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+    expect(drawnGlyph()).toMatchObject({ name: 'pay' });
+  });
+
+  it('draws the letter for an icon that is itself a plain http picture', () => {
+    draw({ icon: 'http://cdn.example.com/a.png', fallbackLabel: '淘宝' });
+    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+    expect(screen.getByText('淘')).toBeTruthy();
+  });
+
   it('draws a bare registered name as its glyph on a square tinted with the given colour', () => {
     const box = draw({ icon: 'pay', iconUrl: '   ', color: '#07C160' });
 

@@ -39,6 +39,14 @@ export type EntryIconProps = {
   testID?: string;
 };
 
+/**
+ * Pictures load from https only: a plain http picture can be swapped on the way, and file: or
+ * content: addresses would read the phone's own files.
+ */
+function isLoadablePicture(address: string): boolean {
+  return /^https:\/\//i.test(address);
+}
+
 /** The first character of the label, whole even when it lies outside the basic plane; "?" without one. */
 function firstCharacter(label: string | null | undefined): string {
   if (label === null || label === undefined) return '?';
@@ -61,14 +69,14 @@ export function EntryIcon({
   fallbackLabel,
   testID,
 }: EntryIconProps) {
-  // A picture address of its own wins over whatever the icon value says.
+  // A picture address of its own wins over whatever the icon value says, if it may be loaded.
   const pictureAddress = typeof iconUrl === 'string' ? iconUrl.trim() : '';
-  const parsed: ParsedEntryIcon = pictureAddress
+  const parsed: ParsedEntryIcon = isLoadablePicture(pictureAddress)
     ? { kind: 'url', uri: pictureAddress, color }
     : parseEntryIcon(icon, color);
   const box = { width: boxSize, height: boxSize, borderRadius };
 
-  if (parsed.kind === 'url') {
+  if (parsed.kind === 'url' && isLoadablePicture(parsed.uri)) {
     return (
       <View style={[box, styles.pictureBox, style]} testID={testID}>
         <Image source={{ uri: parsed.uri }} style={box} resizeMode="cover" testID="entry-icon-picture" />
@@ -77,7 +85,7 @@ export function EntryIcon({
   }
 
   const tinted = [box, styles.centred, { backgroundColor: parsed.color + ENTRY_ICON_TINT_ALPHA }, style];
-  if (isRegisteredIconName(parsed.name)) {
+  if (parsed.kind === 'named' && isRegisteredIconName(parsed.name)) {
     return (
       <View style={tinted} testID={testID}>
         <Icon name={parsed.name} size={size} color={parsed.color} />
