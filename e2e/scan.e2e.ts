@@ -58,27 +58,30 @@ const withCamera = test.extend({
     },
     { scope: 'worker' },
   ],
-  permissions: [['camera'], { option: true }],
 });
 
-withCamera('with a camera the scan screen reads a code and opens the add screen with it', async ({ page }, testInfo) => {
-  const errors = watchPageErrors(page);
-  await installBarcodeReader(page);
-  await openPath(page, '/scan');
-  await expect(page.getByText('扫描二维码', { exact: true })).toBeVisible();
-  await expect(page.getByText('将二维码放入框内即可自动识别')).toBeVisible();
-  await expect(page.getByTestId('scan-frame')).toHaveCSS('width', '240px');
-  await expect(page.getByRole('button', { name: '从相册选择', exact: true })).toBeVisible();
-  const video = page.locator('video');
-  await expect(video).toHaveCount(1);
-  // The picture is playing under the overlay.
-  await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime)).toBeGreaterThan(0.2);
-  await page.screenshot({ path: testInfo.outputPath('scan-camera.png') });
+withCamera.describe('with a camera', () => {
+  withCamera.use({ permissions: ['camera'] });
 
-  await page.evaluate((code) => {
-    (window as unknown as { __qrInView?: string }).__qrInView = code;
-  }, `  ${SCANNED_LINK}  `);
-  await expect(page).toHaveURL((url) => url.pathname === '/add' && url.searchParams.get('link') === SCANNED_LINK);
-  expect(new URL(page.url()).searchParams.get('from')).toBe('scan');
-  expect(errors).toEqual([]);
+  withCamera('the scan screen reads a code and opens the add screen with it', async ({ page }, testInfo) => {
+    const errors = watchPageErrors(page);
+    await installBarcodeReader(page);
+    await openPath(page, '/scan');
+    await expect(page.getByText('扫描二维码', { exact: true })).toBeVisible();
+    await expect(page.getByText('将二维码放入框内即可自动识别')).toBeVisible();
+    await expect(page.getByTestId('scan-frame')).toHaveCSS('width', '240px');
+    await expect(page.getByRole('button', { name: '从相册选择', exact: true })).toBeVisible();
+    const video = page.locator('video');
+    await expect(video).toHaveCount(1);
+    // The picture is playing under the overlay.
+    await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime)).toBeGreaterThan(0.2);
+    await page.screenshot({ path: testInfo.outputPath('scan-camera.png') });
+
+    await page.evaluate((code) => {
+      (window as unknown as { __qrInView?: string }).__qrInView = code;
+    }, `  ${SCANNED_LINK}  `);
+    await expect(page).toHaveURL((url) => url.pathname === '/add' && url.searchParams.get('link') === SCANNED_LINK);
+    expect(new URL(page.url()).searchParams.get('from')).toBe('scan');
+    expect(errors).toEqual([]);
+  });
 });

@@ -258,11 +258,17 @@ function PermissionPage({ canAskAgain, onGrant, onOpenSettings, onBack }: Permis
 // Over the camera's picture: white text and translucent black and white layers.
 const CAMERA_BACKGROUND = '#000000';
 const OVERLAY_TEXT = Vantyl.surface;
-const OVERLAY_SOFT_TEXT = 'rgba(255,255,255,0.78)';
+const OVERLAY_SOFT_TEXT = 'rgba(255,255,255,0.9)';
 const OVERLAY_LAYER = 'rgba(0,0,0,0.35)';
-const OVERLAY_BUTTON = 'rgba(255,255,255,0.16)';
+const OVERLAY_BUTTON = 'rgba(0,0,0,0.45)';
 const FRAME_LINE = 'rgba(255,255,255,0.35)';
 const ERROR_ON_DARK = '#FF6B61';
+// Keeps light text legible over a bright picture.
+const READABLE_ON_PICTURE = {
+  textShadowColor: 'rgba(0,0,0,0.6)',
+  textShadowOffset: { width: 0, height: 1 },
+  textShadowRadius: 4,
+};
 const CORNER = 28;
 const CORNER_LINE = 4;
 
@@ -318,10 +324,10 @@ const styles = StyleSheet.create({
     borderRightWidth: CORNER_LINE,
     borderBottomRightRadius: 20,
   },
-  hint: { marginTop: 20, fontSize: 14, color: OVERLAY_SOFT_TEXT, textAlign: 'center' },
+  hint: { marginTop: 20, fontSize: 14, color: OVERLAY_SOFT_TEXT, textAlign: 'center', ...READABLE_ON_PICTURE },
   bottom: { alignItems: 'center', paddingHorizontal: 24, gap: 12 },
-  error: { fontSize: 14, lineHeight: 20, color: ERROR_ON_DARK, textAlign: 'center' },
-  status: { fontSize: 14, color: OVERLAY_TEXT, textAlign: 'center' },
+  error: { fontSize: 14, lineHeight: 20, color: ERROR_ON_DARK, textAlign: 'center', ...READABLE_ON_PICTURE },
+  status: { fontSize: 14, color: OVERLAY_TEXT, textAlign: 'center', ...READABLE_ON_PICTURE },
   albumButton: {
     flexDirection: 'row',
     alignItems: 'center',
