@@ -362,6 +362,26 @@ describe('entry changes', () => {
   });
 });
 
+describe('analytics', () => {
+  it('takes the batches the app uploads, digests and all', async () => {
+    backend = await startTestBackend();
+    const app = device(backend);
+    const { buildTrackRecord } = require('@/analytics/model') as typeof import('@/analytics/model');
+    const { TRACK_APP_KEY } = require('@/analytics/settings') as typeof import('@/analytics/settings');
+    const context = { appKey: TRACK_APP_KEY, sessionId: 'c0ffee', projectVersion: '1.0.0', url: '/', source: 'kestrio' };
+    const records = [
+      buildTrackRecord({ eventId: 'visitApp' }, { ...context, datetime: Date.now() }),
+      buildTrackRecord({ eventId: 'appOnShow', extParams: { from: 'test' } }, { ...context, datetime: Date.now() + 5 }),
+    ];
+
+    await app.upload.postQueue(records);
+    await expect(app.upload.postQueue([{ ...records[0], cid: records[1].cid }])).rejects.toThrow();
+
+    expect(backend.answered('POST /track/batch-receive', 200)).toBe(1);
+    expect(backend.answered('POST /track/batch-receive', 400)).toBe(1);
+  });
+});
+
 describe('restarts', () => {
   it('keeps users, tokens and their entries in the database file across a restart', async () => {
     const folder = tempFolder();

@@ -1,0 +1,269 @@
+/* What the backend refuses, and how: forged, stale and replayed sign-ins, bad input, oversized
+   bodies, foreign origins and forged analytics digests. Requests go out as plain HTTP. */
+import { createCipheriv, createHmac, randomBytes } from 'node:crypto';
+
+import { create, type AxiosInstance } from 'axios';
+
+import { buildTrackRecord } from '@/analytics/model';
+import { TRACK_APP_KEY } from '@/analytics/settings';
+import { buildAuthCodeSync } from '@/auth/authCode';
+
+import { startTestBackend, type TestBackend } from './support';
+
+const KEY_TEXT = process.env.EXPO_PUBLIC_AUTH_SECRET_KEY as string;
+const KEY = Buffer.from(KEY_TEXT, 'base64');
+const OTHER_KEY_TEXT = randomBytes(32).toString('base64');
+
+/** Seals any plaintext the way the app does, under any key. */
+function seal(plaintext: string, key: Buffer = KEY): string {
+  const cipher = createCipheriv('aes-256-cbc', key, key.subarray(0, 16));
+  return Buffer.concat([cipher.update(plaintext, 'utf8'), cipher.final()]).toString('base64');
+}
+
+const hmacHex = (payload: string, key: Buffer = KEY) => createHmac('sha256', key).update(payload).digest('hex');
+const fresh = (deviceId = 'device-1', timestamp: number = Date.now()) =>
+  buildAuthCodeSync(deviceId, KEY_TEXT, { timestamp, nonce: randomBytes(8).toString('hex') });
+
+let backend: TestBackend;
+let http: AxiosInstance;
+
+beforeEach(async () => {
+  backend = await startTestBackend();
+  // Every status is an answer here; the test reads it.
+  http = create({ baseURL: backend.url, validateStatus: () => true });
+});
+
+afterEach(async () => {
+  await backend.close();
+});
+
+const signIn = (body: unknown) => http.post('/usercenter/nt/auth', body);
+
+describe('device sign-in', () => {
+  it('accepts a code built by the app and answers with a token the entry calls accept', async () => {
+    const answer = await signIn({ platform: 'APP', authCode: fresh(), authType: 'AUTH_BASE' });
+    expect(answer.status).toBe(200);
+    expect(answer.data).toMatchObject({ code: 200, success: true });
+
+    const home = await http.get('/pelora/tool/kes/home', { headers: { token: answer.data.data.accessToken } });
+    expect(home.data.data.pinnedCollections).toHaveLength(16);
+  });
+
+  it('reads a device id that itself contains the separator', async () => {
+    const first = await signIn({ authCode: fresh('a|b|c') });
+    const second = await signIn({ authCode: fresh('a|b|c') });
+    const other = await signIn({ authCode: fresh('a|b') });
+
+    expect(first.data.data.user.userId).toBe(second.data.data.user.userId);
+    expect(other.data.data.user.userId).not.toBe(first.data.data.user.userId);
+  });
+
+  it('gives one and the same refusal for every code it cannot open, check or accept', async () => {
+    const valid = fresh();
+    const bytes = Buffer.from(valid, 'base64');
+    const flipped = Buffer.from(bytes);
+    flipped[bytes.length - 20] ^= 0x01;
+    const now = Date.now();
+    const payload = `device-1|${now}|nonce-x`;
+    const cases: [string, unknown][] = [
+      ['no body', undefined],
+      ['a body that is not JSON', 'authCode=abc'],
+      ['no code', { platform: 'APP' }],
+      ['a code that is not text', { authCode: 12345 }],
+      ['an empty code', { authCode: '' }],
+      ['text that is not Base64', { authCode: '!!!not base64!!!' }],
+      ['random bytes', { authCode: randomBytes(64).toString('base64') }],
+      ['a code sealed under another key', { authCode: buildAuthCodeSync('device-1', OTHER_KEY_TEXT) }],
+      ['a code with one byte changed', { authCode: flipped.toString('base64') }],
+      ['a code cut short by a block', { authCode: bytes.subarray(0, bytes.length - 16).toString('base64') }],
+      ['a signature of another payload', { authCode: seal(`${payload}|${hmacHex('device-2|1|n')}`) }],
+      ['a signature under another key', { authCode: seal(`${payload}|${hmacHex(payload, randomBytes(32))}`) }],
+      ['a signature in capitals', { authCode: seal(`${payload}|${hmacHex(payload).toUpperCase()}`) }],
+      ['no signature', { authCode: seal(payload) }],
+      ['an empty device id', { authCode: seal(`|${now}|n1|${hmacHex(`|${now}|n1`)}`) }],
+      ['a timestamp that is not a number', { authCode: seal(`d|soon|n1|${hmacHex('d|soon|n1')}`) }],
+      ['a timestamp ten minutes old', { authCode: fresh('device-1', now - 600_000) }],
+      ['a timestamp ten minutes ahead', { authCode: fresh('device-1', now + 600_000) }],
+    ];
+
+    const answers = await Promise.all(
+      cases.map(async ([label, body]) => {
+        const answer = typeof body === 'string'
+          ? await http.post('/usercenter/nt/auth', body, { headers: { 'Content-Type': 'application/json' }, transformRequest: (data) => data })
+          : await signIn(body);
+        return [label, answer.status, answer.data] as const;
+      }),
+    );
+
+    const refusal = { code: 1001, message: '设备鉴权失败，请稍后重试', data: null, success: false };
+    expect(answers).toEqual(cases.map(([label]) => [label, 200, refusal]));
+    expect(backend.lines.filter((line) => line.includes(' 500 '))).toEqual([]);
+  });
+
+  it('refuses a code that was used before', async () => {
+    const code = fresh();
+
+    const first = await signIn({ authCode: code });
+    const replay = await signIn({ authCode: code });
+
+    expect(first.data.success).toBe(true);
+    expect(replay.data).toMatchObject({ code: 1001, success: false });
+  });
+
+  it('never writes the code or the token into its log lines', async () => {
+    const code = fresh();
+    const answer = await signIn({ authCode: code });
+    await http.get('/pelora/tool/kes/home', { headers: { Authorization: `Bearer ${answer.data.data.accessToken}` } });
+
+    const logged = backend.lines.join('\n');
+    expect(backend.lines.length).toBeGreaterThanOrEqual(2);
+    expect(logged).not.toContain(code);
+    expect(logged).not.toContain(answer.data.data.accessToken);
+  });
+});
+
+describe('entry calls', () => {
+  let token: string;
+  beforeEach(async () => {
+    token = (await signIn({ authCode: fresh() })).data.data.accessToken;
+  });
+  const call = (method: 'get' | 'post', path: string, body?: unknown, params?: Record<string, unknown>) =>
+    http.request({ method, url: `/pelora/tool/kes${path}`, data: body, params, headers: { Authorization: `Bearer ${token}` } });
+
+  it('refuses a missing, unknown or malformed token with 401 and a message the app reads as unauthorized', async () => {
+    const answers = await Promise.all([
+      http.get('/pelora/tool/kes/home'),
+      http.get('/pelora/tool/kes/home', { headers: { Authorization: 'Bearer nope' } }),
+      http.get('/pelora/tool/kes/home', { headers: { Authorization: `Basic ${token}` } }),
+      http.get('/pelora/tool/kes/home', { headers: { token: `${token}x` } }),
+    ]);
+    for (const answer of answers) {
+      expect(answer.status).toBe(401);
+      expect(answer.data).toEqual({ code: 401, message: '登录已失效，请重新登录', data: null, success: false });
+    }
+  });
+
+  it.each([
+    ['post', '/collection/add', { originalUrl: 'https://example.com' }, undefined, 400, '入口名称不能为空'],
+    ['post', '/collection/add', { customName: '名字', originalUrl: '  ' }, undefined, 400, '链接不能为空'],
+    ['post', '/collection/add', { customName: '名字', originalUrl: 'not a link' }, undefined, 400, '链接格式不正确，请填写以 http:// 或 https:// 开头的地址'],
+    ['post', '/collection/add', { customName: 'x'.repeat(41), originalUrl: 'https://a.b' }, undefined, 400, 'customName 不能超过 40 个字符'],
+    ['post', '/collection/add', { customName: '名字', originalUrl: 'https://a.b', categoryId: 99 }, undefined, 400, '分类不存在'],
+    ['post', '/collection/add', { customName: '名字', originalUrl: 'https://a.b', pinned: 'yes' }, undefined, 400, 'pinned 应为 true 或 false'],
+    ['post', '/collection/add', { serviceId: 999 }, undefined, 404, '服务不存在'],
+    ['post', '/collection/add', { collectionId: 999999, customName: '名字', originalUrl: 'https://a.b' }, undefined, 404, '入口不存在或已删除'],
+    ['post', '/collection/add', [1, 2], undefined, 400, '请求体应为 JSON 对象'],
+    ['post', '/collection/sort', { collectionIds: '1,2' }, undefined, 400, 'collectionIds 应为 id 列表'],
+    ['post', '/collection/sort', { collectionIds: [1, 1] }, undefined, 400, 'collectionIds 中有重复的 id'],
+    ['post', '/collection/sort', { collectionIds: [1, -2] }, undefined, 400, 'collectionIds 中的 id 应为正整数'],
+    ['post', '/collection/sort', { collectionIds: [1], scope: 'desk' }, undefined, 400, 'scope 只能是 pinned、all'],
+    ['post', '/collection/remove', undefined, undefined, 400, '缺少参数 collectionId'],
+    ['post', '/collection/remove', undefined, { collectionId: 'abc' }, 400, 'collectionId 应为 1 到 9007199254740991 之间的整数'],
+    ['post', '/collection/unpin', undefined, { collectionId: 123456 }, 404, '入口不存在或已删除'],
+    ['post', '/collection/top', undefined, { collectionId: 1, categoryId: '3.5' }, 400, 'categoryId 应为 -9007199254740991 到 9007199254740991 之间的整数'],
+    ['post', '/service/list', { tabType: 'category' }, undefined, 400, '请选择分类'],
+    ['post', '/service/list', { pageSize: 1000 }, undefined, 400, 'pageSize 应为 1 到 100 之间的整数'],
+    ['post', '/service/search', { keyword: 5 }, undefined, 400, 'keyword 应为文本'],
+    ['post', '/service/click', { serviceId: 301, jumpStatus: 2 }, undefined, 400, 'jumpStatus 应为 0 到 1 之间的整数'],
+    ['post', '/service/parse-url', {}, undefined, 400, '链接不能为空'],
+    ['post', '/service/parse-clipboard', { text: '' }, undefined, 400, '剪贴板内容不能为空'],
+    ['get', '/version/check', undefined, { platform: 'android' }, 400, '缺少参数 versionCode'],
+    ['get', '/nowhere', undefined, undefined, 404, '接口不存在'],
+    ['get', '/collection/add', undefined, undefined, 404, '接口不存在'],
+  ] as const)('%s %s %j %j answers %i "%s"', async (method, path, body, params, status, message) => {
+    const answer = await call(method, path, body, params);
+    expect(answer.status).toBe(status);
+    expect(answer.data).toEqual({ code: status, message, data: null, success: false });
+  });
+
+  it('refuses a body that is not JSON and a body over the limit, without a stack', async () => {
+    const broken = await http.post('/pelora/tool/kes/collection/sort', '{"collectionIds": [1,', {
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      transformRequest: (data) => data,
+    });
+    const huge = await call('post', '/service/parse-clipboard', { text: 'x'.repeat(backend.config.bodyLimitBytes + 1) });
+
+    expect([broken.status, broken.data.message]).toEqual([400, '请求体不是有效的 JSON']);
+    expect([huge.status, huge.data.message]).toEqual([413, '请求体过大']);
+    expect(JSON.stringify([broken.data, huge.data])).not.toMatch(/at |Error/);
+  });
+
+  it('answers the version check for the asked version code and platform', async () => {
+    await backend.close();
+    backend = await startTestBackend({
+      release: {
+        versionCode: 7,
+        versionName: '1.2.0',
+        apkUrl: 'https://downloads.example.com/kestrio-7.apk',
+        fileSize: 24_000_000,
+        md5: 'abc',
+        notes: '修复问题',
+        minVersionCode: 3,
+      },
+    });
+    http = create({ baseURL: backend.url, validateStatus: () => true });
+    token = (await signIn({ authCode: fresh() })).data.data.accessToken;
+    const check = async (versionCode: number, platform = 'android') =>
+      (await call('get', '/version/check', undefined, { versionCode, platform })).data.data;
+
+    expect(await check(2)).toMatchObject({ hasUpdate: true, forceUpdate: true, versionCode: 7, versionName: '1.2.0', currentVersionCode: 2 });
+    expect(await check(5)).toMatchObject({ hasUpdate: true, forceUpdate: false, apkUrl: 'https://downloads.example.com/kestrio-7.apk', fileSize: 24_000_000 });
+    expect(await check(7)).toMatchObject({ hasUpdate: false, forceUpdate: false, versionCode: 7, apkUrl: '', currentVersionCode: 7 });
+    expect(await check(2, 'ios')).toMatchObject({ hasUpdate: false, apkUrl: '' });
+  });
+});
+
+describe('browser origins', () => {
+  it('lets the web preview origin call with the app headers and leaves other origins out', async () => {
+    const preflight = (origin: string) =>
+      http.options('/pelora/tool/kes/home', {
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'GET',
+          'Access-Control-Request-Headers': 'authorization,token,x-device-id,x-app-platform',
+        },
+      });
+
+    const allowed = await preflight('http://localhost:8081');
+    const foreign = await preflight('https://evil.example');
+
+    expect(allowed.headers['access-control-allow-origin']).toBe('http://localhost:8081');
+    expect(allowed.headers['access-control-allow-headers']).toMatch(/Authorization/);
+    expect(allowed.headers['access-control-allow-headers']).toMatch(/X-Device-Id/);
+    expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('analytics receiver', () => {
+  const record = (overrides: Record<string, unknown> = {}, datetime = Date.now()) => ({
+    ...buildTrackRecord(
+      { eventId: 'visitApp', eventName: '访问应用' },
+      { appKey: TRACK_APP_KEY, sessionId: 'session-1', datetime, projectVersion: '1.0.0', url: '/', source: 'kestrio' },
+    ),
+    ...overrides,
+  });
+  const upload = (trackEventList: unknown) => http.post(backend.config.trackPath, { trackEventList });
+
+  it('accepts a batch whose digests the app computed', async () => {
+    const answer = await upload([record(), record({}, Date.now() + 1)]);
+    expect(answer.status).toBe(200);
+    expect(answer.data.data).toEqual({ accepted: 2 });
+  });
+
+  it.each([
+    ['a changed digest', { cid: 'f'.repeat(64) }],
+    ['a changed time under the old digest', { datetime: 1 }],
+    ['a changed session under the old digest', { sessionId: 'session-2' }],
+    ['another app key', { appKey: 'someone-else' }],
+    ['no digest', { cid: undefined }],
+  ])('refuses the whole batch for a record with %s', async (_label, overrides) => {
+    const answer = await upload([record(), record(overrides)]);
+    expect(answer.status).toBe(400);
+    expect(answer.data.message).toMatch(/^第 2 条记录/);
+  });
+
+  it('refuses a body that is no batch', async () => {
+    const answer = await http.post(backend.config.trackPath, { events: [] });
+    expect([answer.status, answer.data.message]).toEqual([400, 'trackEventList 应为列表']);
+  });
+});
