@@ -58,13 +58,14 @@ it('shares one resolution between concurrent callers, so a fresh install writes 
   expect(SecureStore.getItemAsync).toHaveBeenCalledTimes(1);
 });
 
-it('fails every sharing caller when the store cannot be read, and tries again on the next call', async () => {
+it('takes a stored id that cannot be read as none: every sharing caller gets a new one, stored again', async () => {
+  await SecureStore.setItemAsync(SecureKeys.deviceId, 'sealed-under-a-lost-key');
   jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(new Error('keystore locked'));
   const first = getDeviceId();
   const second = getDeviceId();
-  await expect(first).rejects.toThrow('keystore locked');
-  await expect(second).rejects.toThrow('keystore locked');
-  await expect(getDeviceId()).resolves.toBe('dd96dec43fb81c97');
+  await expect(first).resolves.toBe('dd96dec43fb81c97');
+  await expect(second).resolves.toBe('dd96dec43fb81c97');
+  await expect(SecureStore.getItemAsync(SecureKeys.deviceId)).resolves.toBe('dd96dec43fb81c97');
 });
 
 it('keeps using a new id for the run when writing it fails, without writing it again', async () => {

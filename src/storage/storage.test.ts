@@ -1,3 +1,5 @@
+import * as SecureStore from 'expo-secure-store';
+
 import { StorageKeys, SecureKeys } from './keys';
 import { clearFastStoreForTests, stateStorage, storage } from './storage';
 import { secureStorage } from './secureStorage';
@@ -44,6 +46,19 @@ describe('storage', () => {
 describe('secureStorage', () => {
   it('gives null, not an empty text, for a key never written', async () => {
     await expect(secureStorage.get(SecureKeys.refreshToken)).resolves.toBeNull();
+  });
+
+  it.each([
+    ['the delete succeeds', false],
+    ['the delete fails too', true],
+  ])('reads a value it cannot decrypt as absent and deletes it (%s)', async (_case, deleteFails) => {
+    await secureStorage.set(SecureKeys.accessToken, 'sealed');
+    jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(new Error('Could not decrypt the value'));
+    if (deleteFails) jest.mocked(SecureStore.deleteItemAsync).mockRejectedValueOnce(new Error('key store locked'));
+
+    await expect(secureStorage.get(SecureKeys.accessToken)).resolves.toBeNull();
+    expect(SecureStore.deleteItemAsync).toHaveBeenCalledWith(SecureKeys.accessToken);
+    if (!deleteFails) await expect(SecureStore.getItemAsync(SecureKeys.accessToken)).resolves.toBeNull();
   });
 
   it('stores and removes text', async () => {
