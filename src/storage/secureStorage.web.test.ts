@@ -1,0 +1,37 @@
+/** The browser's layer of the secure store: credentials in memory only, gone on sign-out. */
+import * as SecureStore from 'expo-secure-store';
+
+import { SecureKeys } from './keys';
+
+jest.mock('./secureStorage', () => jest.requireActual('./secureStorage.web'));
+
+// The module the app resolves on the web; loaded after the mock so the session uses it too.
+const { secureStorage } = jest.requireActual<typeof import('./secureStorage.web')>('./secureStorage.web');
+
+it('saves, reads and removes credentials, never through the native store', async () => {
+  await expect(secureStorage.get(SecureKeys.accessToken)).resolves.toBeNull();
+  await secureStorage.set(SecureKeys.accessToken, 'token-web-1');
+  await secureStorage.set(SecureKeys.deviceId, 'device-web');
+  await expect(secureStorage.get(SecureKeys.accessToken)).resolves.toBe('token-web-1');
+  await expect(secureStorage.get(SecureKeys.deviceId)).resolves.toBe('device-web');
+  expect(SecureStore.setItemAsync).not.toHaveBeenCalled();
+
+  await secureStorage.remove(SecureKeys.accessToken);
+  await expect(secureStorage.get(SecureKeys.accessToken)).resolves.toBeNull();
+  await expect(secureStorage.get(SecureKeys.deviceId)).resolves.toBe('device-web');
+});
+
+it('leaves no token in the browser after sign-out', async () => {
+  const { useAuthStore } = require('@/auth/store') as typeof import('@/auth/store');
+  const { session } = require('@/auth/session') as typeof import('@/auth/session');
+  await useAuthStore.getState().applyAuthResult({ accessToken: 'token-web-2', refreshToken: 'refresh-web', user: { id: 'u' } });
+  await expect(secureStorage.get(SecureKeys.accessToken)).resolves.toBe('token-web-2');
+
+  await useAuthStore.getState().signOut();
+
+  expect(session.getAccessToken()).toBeNull();
+  await expect(secureStorage.get(SecureKeys.accessToken)).resolves.toBeNull();
+  await expect(secureStorage.get(SecureKeys.refreshToken)).resolves.toBeNull();
+  expect(useAuthStore.getState().isAuthenticated).toBe(false);
+  expect(SecureStore.setItemAsync).not.toHaveBeenCalled();
+});
