@@ -32,6 +32,15 @@ import { useDesktopStore } from './store';
 type UnpinTarget = { id: string; title: string };
 type Point = { x: number; y: number };
 
+/** Pages further than this from the shown one hold no icons until the user comes near. */
+const RENDERED_PAGE_RADIUS = 1;
+const NO_IDS: readonly string[] = [];
+
+/** A long desktop draws only the shown page and its neighbours, so it opens as fast as a short one. */
+function isNearShownPage(page: number, shown: number): boolean {
+  return Math.abs(page - shown) <= RENDERED_PAGE_RADIUS;
+}
+
 /** The edit control's touch area reaches this much beyond it on each side. */
 const CONTROL_HIT_SLOP = 8;
 
@@ -132,7 +141,7 @@ export function DesktopSection() {
         <DesktopPage
           key={page}
           page={page}
-          ids={ids}
+          ids={isNearShownPage(page, pageIndex) ? ids : NO_IDS}
           baseIds={baseLayout.pages[page] ?? []}
           dragId={drag?.id ?? null}
           hoverIndex={drag && drag.hoverPage === page ? drag.hoverIndex : -1}
@@ -174,7 +183,13 @@ export function DesktopSection() {
         ) : null}
       </View>
 
-      <View ref={host} onLayout={onHostLayout} style={[styles.host, { height: hostHeight }]} collapsable={false}>
+      <View
+        ref={host}
+        onLayout={onHostLayout}
+        style={[styles.host, { height: hostHeight }]}
+        collapsable={false}
+        testID="desktop-host"
+      >
         {geometry ? (
           <DesktopPager
             pages={pages}
