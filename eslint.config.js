@@ -9,7 +9,7 @@ module.exports = defineConfig([
   },
   {
     // jest.mock factories must load modules with require().
-    files: ['test/**', '**/*.test.ts', '**/*.test.tsx'],
+    files: ['test/**', 'bench/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

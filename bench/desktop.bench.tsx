@@ -35,7 +35,7 @@ jest.mock('@/desktop/DesktopIconCell', () => {
   const actual = jest.requireActual('@/desktop/DesktopIconCell');
   const { memo, useRef } = require('react');
   const inner = actual.DesktopIconCell.type;
-  const Counted = memo((props: object) => {
+  const Counted = memo(function CountedCell(props: object) {
     const mounted = useRef(false);
     cellRenders.count += 1;
     if (mounted.current) cellRenders.rerenders += 1;
