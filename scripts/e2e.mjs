@@ -1,19 +1,12 @@
 // Browser journeys: export the web build with preview settings in mock mode, serve it on a free
 // loopback port, and run the Playwright suite against it with the system's Chromium.
-import { spawn } from 'node:child_process';
 import { cpSync } from 'node:fs';
 
+import { bundleBytes, exportBundle, missingSettings, run } from './bundles.mjs';
 import { startStaticServer } from './static-server.mjs';
 
 // E2E_OUT_DIR lets parallel runs on one machine keep their builds apart.
 const OUT_DIR = process.env.E2E_OUT_DIR ?? 'dist/e2e';
-
-function run(command, args, env = {}) {
-  return new Promise((resolveRun) => {
-    const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-    child.on('exit', (code, signal) => resolveRun(code ?? (signal ? 1 : 0)));
-  });
-}
 
 // Preview: no development logging, mock backend allowed; the values below override .env.
 const buildEnv = {
@@ -25,9 +18,13 @@ const buildEnv = {
   EXPO_PUBLIC_JPUSH_APP_KEY: '',
 };
 
-if (!process.env.E2E_SKIP_EXPORT) {
-  const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', OUT_DIR, '--clear'], buildEnv);
-  if (code !== 0) process.exit(code);
+if (!process.env.E2E_SKIP_EXPORT) await exportBundle('web', OUT_DIR, buildEnv);
+
+// A build that carries another build's settings would send the journeys' requests elsewhere.
+const missing = missingSettings(bundleBytes(OUT_DIR, 'web'), buildEnv, { quoted: true });
+if (missing.length > 0) {
+  console.error(`e2e: the web bundle in ${OUT_DIR} lacks the settings it was built with: ${missing.join(', ')}`);
+  process.exit(1);
 }
 
 // Local pages the journeys open inside the app (the web page view frames them).

@@ -5,27 +5,12 @@
 import { apiClient } from '@/api/client';
 import { API_CODE_NONE } from '@/api/envelope';
 import { ApiError } from '@/api/errors';
-import { useMock } from '@/config/env';
 import { createLogger } from '@/config/log';
 
 import { copyRecord, isRecord, ownField, toNumber } from './convert';
 import { fallbackAppList, fallbackCategoryList } from './fallbacks';
 import type { IconSpec } from './icon';
-import {
-  getMockAppList,
-  getMockCategoryList,
-  getMockHome,
-  getMockServiceList,
-  getMockServiceSearch,
-  mockAddCollection,
-  mockParseClipboard,
-  mockParseServiceUrl,
-  mockRemoveCollection,
-  mockReportServiceClick,
-  mockSortCollection,
-  mockTopCollection,
-  mockUnpinCollection,
-} from './mock/backend';
+import type * as MockBackend from './mock/backend';
 import {
   normalizeAppColor,
   normalizeHomeData,
@@ -101,6 +86,15 @@ export type ServiceClickReport = {
 
 const log = createLogger('api');
 
+/**
+ * The in-memory backend, present only in a build made with the mock switched on (never in a
+ * production one). The settings are read literally, as Expo inlines them, so the bundler drops
+ * the branch that cannot run and, with it, the mock and its data.
+ */
+const mockInBuild = process.env.EXPO_PUBLIC_USE_MOCK === 'true' && process.env.EXPO_PUBLIC_APP_ENV !== 'production';
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const mock: typeof MockBackend | null = mockInBuild ? require('./mock/backend') : null;
+
 /** Every entry endpoint lives under this prefix of the backend's base address. */
 export const ENTRY_API_PREFIX = '/pelora/tool/kes';
 
@@ -145,13 +139,13 @@ function listOf(data: unknown): Record<string, unknown>[] {
 
 export async function fetchHome(): Promise<HomeData> {
   log.info(`GET ${ENTRY_PATHS.home}`);
-  return normalizeHomeData(useMock ? await getMockHome() : await get(ENTRY_PATHS.home));
+  return normalizeHomeData(mock ? await mock.getMockHome() : await get(ENTRY_PATHS.home));
 }
 
 /** One page of the user's collections; an absent argument sends an empty body. */
 export async function fetchServiceList(params?: ServiceListParams): Promise<ServiceListData> {
   log.info(`POST ${ENTRY_PATHS.serviceList}`, { params });
-  if (useMock) return getMockServiceList(params);
+  if (mock) return mock.getMockServiceList(params);
   const page = normalizeServiceListData(await post(ENTRY_PATHS.serviceList, params ?? {}));
   const first = page.data[0];
   log.info(`POST ${ENTRY_PATHS.serviceList} result`, {
@@ -164,14 +158,14 @@ export async function fetchServiceList(params?: ServiceListParams): Promise<Serv
 /** One page of library services for a keyword. */
 export async function searchServices(params: ServiceSearchParams): Promise<ServiceListData> {
   log.info(`POST ${ENTRY_PATHS.serviceSearch}`, { params });
-  if (useMock) return getMockServiceSearch(params);
+  if (mock) return mock.getMockServiceSearch(params);
   return normalizeServiceListData(await post(ENTRY_PATHS.serviceSearch, params));
 }
 
 /** The platforms a link can belong to, in display order. Never fails: the preset list stands in. */
 export async function fetchAppList(): Promise<AppListItem[]> {
   log.info(`GET ${ENTRY_PATHS.appList}`);
-  if (useMock) return getMockAppList();
+  if (mock) return mock.getMockAppList();
   try {
     const rows = listOf(await get(ENTRY_PATHS.appList)).map((row) => {
       const app = copyRecord(row);
@@ -187,7 +181,7 @@ export async function fetchAppList(): Promise<AppListItem[]> {
 /** The icon categories of the add screen, in display order. Never fails: the presets stand in. */
 export async function fetchCategoryList(): Promise<CategoryListItem[]> {
   log.info(`GET ${ENTRY_PATHS.categoryList}`);
-  if (useMock) return getMockCategoryList();
+  if (mock) return mock.getMockCategoryList();
   try {
     return sortByOrder(listOf(await get(ENTRY_PATHS.categoryList)) as CategoryListItem[]);
   } catch {
@@ -208,7 +202,7 @@ export function collectionPayloadKey(payload: AddCollectionPayload): string {
 export const ADD_WITHOUT_ID_MESSAGE = '保存失败：服务未返回入口编号';
 
 async function sendAdd(payload: AddCollectionPayload): Promise<number> {
-  if (useMock) return mockAddCollection(payload);
+  if (mock) return mock.mockAddCollection(payload);
   const response = await apiClient.post<unknown>(endpoint(ENTRY_PATHS.collectionAdd), payload);
   const id = toNumber(response.data);
   if (!Number.isFinite(id)) throw new ApiError(ADD_WITHOUT_ID_MESSAGE, API_CODE_NONE, response.status);
@@ -245,19 +239,19 @@ export function resetAddsInFlightForTests(): void {
 export async function sortCollection(payload: SortCollectionPayload): Promise<void> {
   const body = { collectionIds: payload.collectionIds, scope: payload.scope ?? 'all' };
   log.info(`POST ${ENTRY_PATHS.collectionSort}`, body);
-  if (useMock) await mockSortCollection(body);
+  if (mock) await mock.mockSortCollection(body);
   else await post(ENTRY_PATHS.collectionSort, body);
 }
 
 export async function removeCollection(collectionId: number): Promise<void> {
   log.info(`POST ${ENTRY_PATHS.collectionRemove}`, { collectionId });
-  if (useMock) await mockRemoveCollection(collectionId);
+  if (mock) await mock.mockRemoveCollection(collectionId);
   else await post(ENTRY_PATHS.collectionRemove, undefined, { collectionId });
 }
 
 export async function unpinCollection(collectionId: number): Promise<void> {
   log.info(`POST ${ENTRY_PATHS.collectionUnpin}`, { collectionId });
-  if (useMock) await mockUnpinCollection(collectionId);
+  if (mock) await mock.mockUnpinCollection(collectionId);
   else await post(ENTRY_PATHS.collectionUnpin, undefined, { collectionId });
 }
 
@@ -267,14 +261,14 @@ export async function topCollection({ collectionId, categoryId }: TopCollectionP
   log.info(`POST ${ENTRY_PATHS.collectionTop}`, { collectionId, categoryId: category });
   const params: { collectionId: number; categoryId?: number } = { collectionId };
   if (category !== null) params.categoryId = category;
-  if (useMock) await mockTopCollection(params);
+  if (mock) await mock.mockTopCollection(params);
   else await post(ENTRY_PATHS.collectionTop, undefined, params);
 }
 
 /** Records that an entry was opened; the answer is not read. */
 export async function reportServiceClick(report: ServiceClickReport): Promise<void> {
   log.info(`POST ${ENTRY_PATHS.serviceClick}`, { payload: report });
-  if (useMock) await mockReportServiceClick(report);
+  if (mock) await mock.mockReportServiceClick(report);
   else await post(ENTRY_PATHS.serviceClick, report);
 }
 
@@ -282,7 +276,7 @@ export async function reportServiceClick(report: ServiceClickReport): Promise<vo
 export async function parseServiceUrl({ url }: { url: string }): Promise<ParseServiceUrlResult> {
   const trimmed = url.trim();
   log.info(`POST ${ENTRY_PATHS.parseUrl}`, { url: trimmed });
-  if (useMock) return mockParseServiceUrl(trimmed);
+  if (mock) return mock.mockParseServiceUrl(trimmed);
   return (await post(ENTRY_PATHS.parseUrl, { url: trimmed })) as ParseServiceUrlResult;
 }
 
@@ -290,6 +284,6 @@ export async function parseServiceUrl({ url }: { url: string }): Promise<ParseSe
 export async function parseClipboard({ text }: { text: string }): Promise<ParseClipboardResult> {
   const trimmed = text.trim();
   log.info(`POST ${ENTRY_PATHS.parseClipboard}`, { length: trimmed.length });
-  if (useMock) return mockParseClipboard(trimmed);
+  if (mock) return mock.mockParseClipboard(trimmed);
   return (await post(ENTRY_PATHS.parseClipboard, { text: trimmed })) as ParseClipboardResult;
 }

@@ -1,0 +1,68 @@
+// Exports of the app's JavaScript bundles with given build settings, and what is inside them.
+// Expo inlines EXPO_PUBLIC_ settings when Metro transforms a file and Metro's transform cache does
+// not key on them, so every export here starts with a cleared cache (--clear): without it a build
+// can carry the settings of the build made before it.
+import { spawn } from 'node:child_process';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { Buffer } from 'node:buffer';
+
+/** Stand-in settings of a production build: https addresses and a sign-in key that is not the committed one. */
+export const PRODUCTION_STAND_IN_ENV = {
+  EXPO_PUBLIC_APP_ENV: 'production',
+  EXPO_PUBLIC_USE_MOCK: 'false',
+  EXPO_PUBLIC_API_BASE_URL: 'https://api.stand-in.invalid',
+  EXPO_PUBLIC_TRACK_URL: 'https://api.stand-in.invalid/track/batch-receive',
+  EXPO_PUBLIC_JPUSH_APP_KEY: '',
+  EXPO_PUBLIC_PUSHY_APP_KEY: '',
+  EXPO_PUBLIC_AUTH_SECRET_KEY: 'c3RhbmQtaW4ga2V5IG9mIGEgcHJvZHVjdGlvbiBidWk=',
+  EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://legal.stand-in.invalid/privacy.html',
+  EXPO_PUBLIC_USER_AGREEMENT_URL: 'https://legal.stand-in.invalid/agreement.html',
+};
+
+/** Runs a command with extra environment variables; resolves with its exit code. */
+export function run(command, args, env = {}) {
+  return new Promise((resolveRun) => {
+    const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+    child.on('exit', (code, signal) => resolveRun(code ?? (signal ? 1 : 0)));
+  });
+}
+
+/** `expo export` of one platform into outDir with these settings over `.env`; exits on failure. */
+export async function exportBundle(platform, outDir, env) {
+  const code = await run('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'], env);
+  if (code !== 0) {
+    console.error(`export: the ${platform} export failed (exit ${code})`);
+    process.exit(code);
+  }
+}
+
+/** The exported JavaScript (or Hermes bytecode) files of one platform, with their sizes in bytes. */
+export function bundleFiles(outDir, platform) {
+  const dir = join(outDir, '_expo', 'static', 'js', platform);
+  return readdirSync(dir)
+    .filter((name) => /\.(js|hbc)$/.test(name))
+    .map((name) => ({ path: join(dir, name), bytes: statSync(join(dir, name)).size }));
+}
+
+/** Every exported file of the platform, concatenated. */
+export function bundleBytes(outDir, platform) {
+  return Buffer.concat(bundleFiles(outDir, platform).map((file) => readFileSync(file.path)));
+}
+
+/**
+ * Whether a text is in a bundle. Hermes bytecode keeps ASCII strings as they are and others as
+ * UTF-16, so both forms are looked for. In JavaScript (`quoted`) the text must be a whole string
+ * literal, so that an address is not found inside a longer one that starts with it.
+ */
+export function bundleHolds(bytes, text, { quoted = false } = {}) {
+  const forms = quoted ? ['"', "'", '`'].map((quote) => `${quote}${text}${quote}`) : [text];
+  return forms.some((form) => bytes.includes(Buffer.from(form, 'utf8')) || bytes.includes(Buffer.from(form, 'utf16le')));
+}
+
+/** The settings of `env` whose (non-empty) value the bundle does not hold. */
+export function missingSettings(bytes, env, options) {
+  return Object.entries(env)
+    .filter(([name, value]) => value !== '' && name !== 'EXPO_PUBLIC_USE_MOCK' && !bundleHolds(bytes, value, options))
+    .map(([name, value]) => `${name}=${value}`);
+}
