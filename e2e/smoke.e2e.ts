@@ -5,15 +5,16 @@ import { openPath, watchPageErrors } from './support';
 test('the start route renders without a console or page error', async ({ page }, testInfo) => {
   const errors = watchPageErrors(page);
   await openPath(page, '/');
-  await expect(page.getByText('Kestrio').first()).toBeVisible();
+  await expect(page.getByText('常用入口').first()).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('start-route.png') });
   expect(errors).toEqual([]);
 });
 
 for (const [path, title] of [
-  ['/search', '搜索入口'],
+  ['/search', '已验证的入口模板，添加后可以自由编辑'],
   ['/add', '添加入口'],
-  ['/scan', '扫一扫'],
+  // A browser without a camera shows the permission page.
+  ['/scan', '需要相机权限'],
   ['/webview', '网页'],
 ] as const) {
   test(`${path} opens by its path`, async ({ page }) => {
