@@ -2,7 +2,12 @@ import { sortCollection } from '@/entries/api';
 import { StorageKeys } from '@/storage/keys';
 import { clearFastStoreForTests, storage } from '@/storage/storage';
 
-import { collectionIdsFromLayout, layoutRepository, resetLayoutRepositoryForTests } from './layoutRepository';
+import {
+  collectionIdsFromLayout,
+  layoutRepository,
+  layoutSyncsSettledForTests,
+  resetLayoutRepositoryForTests,
+} from './layoutRepository';
 import { DESKTOP_COLUMNS, type DesktopLayout } from './model';
 
 jest.mock('@/entries/api', () => ({ sortCollection: jest.fn() }));
@@ -106,17 +111,23 @@ describe('syncToServer', () => {
 });
 
 describe('enqueueSync', () => {
-  type Deferred = { resolve(): void; reject(error: Error): void };
+  type Deferred = { layout: number[]; resolve(): void; reject(error: Error): void };
   const deferRequests = (): Deferred[] => {
     const pending: Deferred[] = [];
-    sortMock.mockImplementation(() => new Promise<void>((resolve, reject) => pending.push({ resolve, reject })));
+    sortMock.mockImplementation(
+      ({ collectionIds }) => new Promise<void>((resolve, reject) => pending.push({ layout: collectionIds, resolve, reject })),
+    );
     return pending;
+  };
+  /** A drop: the layout saved, then its sync started. */
+  const drop = (pages: string[][]): void => {
+    layoutRepository.save(layoutOf(pages));
+    layoutRepository.enqueueSync(layoutOf(pages));
   };
 
   it('returns before the request answers and clears the marker once it succeeds', async () => {
     const pending = deferRequests();
-    layoutRepository.save(layoutOf([['1', '2']]));
-    layoutRepository.enqueueSync(layoutOf([['1', '2']]));
+    drop([['1', '2']]);
 
     expect(pending).toHaveLength(1);
     await flush();
@@ -127,43 +138,78 @@ describe('enqueueSync', () => {
     expect(layoutRepository.isDirty()).toBe(false);
   });
 
-  it('lets only the latest sync’s success clear the marker, in either order of answers', async () => {
+  it('sends one sync at a time, then only the latest of the drops made meanwhile', async () => {
     const pending = deferRequests();
-    layoutRepository.save(layoutOf([['1', '2']]));
-    layoutRepository.enqueueSync(layoutOf([['2', '1']]));
-    layoutRepository.enqueueSync(layoutOf([['1', '2']]));
-    layoutRepository.enqueueSync(layoutOf([['1', '2']]));
-
-    pending[2].resolve();
+    drop([['1', '2', '3']]);
+    drop([['2', '1', '3']]);
+    drop([['3', '2', '1']]);
     await flush();
-    expect(layoutRepository.isDirty()).toBe(false);
+    expect(pending.map((request) => request.layout)).toEqual([[1, 2, 3]]);
 
-    // A newer save after it; an older sync answering late must not clear that one.
-    layoutRepository.save(layoutOf([['2', '1']]));
     pending[0].resolve();
-    pending[1].resolve();
     await flush();
+    // The older order's success says nothing about the newer one.
+    expect(layoutRepository.isDirty()).toBe(true);
+    expect(pending.map((request) => request.layout)).toEqual([[1, 2, 3], [3, 2, 1]]);
+
+    pending[1].resolve();
+    await layoutSyncsSettledForTests();
+    expect(layoutRepository.isDirty()).toBe(false);
+    expect(sortMock).toHaveBeenCalledTimes(2);
+  });
+
+  it('sends the waiting layout after a failure, and its success clears the marker', async () => {
+    const pending = deferRequests();
+    drop([['1', '2']]);
+    drop([['2', '1']]);
+    pending[0].reject(new Error('offline'));
+    await flush();
+    expect(pending).toHaveLength(2);
+    pending[1].resolve();
+    await layoutSyncsSettledForTests();
+    expect(layoutRepository.isDirty()).toBe(false);
+  });
+
+  it('leaves the marker when the latest sync fails', async () => {
+    const pending = deferRequests();
+    drop([['1']]);
+    pending[0].reject(new Error('offline'));
+    await layoutSyncsSettledForTests();
     expect(layoutRepository.isDirty()).toBe(true);
   });
 
-  it('leaves the marker when the latest sync fails, even if an older one succeeds', async () => {
+  it('leaves the marker when the stored layout changed while its sync ran', async () => {
     const pending = deferRequests();
-    layoutRepository.save(layoutOf([['1']]));
-    layoutRepository.enqueueSync(layoutOf([['1']]));
-    layoutRepository.enqueueSync(layoutOf([['1']]));
-
-    pending[1].reject(new Error('offline'));
+    drop([['1', '2']]);
+    layoutRepository.save(layoutOf([['1', '2', '5']]));
     pending[0].resolve();
-    await flush();
+    await layoutSyncsSettledForTests();
     expect(layoutRepository.isDirty()).toBe(true);
   });
 
   it('clears the marker for an empty layout without sending anything', async () => {
-    layoutRepository.save(layoutOf([[]]));
-    layoutRepository.enqueueSync(layoutOf([[]]));
-    await flush();
+    drop([[]]);
+    await layoutSyncsSettledForTests();
     expect(sortMock).not.toHaveBeenCalled();
     expect(layoutRepository.isDirty()).toBe(false);
+  });
+});
+
+describe('resyncIfDirty', () => {
+  it('sends a stored layout with unsent changes again, and clears the marker once it is sent', async () => {
+    layoutRepository.save(layoutOf([['7', '3']]));
+    resetLayoutRepositoryForTests(); // a new app run
+    layoutRepository.resyncIfDirty();
+    await layoutSyncsSettledForTests();
+    expect(sortMock).toHaveBeenCalledWith({ collectionIds: [7, 3], scope: 'pinned' });
+    expect(layoutRepository.isDirty()).toBe(false);
+  });
+
+  it('sends nothing when the stored layout was sent', () => {
+    layoutRepository.save(layoutOf([['7', '3']]));
+    layoutRepository.markSynced();
+    layoutRepository.resyncIfDirty();
+    expect(sortMock).not.toHaveBeenCalled();
   });
 });
 

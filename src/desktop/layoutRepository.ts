@@ -14,8 +14,10 @@ const log = createLogger('desktop');
 
 const DIRTY = '1';
 
-/** Syncs started in this run; only the latest one's success may clear the dirty marker. */
-let startedSyncs = 0;
+// One sync at a time: the layout sent now, and the latest layout handed in meanwhile, which goes
+// out when the running one settles. Layouts handed in between are skipped: the latest drop wins.
+let running: Promise<void> | null = null;
+let waiting: DesktopLayout | null = null;
 
 /** The numeric collection ids, page after page; ids that are not numbers are left out. */
 export function collectionIdsFromLayout(layout: DesktopLayout): number[] {
@@ -62,23 +64,53 @@ export const layoutRepository = {
   },
 
   /**
-   * Starts a sync and returns at once. Syncs are not queued, so several may be in flight; a
-   * success clears the marker only when no later sync has been started meanwhile. A failure is
-   * only logged: the layout stays as arranged, marked dirty, and goes out with the next drop.
+   * Sends the layout's order and returns at once. One sync runs at a time; a layout handed in
+   * while one runs waits, replacing any that waited before it, so the backend always ends with the
+   * latest order. A success clears the dirty marker only when nothing waits and the stored layout
+   * is still the one sent. A failure is only logged: the layout stays as arranged, marked dirty.
    */
   enqueueSync(layout: DesktopLayout): void {
-    startedSyncs += 1;
-    const ticket = startedSyncs;
-    layoutRepository.syncToServer(layout).then(
-      () => {
-        if (ticket === startedSyncs) layoutRepository.markSynced();
-      },
-      (error: unknown) => log.warn('sync sort failed', describeFailure(error)),
-    );
+    waiting = layout;
+    if (running === null) running = drainSyncs();
+  },
+
+  /** After sign-in at start: sends the stored layout again when it holds unsent changes. */
+  resyncIfDirty(): void {
+    if (!layoutRepository.isDirty()) return;
+    const stored = layoutRepository.load();
+    if (stored) layoutRepository.enqueueSync(stored);
   },
 };
 
-/** Test-only: forgets the syncs started so far. */
+function samePages(a: DesktopLayout, b: DesktopLayout): boolean {
+  return JSON.stringify(a.pages) === JSON.stringify(b.pages);
+}
+
+async function drainSyncs(): Promise<void> {
+  try {
+    while (waiting !== null) {
+      const layout = waiting;
+      waiting = null;
+      try {
+        await layoutRepository.syncToServer(layout);
+        const stored = layoutRepository.load();
+        if (waiting === null && (stored === null || samePages(stored, layout))) layoutRepository.markSynced();
+      } catch (error) {
+        log.warn('sync sort failed', describeFailure(error));
+      }
+    }
+  } finally {
+    running = null;
+  }
+}
+
+/** Test-only: forgets the sync running and the layout waiting. */
 export function resetLayoutRepositoryForTests(): void {
-  startedSyncs = 0;
+  running = null;
+  waiting = null;
+}
+
+/** Test-only: settles once no sync runs. */
+export async function layoutSyncsSettledForTests(): Promise<void> {
+  while (running !== null) await running;
 }

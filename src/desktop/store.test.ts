@@ -336,7 +336,7 @@ describe('endDrag', () => {
     expect(sortMock).not.toHaveBeenCalled();
   });
 
-  it('keeps the marker until the second of two quick drops succeeds, though the first succeeds late', async () => {
+  it('keeps the marker until the second of two quick drops succeeds, sent after the first', async () => {
     const pending: (() => void)[] = [];
     sortMock.mockImplementation(() => new Promise<void>((resolve) => pending.push(resolve)));
     showDesktop(entries(1, 4));
@@ -347,11 +347,13 @@ describe('endDrag', () => {
     beginDragOf('2');
     desktop().moveDrag({ hoverPage: 0, hoverIndex: 3 });
     desktop().endDrag();
-    expect(pending).toHaveLength(2);
+    // One sync at a time: the second drop's order goes out once the first has settled.
+    expect(pending).toHaveLength(1);
 
     pending[0]();
     await flush();
     expect(layoutRepository.isDirty()).toBe(true);
+    expect(pending).toHaveLength(2);
 
     pending[1]();
     await flush();

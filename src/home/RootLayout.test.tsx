@@ -7,6 +7,7 @@ import { getTrackSource, resetTrackSourceForTests } from '@/analytics/trackSourc
 import * as deviceAuths from '@/auth/deviceAuth';
 import { resetAuthStoreForTests, useAuthStore } from '@/auth/store';
 import * as deepLinks from '@/deeplink/deeplink';
+import { layoutRepository } from '@/desktop/layoutRepository';
 import * as deviceIds from '@/device/deviceId';
 import { push } from '@/device/push';
 import { monitoring } from '@/monitoring/monitoring';
@@ -318,4 +319,24 @@ describe('the silent update check', () => {
 
 it('is wrapped by monitoring', () => {
   expect(RootLayout.displayName).toBe('Monitored(RootLayout)');
+});
+
+describe('a desktop order left unsent by an earlier run', () => {
+  it.each([
+    ['signed in', true, 1],
+    ['not signed in', false, 0],
+  ])('is sent again once the start-up sign-in ends %s', async (_case, signedIn, resyncs) => {
+    const resync = jest.spyOn(layoutRepository, 'resyncIfDirty').mockImplementation(() => undefined);
+    storeConsent();
+    renderRoot();
+    await act(async () => deviceId.resolve('device-1'));
+    expect(resync).not.toHaveBeenCalled();
+
+    await act(async () => {
+      useAuthStore.setState({ isReady: true, isAuthenticated: signedIn });
+      signIn.resolve();
+    });
+    expect(resync).toHaveBeenCalledTimes(resyncs);
+    resync.mockRestore();
+  });
 });

@@ -12,6 +12,7 @@ import { queryClient } from '@/api/queryClient';
 import { useAuthStore } from '@/auth/store';
 import { createLogger } from '@/config/log';
 import { initDeepLink } from '@/deeplink/deeplink';
+import { layoutRepository } from '@/desktop/layoutRepository';
 import { getDeviceId } from '@/device/deviceId';
 import { push } from '@/device/push';
 import { monitoring } from '@/monitoring/monitoring';
@@ -48,6 +49,8 @@ async function runSignInChain(): Promise<void> {
     log.warn('启动前置步骤失败，继续鉴权', { message: error instanceof Error ? error.message : String(error) });
   }
   await useAuthStore.getState().bootstrap();
+  // A desktop order whose sync failed in an earlier run goes out once the device is signed in.
+  if (useAuthStore.getState().isAuthenticated) layoutRepository.resyncIfDirty();
 }
 
 /** Everything that needs consent, in this order; the chain and the update check are not waited for. */
