@@ -1,0 +1,195 @@
+import * as fc from 'fast-check';
+
+import { propertyParams } from '../../test/property';
+import {
+  collectionIdOf,
+  dragForPage,
+  editHandOff,
+  pageCells,
+  sectionBleed,
+  sectionGeometry,
+  sectionGridHeight,
+} from './section';
+import type { Shortcut } from './shortcut';
+import type { DesktopDrag } from './store';
+
+describe('bleed, geometry and grid height', () => {
+  it('edit mode narrows the grid by 4, each horizontal gap by 1, and grows the host by 4', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: 280, max: 1200 }), (hostWidth) => {
+        const normal = sectionGeometry(hostWidth, sectionBleed(false));
+        const editing = sectionGeometry(hostWidth, sectionBleed(true));
+        if (!normal || !editing) throw new Error('no geometry for a laid-out host');
+        expect(normal.width - editing.width).toBe(4);
+        expect(normal.gapX - editing.gapX).toBeCloseTo(1);
+        const host = (isEditing: boolean, geometry: typeof normal) => sectionGridHeight(geometry) + 2 * sectionBleed(isEditing);
+        expect(host(true, editing) - host(false, normal)).toBe(4);
+      }),
+      propertyParams(),
+    );
+  });
+
+  it('a phone-wide host: 342 wide with gaps of 20.5, in edit mode 338 with gaps of 19.5', () => {
+    expect(sectionGeometry(358, sectionBleed(false))).toMatchObject({ width: 342, gapX: 20.5 });
+    expect(sectionGeometry(358, sectionBleed(true))).toMatchObject({ width: 338, gapX: 19.5 });
+  });
+
+  it.each([0, -10, Number.NaN])('no geometry while the host width is %p', (width) => {
+    expect(sectionGeometry(width, 8)).toBeNull();
+  });
+
+  it('a host narrower than both margins gives a grid of width 0, not below', () => {
+    expect(sectionGeometry(12, 8)?.width).toBe(0);
+  });
+
+  it('the grid is 240 high (three rows) once measured, 220 before', () => {
+    expect(sectionGridHeight(sectionGeometry(358, 8))).toBe(240);
+    expect(sectionGridHeight(null)).toBe(220);
+  });
+});
+
+describe('pageCells', () => {
+  const drag = (id: string, hoverPage: number, hoverIndex: number) => ({ id, hoverPage, hoverIndex });
+
+  it('without a drag each icon takes its own slot, with phase delays by column', () => {
+    const ids = ['1', '2', '3', '4', '5', '6', '7'];
+    expect(pageCells(ids, 0, ids, null)).toEqual([
+      { id: '1', slot: 0, phaseDelay: 0 },
+      { id: '2', slot: 1, phaseDelay: 18 },
+      { id: '3', slot: 2, phaseDelay: 36 },
+      { id: '4', slot: 3, phaseDelay: 54 },
+      { id: '5', slot: 4, phaseDelay: 72 },
+      { id: '6', slot: 5, phaseDelay: 0 },
+      { id: '7', slot: 6, phaseDelay: 18 },
+    ]);
+  });
+
+  it('hovering over slot 2 moves the icons from slot 2 on one further; the dragged icon keeps its place', () => {
+    const slots = pageCells(['a', 'b', 'c', 'd', 'e'], 0, ['a', 'c', 'd', 'e'], drag('b', 0, 2)).map((cell) => [cell.id, cell.slot]);
+    expect(slots).toEqual([
+      ['a', 0],
+      ['b', 1],
+      ['c', 1],
+      ['d', 3],
+      ['e', 4],
+    ]);
+  });
+
+  it('an icon from another page hovering here opens the gap at the hover slot', () => {
+    const ids = ['x', 'y', 'z'];
+    expect(pageCells(ids, 1, ids, drag('a', 1, 1)).map((cell) => cell.slot)).toEqual([0, 2, 3]);
+  });
+
+  it('a page the drag does not hover over closes the dragged icon\'s gap', () => {
+    const slots = pageCells(['a', 'b', 'c'], 0, ['a', 'c'], drag('b', 1, 0)).map((cell) => [cell.id, cell.slot]);
+    expect(slots).toEqual([
+      ['a', 0],
+      ['b', 1],
+      ['c', 1],
+    ]);
+  });
+
+  it('an id missing from the base page stays at its own position', () => {
+    expect(pageCells(['a', 'q'], 0, ['a'], null).map((cell) => cell.slot)).toEqual([0, 1]);
+  });
+});
+
+describe('dragForPage', () => {
+  const theDrag: DesktopDrag = {
+    id: '4',
+    fromPage: 0,
+    fromIndex: 3,
+    hoverPage: 1,
+    hoverIndex: 6,
+    translationX: 0,
+    translationY: 0,
+    grabOffsetX: 0,
+    grabOffsetY: 0,
+    edge: null,
+  };
+
+  it('gives the hover slot only to the hover page', () => {
+    expect(dragForPage(null, 0)).toBeNull();
+    expect(dragForPage(theDrag, 1)).toEqual({ id: '4', hoverPage: 1, hoverIndex: 6 });
+    expect(dragForPage(theDrag, 0)).toEqual({ id: '4', hoverPage: -1, hoverIndex: -1 });
+    expect(dragForPage({ ...theDrag, hoverIndex: 2 }, 2)).toEqual(dragForPage(theDrag, 2));
+  });
+});
+
+describe('collectionIdOf', () => {
+  it.each<[Parameters<typeof collectionIdOf>[0], number | null]>([
+    ['12', 12],
+    [12, 12],
+    [' 7 ', 7],
+    ['0', 0],
+    ['', null],
+    ['   ', null],
+    ['abc', null],
+    ['12abc', null],
+    ['Infinity', null],
+    ['1e999', null],
+    [Number.NaN, null],
+    [null, null],
+    [undefined, null],
+  ])('%p gives %p', (id, expected) => {
+    expect(collectionIdOf(id)).toBe(expected);
+  });
+});
+
+describe('editHandOff', () => {
+  const shortcut = (fields: Partial<Shortcut> = {}): Shortcut => ({
+    id: '31',
+    title: '淘宝购物车',
+    icon: { type: 'builtin', name: 'cart' } as unknown as Shortcut['icon'],
+    iconUrl: 'https://cdn.example/cart.png',
+    iconColor: '#FF5500',
+    deepLink: 'taobao://cart',
+    description: '  看看购物车  ',
+    appName: '淘宝',
+    source: 1 as Shortcut['source'],
+    serviceId: 8,
+    kind: 'app',
+    sourceId: 31,
+    ...fields,
+  });
+
+  it('hands the full record and the route parameters to the edit screen', () => {
+    const item = shortcut();
+    expect(editHandOff(item)).toEqual({
+      record: {
+        collectionId: 31,
+        customName: '淘宝购物车',
+        originalUrl: 'taobao://cart',
+        description: '看看购物车',
+        appName: '淘宝',
+        categoryId: null,
+        icon: item.icon,
+        iconUrl: 'https://cdn.example/cart.png',
+      },
+      params: {
+        mode: 'edit',
+        collectionId: '31',
+        name: '淘宝购物车',
+        link: 'taobao://cart',
+        desc: '看看购物车',
+        platform: '淘宝',
+      },
+    });
+  });
+
+  it('names a blank platform "网页" in both and sends an empty description for none', () => {
+    const handOff = editHandOff(shortcut({ appName: '   ', description: undefined as unknown as string }));
+    expect(handOff?.record).toMatchObject({ appName: '网页', description: '', categoryId: null });
+    expect(handOff?.params).toMatchObject({ platform: '网页', desc: '' });
+  });
+
+  it('takes the collection id from sourceId, else from the id', () => {
+    expect(editHandOff(shortcut({ id: 'local-1', sourceId: 77 }))?.params.collectionId).toBe('77');
+    expect(editHandOff(shortcut({ id: '45', sourceId: undefined as unknown as number }))?.record.collectionId).toBe(45);
+  });
+
+  it('gives nothing without a usable collection id', () => {
+    expect(editHandOff(shortcut({ id: 'local-1', sourceId: undefined as unknown as number }))).toBeNull();
+    expect(editHandOff(shortcut({ sourceId: Number.NaN }))).toBeNull();
+  });
+});
