@@ -79,8 +79,19 @@ export function HomeScreen() {
       <View style={[styles.centred, { paddingTop: insets.top }]} testID="home-failure">
         {statusBar}
         <Text style={styles.failureText}>{message}</Text>
-        <AppPressable accessibilityRole="button" accessibilityLabel={HomeCopy.retry} onPress={retry} style={styles.retry}>
-          <Text style={styles.retryText}>{HomeCopy.retry}</Text>
+        <AppPressable
+          accessibilityRole="button"
+          accessibilityLabel={HomeCopy.retry}
+          accessibilityState={{ busy: home.isFetching }}
+          disabled={home.isFetching}
+          onPress={retry}
+          style={styles.retry}
+        >
+          {home.isFetching ? (
+            <ActivityIndicator color="#FFFFFF" />
+          ) : (
+            <Text style={styles.retryText}>{HomeCopy.retry}</Text>
+          )}
         </AppPressable>
       </View>
     );
