@@ -5,6 +5,7 @@
  *
  *   npm run bench:regex
  */
+import { scrubReportText } from '@/analytics/model';
 import { toUserMessage } from '@/api/errors';
 import { isH5Url, normalizeEntryUrl, normalizeServiceId } from '@/desktop/entryLink';
 import { toNumber } from '@/entries/convert';
@@ -36,6 +37,10 @@ const cases: [string, () => unknown][] = [
   ['page link scheme, letters', () => linkScheme(letters)],
   ['page link scheme, blanks inside', () => linkScheme(innerBlanks)],
   ['page host, a long host', () => pageHost(`https://${letters}`)],
+  ['error report scrub, letters', () => scrubReportText(letters)],
+  ['error report scrub, "token " repeated', () => scrubReportText('token '.repeat(LENGTH / 6))],
+  ['error report scrub, a token then blanks', () => scrubReportText(`token${' '.repeat(LENGTH - 5)}`)],
+  ['error report scrub, "eyJ" repeated', () => scrubReportText('eyJa.'.repeat(LENGTH / 5))],
 ];
 
 const width = Math.max(...cases.map(([name]) => name.length));

@@ -139,6 +139,26 @@ export type JsErrorReport = {
   extra?: Record<string, unknown>;
 };
 
+/** Put where a report's text held a query string or a credential. */
+export const REDACTED = '[redacted]';
+
+// Each of these reads a text in one pass: a query or fragment up to the next blank or quote, a
+// credential word with its value, and a JSON web token wherever it stands.
+const QUERY_OR_FRAGMENT = /[?#][^\s'"]*/g;
+const CREDENTIAL = /\b(bearer|token|authorization|auth_?code|secret|password)(\s*[:=]\s*|\s+)(?:bearer\s+)?[^\s'",;]+/gi;
+const WEB_TOKEN = /\beyJ[\w-]+\.[\w-]+\.[\w-]*/g;
+
+/**
+ * A text fit to leave the device in an error report: query strings and fragments of addresses,
+ * credentials after their names and web tokens are replaced by `REDACTED`.
+ */
+export function scrubReportText(text: string): string {
+  return text
+    .replace(QUERY_OR_FRAGMENT, REDACTED)
+    .replace(CREDENTIAL, (_match, name: string) => `${name} ${REDACTED}`)
+    .replace(WEB_TOKEN, REDACTED);
+}
+
 /** JSON text of a value, or undefined when it has none (functions, cycles, big integers). */
 function jsonText(value: unknown): string | undefined {
   try {
@@ -157,9 +177,9 @@ function errorMessageOf(error: unknown): string {
 
 function extraText(value: unknown): string {
   if (value === null || value === undefined) return '';
-  if (typeof value === 'string') return clipText(value, JS_ERROR_EXTRA_MAX);
+  if (typeof value === 'string') return clipText(scrubReportText(value), JS_ERROR_EXTRA_MAX);
   if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
-  return clipText(jsonText(value) ?? '', JS_ERROR_EXTRA_MAX);
+  return clipText(scrubReportText(jsonText(value) ?? ''), JS_ERROR_EXTRA_MAX);
 }
 
 /** The parameters of a jsError event. Never throws, whatever the report holds. */
@@ -169,8 +189,9 @@ export function toJsErrorExtParams(report: JsErrorReport): ExtParams {
   const params: ExtParams = {
     errorKind: report.kind ?? 'js',
     errorName: isError && typeof error.name === 'string' && error.name ? clipText(error.name, JS_ERROR_NAME_MAX) : 'Error',
-    errorMessage: clipText(errorMessageOf(error), JS_ERROR_MESSAGE_MAX),
-    errorStack: isError && typeof error.stack === 'string' && error.stack ? clipText(error.stack, JS_ERROR_STACK_MAX) : '',
+    errorMessage: clipText(scrubReportText(errorMessageOf(error)), JS_ERROR_MESSAGE_MAX),
+    errorStack:
+      isError && typeof error.stack === 'string' && error.stack ? clipText(scrubReportText(error.stack), JS_ERROR_STACK_MAX) : '',
     isFatal: report.isFatal === true ? 1 : 0,
   };
   const componentStack = typeof report.componentStack === 'string' ? report.componentStack.trim() : '';

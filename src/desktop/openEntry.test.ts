@@ -36,21 +36,24 @@ describe('openEntryLink', () => {
     expect(push).toHaveBeenCalledWith({ pathname: '/webview', params: { url: 'https://example.com', title: '' } });
   });
 
-  it('hands a deep link to the system; a refused one reports 1, then 0 with the reason, and fails', async () => {
-    const refused = new Error('No Activity found to handle Intent');
+  it('hands a deep link to the system; a refused one reports 1, then 0 with a fixed reason, and fails', async () => {
+    const refused = new Error("Could not open URL 'taobao://item?id=3&token=s3cr3t': No Activity found to handle Intent");
     systemOpen.mockRejectedValue(refused);
     await expect(openEntryLink('taobao://item?id=3', { serviceId: 7 })).rejects.toBe(refused);
     expect(systemOpen).toHaveBeenCalledWith('taobao://item?id=3');
     await settle();
     expect(report.mock.calls.map(([body]) => body)).toEqual([
       { serviceId: 7, jumpStatus: 1, platform: 'android', deviceId: 'device-1' },
-      { serviceId: 7, jumpStatus: 0, failReason: 'No Activity found to handle Intent', platform: 'android', deviceId: 'device-1' },
+      { serviceId: 7, jumpStatus: 0, failReason: '打开链接失败', platform: 'android', deviceId: 'device-1' },
     ]);
   });
 
-  it('reports "打开链接失败" when the failure carries no message', async () => {
-    systemOpen.mockRejectedValue(new Error(''));
-    await expect(openEntryLink('weixin://', { serviceId: 1 })).rejects.toThrow();
+  it.each([
+    ['an error without a message', new Error('')],
+    ['a value that is no error', { message: 42 }],
+  ])('reports "打开链接失败" for %s', async (_case, failure) => {
+    systemOpen.mockRejectedValue(failure);
+    await expect(openEntryLink('weixin://', { serviceId: 1 })).rejects.toBe(failure);
     await settle();
     expect(report.mock.calls[1][0]).toMatchObject({ jumpStatus: 0, failReason: '打开链接失败' });
   });

@@ -40,11 +40,6 @@ export function scheduleServiceClick(serviceId: number | undefined, jumpStatus: 
   })();
 }
 
-function failureReason(error: unknown): string {
-  const message = error instanceof Error ? error.message : (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message ? message : OPEN_FAILED_REASON;
-}
-
 /**
  * Opens an entry: web addresses in the app's web page view, anything else through the system.
  * Every open is reported; a failed open is reported again with its reason and rethrown for the
@@ -68,7 +63,8 @@ export async function openEntryLink(link: string, titleOrOptions?: string | Entr
       await openLink(url);
     }
   } catch (error) {
-    scheduleServiceClick(serviceId, 0, failureReason(error));
+    // A fixed reason: the system's own text repeats the address, with its query and any token.
+    scheduleServiceClick(serviceId, 0, OPEN_FAILED_REASON);
     throw error;
   }
 }
