@@ -1,5 +1,3 @@
-import { ScreenTitle } from '@/ui/ScreenTitle';
+import { AddScreen } from '@/home/AddScreen';
 
-export default function Screen() {
-  return <ScreenTitle title="添加入口" />;
-}
+export default AddScreen;

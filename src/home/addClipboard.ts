@@ -1,0 +1,98 @@
+/**
+ * The add screen's look at the clipboard: when a copied text is worth offering, and the one
+ * text last offered, which is remembered for the whole process so that reopening the screen does
+ * not offer it again. The screen supplies the platform through `ClipboardCheckPorts`.
+ */
+import { clipboardTextContainsLink, isClipboardMatched } from '@/entries/links';
+import type { ParseClipboardResult } from '@/entries/model';
+
+import type { ClipboardRead } from '@/ui/clipboard';
+
+/** How long the check waits after the screen gains focus or the app returns, before it reads. */
+export const CLIPBOARD_CHECK_DELAY_MS = 350;
+
+let lastOfferedText = '';
+
+/** The clipboard text last offered (or pasted, or found to hold no link); "" at start. */
+export function lastOfferedClipboardText(): string {
+  return lastOfferedText;
+}
+
+export function rememberOfferedClipboardText(text: string): void {
+  lastOfferedText = text;
+}
+
+export function resetLastOfferedClipboardTextForTests(): void {
+  lastOfferedText = '';
+}
+
+export type ClipboardCheckPorts = {
+  wait(ms: number): Promise<void>;
+  read(): Promise<ClipboardRead>;
+  parse(text: string): Promise<ParseClipboardResult>;
+  /** The link field as it is now. */
+  linkField(): string;
+  /** Whether an app dialog is on screen now. */
+  dialogShowing(): boolean;
+  /** Whether the screen still has the focus; a check that outlives it does nothing more. */
+  active(): boolean;
+  /** Offers the parse of `text` to the user. */
+  offer(result: ParseClipboardResult, text: string): void;
+  /** The parse request failed; the text stays unremembered, so the next check offers it again. */
+  parseFailed?(error: unknown): void;
+};
+
+export type ClipboardCheckOptions = {
+  /** Do nothing while the link field holds something (the check when the screen gains focus). */
+  skipWhenLinkFilled: boolean;
+};
+
+const linkFilled = (ports: ClipboardCheckPorts): boolean => ports.linkField().trim() !== '';
+
+/**
+ * One screen's clipboard check: at most one runs at a time, and a text is offered at most once
+ * while it stays the last offered one. A failed read or parse ends the check without a word.
+ */
+export function createClipboardCheck(ports: ClipboardCheckPorts): (options: ClipboardCheckOptions) => Promise<void> {
+  let running = false;
+
+  async function parse(text: string): Promise<ParseClipboardResult | undefined> {
+    try {
+      return await ports.parse(text);
+    } catch (error) {
+      ports.parseFailed?.(error);
+      return undefined;
+    }
+  }
+
+  return async function check({ skipWhenLinkFilled }: ClipboardCheckOptions): Promise<void> {
+    if (running || (skipWhenLinkFilled && linkFilled(ports)) || ports.dialogShowing()) return;
+    running = true;
+    try {
+      await ports.wait(CLIPBOARD_CHECK_DELAY_MS);
+      if (!ports.active()) return;
+      const read = await ports.read();
+      if (!read.ok) return;
+      const text = read.text.trim();
+      if (text === '' || text === lastOfferedText || text === ports.linkField().trim()) return;
+      if (!clipboardTextContainsLink(text)) {
+        lastOfferedText = text;
+        return;
+      }
+      const result = await parse(text);
+      if (result === undefined) return;
+      if (!isClipboardMatched(result)) {
+        lastOfferedText = text;
+        return;
+      }
+      // The user may have typed, another dialog may have opened, or the screen may have gone meanwhile.
+      if (!ports.active() || (skipWhenLinkFilled && linkFilled(ports)) || ports.dialogShowing()) return;
+      lastOfferedText = text;
+      ports.offer(result, text);
+    } catch {
+      // A failed wait or read: nothing to show, and the text is not remembered.
+    } finally {
+      running = false;
+    }
+  };
+}
