@@ -1,17 +1,74 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { trackJsError } from '@/analytics/track';
+import { AppPressable } from '@/ui/AppPressable';
+import { Vantyl } from '@/ui/palette';
+
+export const ROOT_FAILURE_TITLE = '页面出了点问题';
+export const ROOT_FAILURE_MESSAGE = '应用遇到了意外错误，请重试';
+export const ROOT_RETRY_LABEL = '重试';
+
+type RootErrorBoundaryState = { failed: boolean; attempt: number };
 
 /**
- * Reports a failure while the view tree is built, with the tree's stack. It draws no fallback and
- * keeps no error state: monitoring reports and never recovers the failed view.
+ * Reports a failure while the view tree is built, with the tree's stack, and shows a screen with a
+ * retry in place of the blank app. The retry builds the tree afresh; a failure again is reported
+ * again and shows the screen again.
  */
-export class RootErrorBoundary extends Component<{ children: ReactNode }> {
+export class RootErrorBoundary extends Component<{ children: ReactNode }, RootErrorBoundaryState> {
+  state: RootErrorBoundaryState = { failed: false, attempt: 0 };
+
+  static getDerivedStateFromError(): Partial<RootErrorBoundaryState> {
+    return { failed: true };
+  }
+
   componentDidCatch(error: Error, info: ErrorInfo): void {
     trackJsError({ error, kind: 'react', isFatal: false, componentStack: info.componentStack ?? undefined });
   }
 
+  private readonly retry = (): void => {
+    this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }));
+  };
+
   render(): ReactNode {
-    return this.props.children;
+    if (!this.state.failed) return <View key={this.state.attempt} style={styles.fill}>{this.props.children}</View>;
+    return (
+      <View style={[styles.fill, styles.screen]} accessibilityRole="alert">
+        <Text style={styles.title}>{ROOT_FAILURE_TITLE}</Text>
+        <Text style={styles.message}>{ROOT_FAILURE_MESSAGE}</Text>
+        <AppPressable
+          accessibilityRole="button"
+          accessibilityLabel={ROOT_RETRY_LABEL}
+          onPress={this.retry}
+          style={styles.button}
+        >
+          <Text style={styles.buttonLabel}>{ROOT_RETRY_LABEL}</Text>
+        </AppPressable>
+      </View>
+    );
   }
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  screen: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+    backgroundColor: Vantyl.background,
+  },
+  title: { fontSize: 18, fontWeight: '600', color: Vantyl.text, marginBottom: 8 },
+  message: { fontSize: 14, lineHeight: 20, color: Vantyl.textSecondary, textAlign: 'center', marginBottom: 24 },
+  button: {
+    minWidth: 160,
+    minHeight: 44,
+    paddingHorizontal: 24,
+    borderRadius: Vantyl.radiusPill,
+    backgroundColor: Vantyl.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...Vantyl.primaryGlow,
+  },
+  buttonLabel: { fontSize: 16, fontWeight: '600', color: Vantyl.surface },
+});

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import * as trackModule from '@/analytics/track';
@@ -55,7 +55,7 @@ describe('init', () => {
     monitoring.init();
     raiseUncaught(new Error('once'), false);
     raiseRejection({ reason: new Error('later') });
-    expect(await reportedErrors()).toHaveLength(2);
+    expect(await reportedErrors()).toEqual([expect.objectContaining({ errorKind: 'react', errorMessage: 'render failed' })]);
     expect(previousUncaught).toHaveBeenCalledTimes(1);
     expect(previousRejection).toHaveBeenCalledTimes(1);
   });
@@ -136,24 +136,38 @@ it('captureError reports kind "js" with the extra values', async () => {
 });
 
 describe('wrapRoot', () => {
-  it('reports a render failure with kind "react" and the view tree stack, and draws no fallback', async () => {
+  it('reports a render failure with the view tree stack, shows a retry, and the retry renders the tree again', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     initTrack();
-    function Broken(): React.ReactNode {
-      throw new Error('render failed');
+    let failing = true;
+    function Flaky(): React.ReactNode {
+      if (failing) throw new Error('render failed');
+      return <Text>home</Text>;
     }
     const Root = monitoring.wrapRoot(() => (
       <>
         <Text>shell</Text>
-        <Broken />
+        <Flaky />
       </>
     ));
     render(<Root />);
-    expect(screen.toJSON()).toBeNull();
+    expect(screen.queryByText('shell')).toBeNull();
+    expect(screen.getByText('页面出了点问题')).toBeOnTheScreen();
     const [report, ...others] = await reportedErrors();
     expect(others).toEqual([]);
     expect(report).toMatchObject({ errorKind: 'react', errorMessage: 'render failed', isFatal: 0 });
-    expect(report.componentStack).toEqual(expect.stringContaining('Broken'));
+    expect(report.componentStack).toEqual(expect.stringContaining('Flaky'));
+
+    // Still failing: reported again, the retry stays.
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    expect(screen.getByRole('button', { name: '重试' })).toBeOnTheScreen();
+    expect(await reportedErrors()).toEqual([expect.objectContaining({ errorKind: 'react', errorMessage: 'render failed' })]);
+
+    failing = false;
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    expect(screen.getByText('home')).toBeOnTheScreen();
+    expect(screen.getByText('shell')).toBeOnTheScreen();
+    expect(screen.queryByText('重试')).toBeNull();
   });
 
   it('shows the root unchanged while it renders', () => {
