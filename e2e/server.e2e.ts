@@ -1,0 +1,104 @@
+import { expect, test, type Page, type Response } from '@playwright/test';
+
+import { loadServerConfig } from '../server/src/config';
+import { startBackend, type RunningBackend } from '../server/src/server';
+import { agreeToConsent, watchPageErrors } from './support';
+
+// Only the build made by `npm run e2e:server` talks to a backend; the mock build skips this file.
+const API_PORT = Number(process.env.E2E_API_PORT ?? 0);
+test.skip(!API_PORT, 'needs the web build against the backend (npm run e2e:server)');
+
+let backend: RunningBackend | null = null;
+
+async function startServer(): Promise<void> {
+  const config = loadServerConfig({
+    EXPO_PUBLIC_AUTH_SECRET_KEY: process.env.EXPO_PUBLIC_AUTH_SECRET_KEY ?? readDevelopmentKey(),
+    KESTRIO_PORT: String(API_PORT),
+    KESTRIO_DB_PATH: process.env.E2E_DB_PATH,
+    KESTRIO_CORS_ORIGINS: process.env.E2E_BASE_URL,
+    KESTRIO_LOG_REQUESTS: 'false',
+  });
+  backend = await startBackend({ config });
+}
+
+/** The build's key is the development key of .env, which the export read. */
+function readDevelopmentKey(): string {
+  const { readFileSync } = require('node:fs') as typeof import('node:fs');
+  const line = readFileSync('.env', 'utf8').split('\n').find((entry) => entry.startsWith('EXPO_PUBLIC_AUTH_SECRET_KEY='));
+  return line?.slice('EXPO_PUBLIC_AUTH_SECRET_KEY='.length).trim() ?? '';
+}
+
+test.beforeAll(startServer);
+test.afterAll(async () => {
+  await backend?.close();
+});
+
+const answerTo = (page: Page, method: string, path: string, body?: Record<string, unknown>) =>
+  page.waitForResponse(
+    (response) =>
+      response.request().method() === method &&
+      new URL(response.url()).pathname === path &&
+      (body === undefined || Object.entries(body).every(([key, value]) => response.request().postDataJSON()?.[key] === value)),
+  );
+
+async function envelope(response: Response): Promise<{ code: number; success: boolean; data: Record<string, unknown> }> {
+  expect(response.status()).toBe(200);
+  return response.json();
+}
+
+test('a new device signs in, sees the seeded home, adds a library entry that outlives a server restart', async ({ page }, testInfo) => {
+  const errors = watchPageErrors(page);
+  const signIn = answerTo(page, 'POST', '/usercenter/nt/auth');
+  const firstHome = answerTo(page, 'GET', '/pelora/tool/kes/home');
+  const tracked = answerTo(page, 'POST', '/track/batch-receive');
+
+  await page.goto('/');
+  await agreeToConsent(page);
+
+  const auth = await envelope(await signIn);
+  expect(auth).toMatchObject({ code: 200, success: true });
+  const home = await envelope(await firstHome);
+  const pinned = home.data.pinnedCollections as { id: number; serviceName: string; serviceId: number }[];
+  expect(pinned.map((row) => row.serviceName).slice(0, 3)).toEqual(['支付', '社交', '出行']);
+  expect(pinned).toHaveLength(16);
+  // The app's analytics digests pass the receiver's check.
+  expect((await tracked).status()).toBe(200);
+  await expect(page.getByText('支付2', { exact: true }).first()).toBeVisible();
+  await expect(page.getByText('16个', { exact: true })).toBeVisible();
+  await expect(page.getByText('加载失败，请稍后重试')).toHaveCount(0);
+  await expect(page.getByText('登录失败，请稍后重试')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('home-from-server.png') });
+
+  const searched = answerTo(page, 'POST', '/pelora/tool/kes/service/search');
+  await page.getByTestId('home-search-bar').click();
+  const library = await envelope(await searched);
+  expect((library.data.data as { id: number; added: boolean }[]).find((row) => row.id === 302)?.added).toBe(false);
+
+  const card = page.getByTestId('library-card-302');
+  const added = answerTo(page, 'POST', '/pelora/tool/kes/collection/add');
+  const homeAgain = answerTo(page, 'GET', '/pelora/tool/kes/home');
+  await card.getByText('添加', { exact: true }).click();
+  expect(await envelope(await added)).toMatchObject({ code: 200, success: true });
+  await expect(page.getByText('「美团神券」已放到常用入口', { exact: true })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('library-added.png') });
+  await page.getByText('知道了', { exact: true }).click();
+  await expect(card.getByText('已添加', { exact: true })).toBeVisible();
+
+  await page.getByRole('button', { name: '返回' }).click();
+  const refreshed = await envelope(await homeAgain);
+  expect((refreshed.data.pinnedCollections as { serviceId: number }[]).filter((row) => row.serviceId === 302)).toHaveLength(1);
+  await expect(page.getByText('17个', { exact: true })).toBeVisible();
+  await expect(page.getByText('美团神券', { exact: true }).first()).toBeVisible();
+
+  // The server restarts; the page keeps its token, which lives in the database like the entry.
+  await backend?.close();
+  await startServer();
+
+  const again = answerTo(page, 'POST', '/pelora/tool/kes/service/search', { keyword: '美团' });
+  await page.getByTestId('home-search-bar').click();
+  await page.getByTestId('search-input').fill('美团');
+  const afterRestart = await envelope(await again);
+  expect(afterRestart.data.data).toEqual([expect.objectContaining({ id: 302, added: true })]);
+  await expect(page.getByTestId('library-card-302').getByText('已添加', { exact: true })).toBeVisible();
+  expect(errors).toEqual([]);
+});
