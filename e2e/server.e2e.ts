@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import { expect, test, type Page, type Response } from '@playwright/test';
 
 import { loadServerConfig } from '../server/src/config';
@@ -23,7 +25,6 @@ async function startServer(): Promise<void> {
 
 /** The build's key is the development key of .env, which the export read. */
 function readDevelopmentKey(): string {
-  const { readFileSync } = require('node:fs') as typeof import('node:fs');
   const line = readFileSync('.env', 'utf8').split('\n').find((entry) => entry.startsWith('EXPO_PUBLIC_AUTH_SECRET_KEY='));
   return line?.slice('EXPO_PUBLIC_AUTH_SECRET_KEY='.length).trim() ?? '';
 }
