@@ -2,7 +2,7 @@
  * The two process-wide failure hooks, read and replaced through one seam.
  *
  * Uncaught errors: React Native's `ErrorUtils` global handler (absent in a browser, where it is left
- * alone). Unhandled rejections: the `onunhandledrejection` global, which browsers call with an event
+ * alone; there the window's error event stands in). Unhandled rejections: the `onunhandledrejection` global, which browsers call with an event
  * whose `reason` is the failure; on the device the script engine's own tracker is routed to it first.
  */
 
@@ -19,6 +19,7 @@ type ErrorUtilsLike = {
 type FailureGlobals = typeof globalThis & {
   ErrorUtils?: Partial<ErrorUtilsLike>;
   onunhandledrejection?: RejectionHandler | null;
+  addEventListener?: (type: string, listener: (event: unknown) => void) => void;
 };
 
 const globals = globalThis as FailureGlobals;
@@ -38,5 +39,15 @@ export const rejectionHook = {
   setHandler(handler: RejectionHandler): void {
     routeEngineRejectionsToGlobal();
     globals.onunhandledrejection = handler;
+  },
+};
+
+/** The window's error event, where a browser raises uncaught errors instead of `ErrorUtils`. */
+export const windowErrorHook = {
+  /** Listens to the event; false where there is no window to listen to. */
+  listen(listener: (event: unknown) => void): boolean {
+    if (typeof globals.addEventListener !== 'function') return false;
+    globals.addEventListener('error', listener);
+    return true;
   },
 };

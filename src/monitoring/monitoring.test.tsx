@@ -89,9 +89,13 @@ describe('init', () => {
     const withReason = { reason: new Error('upload failed') };
     raiseRejection(withReason);
     raiseRejection({ type: 'unhandledrejection' });
+    raiseRejection({ id: 3, reason: null });
+    raiseRejection({ id: 4, reason: undefined });
     expect(await reportedErrors()).toEqual([
       expect.objectContaining({ errorKind: 'unhandledRejection', errorMessage: 'upload failed', isFatal: 0 }),
       expect.objectContaining({ errorKind: 'unhandledRejection', errorMessage: '{"type":"unhandledrejection"}' }),
+      expect.objectContaining({ errorKind: 'unhandledRejection', errorMessage: '{"id":3,"reason":null}' }),
+      expect.objectContaining({ errorKind: 'unhandledRejection', errorMessage: '{"id":4}' }),
     ]);
     expect(previousRejection).toHaveBeenNthCalledWith(1, withReason);
   });
@@ -116,6 +120,33 @@ describe('init', () => {
     monitoring.init();
     raiseRejection({ reason: 'still reported' });
     expect(await reportedErrors()).toEqual([expect.objectContaining({ errorMessage: 'still reported' })]);
+  });
+
+  describe('in a browser', () => {
+    const listeners: [string, (event: unknown) => void][] = [];
+    const target = globalThis as { addEventListener?: unknown };
+    const savedAdd = target.addEventListener;
+    beforeEach(() => {
+      listeners.length = 0;
+      globals.ErrorUtils = undefined;
+      target.addEventListener = (type: string, listener: (event: unknown) => void) => listeners.push([type, listener]);
+    });
+    afterEach(() => {
+      target.addEventListener = savedAdd;
+    });
+    const raiseWindowError = (event: unknown) => listeners.forEach(([, listener]) => listener(event));
+
+    it('reports the window error event once, like an uncaught error', async () => {
+      monitoring.init();
+      monitoring.init();
+      expect(listeners.map(([type]) => type)).toEqual(['error']);
+      raiseWindowError({ error: new TypeError('x is undefined'), message: 'Uncaught TypeError' });
+      raiseWindowError({ error: null, message: 'Script error.' });
+      expect(await reportedErrors()).toEqual([
+        expect.objectContaining({ errorKind: 'js', errorName: 'TypeError', errorMessage: 'x is undefined', isFatal: 0 }),
+        expect.objectContaining({ errorKind: 'js', errorMessage: 'Script error.', isFatal: 0 }),
+      ]);
+    });
   });
 });
 

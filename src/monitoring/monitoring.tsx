@@ -4,18 +4,32 @@ import type { JsErrorReport } from '@/analytics/model';
 import { trackJsError } from '@/analytics/track';
 import { createLogger } from '@/config/log';
 
-import { getUncaughtErrorHook, rejectionHook } from './globalHandlers';
+import { getUncaughtErrorHook, rejectionHook, windowErrorHook } from './globalHandlers';
 import { RootErrorBoundary } from './RootErrorBoundary';
 
 const log = createLogger('monitoring');
 
 let installed = false;
 
-/** The event's `reason`, or the event itself when it has none (or cannot be read). */
+/**
+ * The event's `reason`, or the event itself when the reason is null or undefined (a promise
+ * rejected with nothing) or cannot be read.
+ */
 function reasonOf(event: unknown): unknown {
   try {
     const reason = (event as { reason?: unknown } | null)?.reason;
-    return reason === undefined ? event : reason;
+    return reason === undefined || reason === null ? event : reason;
+  } catch {
+    return event;
+  }
+}
+
+/** A window error event's `error`, else its `message` (a script of another origin gives no error), else the event. */
+function errorOfWindowEvent(event: unknown): unknown {
+  try {
+    const { error, message } = (event ?? {}) as { error?: unknown; message?: unknown };
+    if (error !== undefined && error !== null) return error;
+    return typeof message === 'string' && message !== '' ? message : event;
   } catch {
     return event;
   }
@@ -50,6 +64,9 @@ function init(): void {
       report({ error, kind: 'js', isFatal: isFatal === true });
       previous?.(error, isFatal);
     });
+  } else {
+    // A browser: uncaught errors reach the window's error event, which keeps its own handling.
+    windowErrorHook.listen((event) => report({ error: errorOfWindowEvent(event), kind: 'js', isFatal: false }));
   }
 
   const previousRejection = rejectionHook.getHandler();
