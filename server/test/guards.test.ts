@@ -1,6 +1,6 @@
 /* What the backend refuses, and how: forged, stale and replayed sign-ins, bad input, oversized
    bodies, foreign origins and forged analytics digests. Requests go out as plain HTTP. */
-import { createCipheriv, createHmac, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 
 import { create, type AxiosInstance } from 'axios';
 
@@ -8,19 +8,15 @@ import { buildTrackRecord } from '@/analytics/model';
 import { TRACK_APP_KEY } from '@/analytics/settings';
 import { buildAuthCodeSync } from '@/auth/authCode';
 
+import { hmacHex as hmacWith, seal as sealWith, sealAuthCode } from './seal';
 import { startTestBackend, type TestBackend } from './support';
 
 const KEY_TEXT = process.env.EXPO_PUBLIC_AUTH_SECRET_KEY as string;
 const KEY = Buffer.from(KEY_TEXT, 'base64');
 const OTHER_KEY_TEXT = randomBytes(32).toString('base64');
 
-/** Seals any plaintext the way the app does, under any key. */
-function seal(plaintext: string, key: Buffer = KEY): string {
-  const cipher = createCipheriv('aes-256-cbc', key, key.subarray(0, 16));
-  return Buffer.concat([cipher.update(plaintext, 'utf8'), cipher.final()]).toString('base64');
-}
-
-const hmacHex = (payload: string, key: Buffer = KEY) => createHmac('sha256', key).update(payload).digest('hex');
+const seal = (plaintext: string, key: Buffer = KEY) => sealWith(plaintext, key);
+const hmacHex = (payload: string, key: Buffer = KEY) => hmacWith(payload, key);
 const fresh = (deviceId = 'device-1', timestamp: number = Date.now()) =>
   buildAuthCodeSync(deviceId, KEY_TEXT, { timestamp, nonce: randomBytes(8).toString('hex') });
 
@@ -47,6 +43,12 @@ describe('device sign-in', () => {
 
     const home = await http.get('/pelora/tool/kes/home', { headers: { token: answer.data.data.accessToken } });
     expect(home.data.data.pinnedCollections).toHaveLength(16);
+  });
+
+  it('accepts a code sealed by the load script helper, which builds what the app builds', async () => {
+    const timestamp = Date.now();
+    expect(sealAuthCode('device-9', timestamp, 'n-1', KEY)).toBe(buildAuthCodeSync('device-9', KEY_TEXT, { timestamp, nonce: 'n-1' }));
+    expect((await signIn({ authCode: sealAuthCode('device-9', timestamp, 'n-2', KEY) })).data.success).toBe(true);
   });
 
   it('reads a device id that itself contains the separator', async () => {
