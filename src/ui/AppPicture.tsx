@@ -40,7 +40,8 @@ function capsule(x1: number, y1: number, x2: number, y2: number, r: number): str
   const length = Math.hypot(x2 - x1, y2 - y1);
   const nx = (-(y2 - y1) / length) * r;
   const ny = ((x2 - x1) / length) * r;
-  const arc = (x: number, y: number) => `A${num(r)} ${num(r)} 0 0 1 ${num(x)} ${num(y)}`;
+  // Each end turns outwards, away from the other end.
+  const arc = (x: number, y: number) => `A${num(r)} ${num(r)} 0 0 0 ${num(x)} ${num(y)}`;
   return [
     `M${num(x1 + nx)} ${num(y1 + ny)}`,
     `L${num(x2 + nx)} ${num(y2 + ny)}`,

@@ -1,0 +1,114 @@
+/** The row of category tabs above the collected services, each with its count and an indicator. */
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import Animated, {
+  FadeIn,
+  LinearTransition,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+
+import type { CategoryTab } from '@/entries/model';
+import { AppPressable } from '@/ui/AppPressable';
+import { Vantyl } from '@/ui/palette';
+
+import { categoryKey } from './serviceSection';
+
+export { categoryKey };
+
+const ACTIVE_PROGRESS_MS = 180;
+const PILL_RESIZE_MS = 200;
+const INDICATOR_FADE_MS = 160;
+const TAB_HIT_SLOP = 4;
+
+export type CategoryTabsProps = {
+  categories: readonly CategoryTab[];
+  selectedKey: string;
+  onSelect: (key: string, tab: CategoryTab) => void;
+};
+
+export function CategoryTabs({ categories, selectedKey, onSelect }: CategoryTabsProps) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.row}
+      accessibilityRole="tablist"
+      testID="category-tabs"
+    >
+      {categories.map((tab) => {
+        const key = categoryKey(tab);
+        return <TabItem key={key} tab={tab} tabKey={key} active={key === selectedKey} onSelect={onSelect} />;
+      })}
+    </ScrollView>
+  );
+}
+
+type TabItemProps = {
+  tab: CategoryTab;
+  tabKey: string;
+  active: boolean;
+  onSelect: CategoryTabsProps['onSelect'];
+};
+
+function TabItem({ tab, tabKey, active, onSelect }: TabItemProps) {
+  const progress = useSharedValue(active ? 1 : 0);
+
+  useEffect(() => {
+    progress.value = withTiming(active ? 1 : 0, { duration: ACTIVE_PROGRESS_MS });
+  }, [active, progress]);
+
+  const nameMotion = useAnimatedStyle(() => ({
+    opacity: 0.72 + 0.28 * progress.value,
+    transform: [{ scale: 1 + 0.04 * progress.value }],
+  }));
+
+  return (
+    <AppPressable
+      pressScale={false}
+      accessibilityRole="tab"
+      accessibilityState={{ selected: active }}
+      accessibilityLabel={`${tab.name} ${tab.count}`}
+      hitSlop={TAB_HIT_SLOP}
+      onPress={() => onSelect(tabKey, tab)}
+      style={styles.tab}
+      testID={`category-tab-${tabKey}`}
+    >
+      <Animated.Text style={[styles.name, active ? styles.nameActive : styles.nameInactive, nameMotion]} numberOfLines={1}>
+        {tab.name}
+      </Animated.Text>
+      <Animated.View
+        layout={LinearTransition.duration(PILL_RESIZE_MS)}
+        style={[styles.pill, active ? styles.pillActive : null]}
+      >
+        <Animated.Text
+          layout={LinearTransition.duration(PILL_RESIZE_MS)}
+          style={[styles.count, active ? styles.countActive : styles.countInactive]}
+        >
+          {tab.count}
+        </Animated.Text>
+      </Animated.View>
+      {active ? (
+        <Animated.View entering={FadeIn.duration(INDICATOR_FADE_MS)} style={styles.indicator} testID="category-tab-indicator" />
+      ) : (
+        <View style={styles.indicatorSpace} />
+      )}
+    </AppPressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { gap: 16, paddingVertical: 4, paddingRight: 4 },
+  tab: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'flex-start', gap: 4 },
+  name: { fontSize: 14, lineHeight: 20 },
+  nameActive: { color: Vantyl.primary, fontWeight: '600' },
+  nameInactive: { color: Vantyl.textMuted, fontWeight: '400' },
+  pill: { minWidth: 24, paddingHorizontal: 6, height: 18, borderRadius: 9, alignItems: 'center', justifyContent: 'center' },
+  pillActive: { backgroundColor: Vantyl.primarySoft, paddingHorizontal: 8 },
+  count: { fontSize: 12, lineHeight: 16 },
+  countActive: { color: Vantyl.primary, fontWeight: '600' },
+  countInactive: { color: Vantyl.textMuted },
+  indicator: { width: 16, height: 2, borderRadius: 1, backgroundColor: Vantyl.primary },
+  indicatorSpace: { width: 16, height: 2 },
+});

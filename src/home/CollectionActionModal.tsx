@@ -1,0 +1,110 @@
+/** The small menu beside a card's more button: top, edit or delete the entry. */
+import { useState, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { AppPicture } from '@/ui/AppPicture';
+import { AppPressable } from '@/ui/AppPressable';
+import { Vantyl } from '@/ui/palette';
+
+import { MENU_WIDTH, menuPlacement, type MenuAnchor } from './serviceSection';
+
+const LABEL_COLOR = '#24252C';
+const BACKDROP_COLOR = 'rgba(0,0,0,0.35)';
+const PICTURE_SIZE = 24;
+
+export type CollectionActionModalProps = {
+  visible: boolean;
+  anchor?: MenuAnchor | null;
+  onClose: () => void;
+  onTop: () => void;
+  onEdit: () => void;
+  onDelete: () => void;
+};
+
+export function CollectionActionModal({ visible, anchor, onClose, onTop, onEdit, onDelete }: CollectionActionModalProps) {
+  const screen = useWindowDimensions();
+  // The menu keeps its place while it fades out, after the anchor is gone.
+  const [lastAnchor, setLastAnchor] = useState<MenuAnchor | null>(anchor ?? null);
+  if (anchor && anchor !== lastAnchor) setLastAnchor(anchor);
+  const shownAnchor = anchor ?? lastAnchor;
+  const placement = shownAnchor ? menuPlacement(shownAnchor, screen) : null;
+
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+      <View style={styles.layer} accessibilityViewIsModal>
+        {/* The backdrop is a sibling behind the card, so taps on the card never close the menu. */}
+        <Pressable
+          style={styles.backdrop}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="关闭菜单"
+          testID="collection-action-backdrop"
+        />
+        {placement ? (
+          <View style={[styles.card, { left: placement.left, top: placement.top }]} testID="collection-action-menu">
+            <MenuRow label="置顶" picture={<AppPicture name="icon-top" size={PICTURE_SIZE} />} onPress={onTop} />
+            <MenuRow label="编辑" picture={<AppPicture name="icon-edit" size={PICTURE_SIZE} />} onPress={onEdit} />
+            <MenuRow
+              label="删除"
+              picture={
+                <View style={styles.deleteDisc}>
+                  <Text style={styles.deleteMinus}>−</Text>
+                </View>
+              }
+              onPress={onDelete}
+            />
+          </View>
+        ) : null}
+      </View>
+    </Modal>
+  );
+}
+
+function MenuRow({ label, picture, onPress }: { label: string; picture: ReactNode; onPress: () => void }) {
+  return (
+    <AppPressable
+      accessibilityRole="menuitem"
+      accessibilityLabel={label}
+      onPress={onPress}
+      pressScale={false}
+      style={styles.row}
+    >
+      <View style={styles.picture}>{picture}</View>
+      <Text style={styles.label}>{label}</Text>
+    </AppPressable>
+  );
+}
+
+// Rows are 44 high for the finger; 12 between them and 14 around them keep 32 points between the
+// rows' pictures and 24 between the card's edge and its content, so the card stays within the
+// height that placement assumes.
+const styles = StyleSheet.create({
+  layer: { flex: 1 },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: BACKDROP_COLOR },
+  card: {
+    position: 'absolute',
+    width: MENU_WIDTH,
+    paddingHorizontal: 24,
+    paddingVertical: 14,
+    gap: 12,
+    borderRadius: 12,
+    backgroundColor: Vantyl.surface,
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowOffset: { width: 0, height: 6 },
+    shadowRadius: 16,
+    elevation: 8,
+  },
+  row: { minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  picture: { width: PICTURE_SIZE, height: PICTURE_SIZE, alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: 18, fontWeight: '500', color: LABEL_COLOR },
+  deleteDisc: {
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    backgroundColor: Vantyl.danger,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  deleteMinus: { color: '#FFFFFF', fontSize: 14, lineHeight: 16, fontWeight: '700', marginTop: -1 },
+});

@@ -1,0 +1,221 @@
+/**
+ * The home screen's collected services: the category tabs, one card per entry of the selected tab,
+ * and each entry's actions (open, top, edit, delete).
+ */
+import { router } from 'expo-router';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import Animated, { FadeInLeft, FadeInRight } from 'react-native-reanimated';
+
+import { toUserMessage } from '@/api/errors';
+import { createLogger } from '@/config/log';
+import { normalizeServiceId } from '@/desktop/entryLink';
+import { openEntryLink } from '@/desktop/openEntry';
+import { useDesktopStore } from '@/desktop/store';
+import { setPendingEditCollection } from '@/entries/handoff';
+import type { CategoryTab, CollectionItem } from '@/entries/model';
+import { useRemoveCollection, useTopCollection } from '@/entries/mutations';
+import { useServiceList } from '@/entries/queries';
+import { AppPressable } from '@/ui/AppPressable';
+import { ConfirmDialog } from '@/ui/ConfirmDialog';
+import { appDialog } from '@/ui/dialogStore';
+import { haptics } from '@/ui/haptics';
+import { Vantyl } from '@/ui/palette';
+
+import { CategoryTabs } from './CategoryTabs';
+import { CollectionActionModal } from './CollectionActionModal';
+import { ServiceCard } from './ServiceCard';
+import {
+  bodyIdentity,
+  bodyKind,
+  DELETE_TITLE,
+  deleteMessage,
+  editHandoff,
+  editRouteParams,
+  entryDescription,
+  INITIAL_SELECTION,
+  INITIAL_SLIDE_DIRECTION,
+  selectionOf,
+  serviceListFilter,
+  slideDirection,
+  tabsShown,
+  topParams,
+  type MenuAnchor,
+  type SlideDirection,
+  type TabSelection,
+} from './serviceSection';
+
+const log = createLogger('edit');
+
+const RETRY_LATER = '请稍后重试';
+const EMPTY_TEXT = '暂无收藏服务';
+const SEARCH_LINK_TEXT = '去搜索添加入口';
+const BODY_FADE_MS = 200;
+const BODY_SPRING_DAMPING = 28;
+
+function enteringFrom(direction: SlideDirection) {
+  const base = direction === 'right' ? FadeInRight : FadeInLeft;
+  return base.duration(BODY_FADE_MS).springify().damping(BODY_SPRING_DAMPING);
+}
+
+export type ServiceSectionProps = { initialTabs?: CategoryTab[] | null };
+
+export function ServiceSection({ initialTabs }: ServiceSectionProps) {
+  const [selection, setSelection] = useState<TabSelection>(INITIAL_SELECTION);
+  const [direction, setDirection] = useState<SlideDirection>(INITIAL_SLIDE_DIRECTION);
+  const [actionTarget, setActionTarget] = useState<CollectionItem | null>(null);
+  const [menuAnchor, setMenuAnchor] = useState<MenuAnchor | null>(null);
+  const [deleteTarget, setDeleteTarget] = useState<CollectionItem | null>(null);
+  // Set at once on the first tap, before any render, so a second tap in the same moment sees it.
+  const removing = useRef(false);
+  const topping = useRef(false);
+
+  const list = useServiceList(serviceListFilter(selection));
+  const removeCollection = useRemoveCollection();
+  const topCollection = useTopCollection();
+
+  const tabs = tabsShown(list.data?.categories, initialTabs);
+  const rows = list.data?.data ?? [];
+  const kind = bodyKind(list.isLoading || list.isFetching, rows.length);
+
+  const selectTab = (key: string, tab: CategoryTab) => {
+    setDirection((current) => slideDirection(tabs, selection.selectedKey, key, current));
+    setSelection(selectionOf(key, tab));
+  };
+
+  const openEntry = (item: CollectionItem) => {
+    haptics.selection();
+    openEntryLink(item.deepLink, { title: item.serviceName, serviceId: normalizeServiceId(item.serviceId) }).catch(
+      (error: unknown) => appDialog.alert('无法打开', toUserMessage(error, RETRY_LATER)),
+    );
+  };
+
+  const openMenu = (item: CollectionItem, anchor: MenuAnchor) => {
+    setMenuAnchor(anchor);
+    setActionTarget(item);
+  };
+
+  const closeMenu = () => {
+    setActionTarget(null);
+    setMenuAnchor(null);
+  };
+
+  const top = async () => {
+    const target = actionTarget;
+    closeMenu();
+    if (!target || topping.current || topCollection.isPending) return;
+    topping.current = true;
+    try {
+      await topCollection.mutateAsync(topParams(target, selection));
+    } catch (error) {
+      appDialog.alert('置顶失败', toUserMessage(error, RETRY_LATER));
+    } finally {
+      topping.current = false;
+    }
+  };
+
+  const edit = () => {
+    const target = actionTarget;
+    closeMenu();
+    if (!target) return;
+    log.info('open', { id: target.id, serviceDesc: target.serviceDesc, description: entryDescription(target) });
+    setPendingEditCollection(editHandoff(target));
+    router.push({ pathname: '/add', params: editRouteParams(target) });
+  };
+
+  const askDelete = () => {
+    const target = actionTarget;
+    closeMenu();
+    if (target) setDeleteTarget(target);
+  };
+
+  const confirmDelete = async () => {
+    const target = deleteTarget;
+    if (!target || removing.current || removeCollection.isPending) return;
+    removing.current = true;
+    try {
+      // Resolves once home and the lists have been refetched.
+      await removeCollection.mutateAsync(target.id);
+      useDesktopStore.getState().deleteShortcut(String(target.id));
+      setDeleteTarget(null);
+    } catch (error) {
+      setDeleteTarget(null);
+      appDialog.alert('删除失败', toUserMessage(error, RETRY_LATER));
+    } finally {
+      removing.current = false;
+    }
+  };
+
+  return (
+    <View style={styles.section} testID="service-section">
+      <Text style={styles.title} accessibilityRole="header">
+        已收藏
+      </Text>
+      {tabs.length > 0 ? (
+        <View style={styles.tabs}>
+          <CategoryTabs categories={tabs} selectedKey={selection.selectedKey} onSelect={selectTab} />
+        </View>
+      ) : null}
+      <Animated.View
+        key={bodyIdentity(kind, selection.selectedKey)}
+        entering={enteringFrom(direction)}
+        testID={`service-body-${kind}`}
+      >
+        {kind === 'loading' ? (
+          <View style={styles.placeholder}>
+            <ActivityIndicator color={Vantyl.primary} />
+          </View>
+        ) : kind === 'empty' ? (
+          <View style={styles.placeholder}>
+            <Text style={styles.emptyText}>{EMPTY_TEXT}</Text>
+            <AppPressable
+              accessibilityRole="link"
+              accessibilityLabel={SEARCH_LINK_TEXT}
+              onPress={() => router.push('/search')}
+              pressScale={false}
+              style={styles.searchLink}
+            >
+              <Text style={styles.searchLinkText}>{SEARCH_LINK_TEXT}</Text>
+            </AppPressable>
+          </View>
+        ) : (
+          <View style={styles.cards}>
+            {rows.map((item) => (
+              <ServiceCard key={item.id} item={item} onPress={openEntry} onMore={openMenu} />
+            ))}
+          </View>
+        )}
+      </Animated.View>
+      <CollectionActionModal
+        visible={actionTarget !== null}
+        anchor={menuAnchor}
+        onClose={closeMenu}
+        onTop={() => void top()}
+        onEdit={edit}
+        onDelete={askDelete}
+      />
+      <ConfirmDialog
+        visible={deleteTarget !== null}
+        title={DELETE_TITLE}
+        message={deleteTarget ? deleteMessage(deleteTarget.serviceName) : undefined}
+        cancelText="取消"
+        confirmText="删除"
+        confirmTone="danger"
+        loading={removeCollection.isPending}
+        onCancel={() => setDeleteTarget(null)}
+        onConfirm={() => void confirmDelete()}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginTop: 24 },
+  title: { fontSize: 18, lineHeight: 25, fontWeight: '700', color: Vantyl.text },
+  tabs: { marginTop: 12 },
+  cards: { marginTop: 12, gap: 10 },
+  placeholder: { alignItems: 'center', justifyContent: 'center', paddingVertical: 32, gap: 8 },
+  emptyText: { fontSize: 14, color: Vantyl.textMuted },
+  searchLink: { minHeight: 44, paddingHorizontal: 12, justifyContent: 'center' },
+  searchLinkText: { fontSize: 14, fontWeight: '600', color: Vantyl.primary },
+});

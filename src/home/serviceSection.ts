@@ -1,0 +1,186 @@
+/**
+ * The rules of the home screen's collected-services section: tab keys and selection, the list
+ * filter, which body shows, where the action menu opens, and what editing an entry hands over.
+ */
+import { WEB_APP_NAME } from '@/desktop/shortcut';
+import type { TopCollectionParams } from '@/entries/api';
+import type { PendingEditCollection } from '@/entries/handoff';
+import type { CategoryTab, CategoryTabType, CollectionItem } from '@/entries/model';
+import type { ServiceListFilter } from '@/entries/queries';
+
+export const ALL_TAB_KEY = 'all';
+
+/** "category:14" for the category 14; otherwise the tab type, also for a category tab without id. */
+export function categoryKey(tab: Pick<CategoryTab, 'tabType' | 'categoryId'>): string {
+  if (tab.tabType === 'category' && tab.categoryId !== null && tab.categoryId !== undefined) {
+    return `category:${tab.categoryId}`;
+  }
+  return tab.tabType;
+}
+
+export type SlideDirection = 'right' | 'left';
+
+export type TabSelection = {
+  selectedKey: string;
+  tabType: CategoryTabType;
+  /** Only for a "category" tab that has an id. */
+  categoryId?: number;
+};
+
+export const INITIAL_SELECTION: TabSelection = { selectedKey: ALL_TAB_KEY, tabType: 'all' };
+export const INITIAL_SLIDE_DIRECTION: SlideDirection = 'right';
+
+/**
+ * The tabs of the current list page when it has any, else the tabs handed in, else none.
+ */
+export function tabsShown(pageTabs: readonly CategoryTab[] | null | undefined, initialTabs: readonly CategoryTab[] | null | undefined): readonly CategoryTab[] {
+  if (pageTabs && pageTabs.length > 0) return pageTabs;
+  return initialTabs ?? [];
+}
+
+/**
+ * From the right when the new tab lies right of the selected one, from the left when it lies left of
+ * it or is the same tab; unchanged when either tab is not among those shown.
+ */
+export function slideDirection(
+  tabs: readonly CategoryTab[],
+  selectedKey: string,
+  nextKey: string,
+  current: SlideDirection,
+): SlideDirection {
+  const from = tabs.findIndex((tab) => categoryKey(tab) === selectedKey);
+  const to = tabs.findIndex((tab) => categoryKey(tab) === nextKey);
+  if (from < 0 || to < 0) return current;
+  return to > from ? 'right' : 'left';
+}
+
+export function selectionOf(key: string, tab: Pick<CategoryTab, 'tabType' | 'categoryId'>): TabSelection {
+  const selection: TabSelection = { selectedKey: key, tabType: tab.tabType };
+  if (tab.tabType === 'category' && tab.categoryId !== null && tab.categoryId !== undefined) {
+    selection.categoryId = tab.categoryId;
+  }
+  return selection;
+}
+
+/** The category the selection narrows to, only for a "category" tab with an id. */
+function selectedCategory(selection: TabSelection): number | undefined {
+  return selection.tabType === 'category' ? selection.categoryId : undefined;
+}
+
+/** The list read for the selected tab: the first page of 50 rows. */
+export function serviceListFilter(selection: TabSelection): ServiceListFilter {
+  const categoryId = selectedCategory(selection);
+  return categoryId === undefined ? { tabType: selection.tabType } : { tabType: selection.tabType, categoryId };
+}
+
+/** Topping within a category tab names the category; from any other tab it does not. */
+export function topParams(item: Pick<CollectionItem, 'id'>, selection: TabSelection): TopCollectionParams {
+  const categoryId = selectedCategory(selection);
+  return categoryId === undefined ? { collectionId: item.id } : { collectionId: item.id, categoryId };
+}
+
+export type BodyKind = 'loading' | 'empty' | 'list';
+
+/** Loading only while nothing is on screen yet; a failed read with no rows reads as empty. */
+export function bodyKind(busy: boolean, rowCount: number): BodyKind {
+  if (rowCount > 0) return 'list';
+  return busy ? 'loading' : 'empty';
+}
+
+/** Identifies a body on screen: a new identity slides in, the same one stays put. */
+export function bodyIdentity(kind: BodyKind, selectedKey: string): string {
+  return `${kind}|${selectedKey}`;
+}
+
+export type MenuAnchor = { x: number; y: number; width: number; height: number };
+
+export const MENU_WIDTH = 190;
+export const MENU_MARGIN = 8;
+/** The menu's height as placement assumes it; the card is laid out to stay within it. */
+export const MENU_ASSUMED_HEIGHT = 196;
+export const MENU_ANCHOR_GAP = 6;
+
+/**
+ * The menu's top-left corner: right-aligned with the anchor and kept on screen, below the anchor
+ * when it fits there and above it otherwise. When the screen is too narrow for both side margins,
+ * the left margin wins.
+ */
+export function menuPlacement(anchor: MenuAnchor, screen: { width: number; height: number }): { left: number; top: number } {
+  const rightmost = screen.width - MENU_WIDTH - MENU_MARGIN;
+  const left = Math.max(MENU_MARGIN, Math.min(anchor.x + anchor.width - MENU_WIDTH, rightmost));
+  const below = anchor.y + anchor.height + MENU_ANCHOR_GAP;
+  const top =
+    below + MENU_ASSUMED_HEIGHT <= screen.height - MENU_MARGIN
+      ? below
+      : Math.max(MENU_MARGIN, anchor.y - MENU_ASSUMED_HEIGHT - MENU_ANCHOR_GAP);
+  return { left, top };
+}
+
+const DESCRIPTION_FIELDS = ['serviceDesc', 'description', 'customDescription', 'desc'] as const;
+
+const trimmedText = (value: unknown): string => (typeof value === 'string' ? value : String(value)).trim();
+
+/** The first description the row carries under any of its four spellings, trimmed; "" when none. */
+export function entryDescription(item: CollectionItem): string {
+  const row = item as unknown as Record<string, unknown>;
+  const field = DESCRIPTION_FIELDS.find((name) => Object.hasOwn(row, name) && row[name] !== null && row[name] !== undefined);
+  return field ? trimmedText(row[field]) : '';
+}
+
+/** The entry's platform name, or "网页" when it names none. */
+export function entryPlatform(item: Pick<CollectionItem, 'appName'>): string {
+  const name = typeof item.appName === 'string' ? item.appName.trim() : '';
+  return name === '' ? WEB_APP_NAME : name;
+}
+
+/** The full record the edit screen fills its form from. */
+export function editHandoff(item: CollectionItem): PendingEditCollection {
+  return {
+    collectionId: Number(item.id),
+    customName: item.serviceName,
+    originalUrl: item.deepLink,
+    description: entryDescription(item),
+    appName: entryPlatform(item),
+    categoryId: item.categoryId > 0 ? item.categoryId : null,
+    icon: item.icon,
+    iconUrl: item.iconUrl,
+  };
+}
+
+export type EditRouteParams = {
+  mode: 'edit';
+  collectionId: string;
+  name: string;
+  link: string;
+  desc: string;
+  platform: string;
+};
+
+/** The parameters of the "/add" route in edit mode. */
+export function editRouteParams(item: CollectionItem): EditRouteParams {
+  return {
+    mode: 'edit',
+    collectionId: String(item.id),
+    name: item.serviceName,
+    link: item.deepLink,
+    desc: entryDescription(item),
+    platform: entryPlatform(item),
+  };
+}
+
+/**
+ * The card's second line: the description when there is one, else the platform and the category
+ * joined by " · ". A missing platform reads as "网页"; a missing category is left out.
+ */
+export function cardSubtitle(item: Pick<CollectionItem, 'serviceDesc' | 'appName' | 'categoryName'>): string {
+  const description = typeof item.serviceDesc === 'string' ? item.serviceDesc.trim() : '';
+  if (description !== '') return description;
+  const category = typeof item.categoryName === 'string' ? item.categoryName.trim() : '';
+  return category === '' ? entryPlatform(item) : `${entryPlatform(item)} · ${category}`;
+}
+
+export const DELETE_TITLE = '删除收藏';
+
+export function deleteMessage(serviceName: string): string {
+  return `确定彻底删除「${serviceName}」？删除后不可恢复。`;
+}
