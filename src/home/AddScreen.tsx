@@ -478,7 +478,7 @@ const PlatformChip = memo(function PlatformChip({
     <AppPressable
       accessibilityRole="button"
       accessibilityLabel={app.appName}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={() => onPress(app)}
       pressScale={false}
       hitSlop={{ top: 6, bottom: 6 }}
@@ -504,7 +504,7 @@ const CategoryTile = memo(function CategoryTile({
     <AppPressable
       accessibilityRole="button"
       accessibilityLabel={category.categoryName}
-      accessibilityState={{ selected: matching }}
+      aria-selected={matching}
       onPress={() => onPress(category)}
       pressScale={false}
       style={styles.tile}
@@ -542,7 +542,8 @@ const ColourDot = memo(function ColourDot({
     <AppPressable
       accessibilityRole="radio"
       accessibilityLabel={`${ADD_TEXTS.colourLabelPrefix}${color}`}
-      accessibilityState={{ selected, checked: selected }}
+      aria-selected={selected}
+      aria-checked={selected}
       onPress={() => onPress(color)}
       pressScale={false}
       style={styles.dotCell}

@@ -93,12 +93,17 @@ export function firstParam(value: RouteParam): string | undefined {
   return typeof first === 'string' ? first : undefined;
 }
 
-/** A collection id of the route: a finite number above 0, rounded down; anything else is none. */
+/**
+ * A collection id of the route: a finite number above 0, rounded down; anything else is none.
+ * A fraction below 1 is none too: it would round down to collection 0, which does not exist.
+ */
 export function routeCollectionId(value: RouteParam): number | null {
   const text = firstParam(value);
   if (text === undefined || text.trim() === '') return null;
   const number = Number(text);
-  return Number.isFinite(number) && number > 0 ? Math.floor(number) : null;
+  if (!Number.isFinite(number) || number <= 0) return null;
+  const id = Math.floor(number);
+  return id > 0 ? id : null;
 }
 
 export type HintSource = 'share' | 'scan';

@@ -1,0 +1,86 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { openPath, watchPageErrors } from './support';
+
+const SHARE_TEXT = '【淘宝】夏季好物清单 https://m.tb.cn/h.e2eAdd?tk=k7Q2 点击链接直接打开';
+const SHARED_LINK = 'https://m.tb.cn/h.e2eAdd?tk=k7Q2';
+
+/** Opens the add screen the way users do: the speed dial's "复制链接添加" on the home. */
+async function openAddFromHome(page: Page): Promise<void> {
+  await openPath(page, '/');
+  await page.getByLabel('添加入口', { exact: true }).click();
+  const item = page.getByLabel('复制链接添加', { exact: true });
+  await expect(item).toBeVisible();
+  await item.click();
+  await expect(page).toHaveURL(/\/add\?from=share$/);
+  await expect(page.getByRole('heading').getByText('添加入口', { exact: true })).toBeVisible();
+}
+
+test('a name and a link typed into the form are saved, and "好的" goes back home', async ({ page }, testInfo) => {
+  const errors = watchPageErrors(page);
+  await openAddFromHome(page);
+
+  await expect(page.getByText('从其他App分享添加', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: '网页', exact: true })).toBeVisible();
+  await expect(page.getByText('放到常用入口', { exact: true })).toBeVisible();
+  const save = page.getByTestId('add-save');
+  await expect(save).toHaveAttribute('aria-disabled', 'true');
+
+  await page.getByPlaceholder('请输入名称').fill('夏季清单');
+  await page.getByPlaceholder('https://').fill('https://example.com/summer');
+  await expect(save).not.toHaveAttribute('aria-disabled', 'true');
+  await page.screenshot({ path: testInfo.outputPath('add-form.png') });
+  await page.screenshot({ path: testInfo.outputPath('add-form-full.png'), fullPage: true });
+
+  await save.click();
+  await expect(page.getByText('已添加', { exact: true })).toBeVisible();
+  await expect(page.getByText('已放到常用入口', { exact: true })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('add-saved-alert.png') });
+  await page.getByRole('button', { name: '好的', exact: true }).click();
+
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByText('常用入口', { exact: true }).first()).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('a share text in the clipboard is offered once, and "使用" fills the form', async ({ page, context }, testInfo) => {
+  const errors = watchPageErrors(page);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openPath(page, '/');
+  await page.evaluate((text) => navigator.clipboard.writeText(text), SHARE_TEXT);
+  await page.getByLabel('添加入口', { exact: true }).click();
+  await page.getByLabel('复制链接添加', { exact: true }).click();
+
+  await expect(page.getByText('识别到可能需要添加的快捷方式', { exact: true })).toBeVisible();
+  await expect(page.getByText(`平台：淘宝\n${SHARED_LINK}`, { exact: false })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('add-clipboard-offer.png') });
+  await page.getByRole('button', { name: '使用', exact: true }).click();
+  await expect(page.getByText('识别到可能需要添加的快捷方式', { exact: true })).toHaveCount(0);
+
+  await expect(page.getByPlaceholder('https://')).toHaveValue(SHARED_LINK);
+  await expect(page.getByPlaceholder('请输入名称')).not.toHaveValue('');
+  await expect(page.getByPlaceholder('一句话介绍')).not.toHaveValue('');
+  await expect(page.getByRole('button', { name: '淘宝', exact: true })).toHaveAttribute('aria-selected', 'true');
+  await page.screenshot({ path: testInfo.outputPath('add-clipboard-filled.png') });
+
+  // Back home and in again: the same text is not offered a second time.
+  await page.getByRole('button', { name: '返回', exact: true }).click();
+  await expect(page).toHaveURL(/\/$/);
+  await page.getByLabel('添加入口', { exact: true }).click();
+  await page.getByLabel('复制链接添加', { exact: true }).click();
+  await expect(page.getByRole('heading').getByText('添加入口', { exact: true })).toBeVisible();
+  await page.waitForTimeout(1200);
+  await expect(page.getByText('识别到可能需要添加的快捷方式', { exact: true })).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('a browser that refuses the clipboard says so when "粘贴" is pressed', async ({ page }) => {
+  const errors = watchPageErrors(page);
+  await openPath(page, '/add?from=share');
+  await expect(page.getByRole('heading').getByText('添加入口', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: '粘贴', exact: true }).click();
+  await expect(page.getByText('无法读取剪贴板', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: '知道了', exact: true }).click();
+  await expect(page.getByPlaceholder('https://')).toHaveValue('');
+  expect(errors).toEqual([]);
+});
