@@ -1,0 +1,199 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { pinnedEntries, resetDesktopForTests } from '../../test/desktop';
+import { cellGestureIds, DesktopIconCell } from './DesktopIconCell';
+import { resetDragTrackingForTests } from './dragLogic';
+import { dragLayoutTick, dragOverlayActive } from './dragValues';
+import { createGeometry, resetDesktopGridMetricsForTests, setDesktopGridMetrics, slotOrigin } from './geometry';
+import { openEntryLink } from './openEntry';
+import { useDesktopStore } from './store';
+
+jest.mock('@/entries/api', () => ({ sortCollection: jest.fn(async () => undefined) }));
+jest.mock('@/desktop/openEntry', () => ({ openEntryLink: jest.fn(async () => undefined) }));
+// The script thread keeps pace with the gesture thread: what a callback hands over runs at once,
+// between one touch event and the next, as it does on a phone that is not busy.
+jest.mock('react-native-worklets', () => ({
+  ...jest.requireActual('react-native-worklets/src/mock'),
+  scheduleOnRN: (fn: (...args: unknown[]) => unknown, ...args: unknown[]) => fn(...args),
+}));
+
+const openMock = jest.mocked(openEntryLink);
+const desktop = () => useDesktopStore.getState();
+const geometry = createGeometry(338);
+const GRID = { x: 30, y: 200 };
+const ids = cellGestureIds('2');
+
+/** The cell of entry 2 in slot 1, wired to the store the way the section wires it. */
+function Cell() {
+  const editing = useDesktopStore((state) => state.isEditing);
+  const dragging = useDesktopStore((state) => state.drag?.id === '2');
+  const item = useDesktopStore((state) => state.catalog.get('2'));
+  if (!item) return null;
+  return (
+    <DesktopIconCell
+      item={item}
+      slotIndex={1}
+      geometry={geometry}
+      editing={editing}
+      dragging={dragging}
+      jiggle={editing && !dragging}
+      onDelete={jest.fn()}
+      onEdit={jest.fn()}
+    />
+  );
+}
+
+/** A pan event at a window position, for a touch that took hold 20, 24 inside the cell. */
+const panAt = (x: number, y: number, state?: State) => {
+  const origin = slotOrigin(1, geometry);
+  const startX = GRID.x + origin.x + 20;
+  const startY = GRID.y + origin.y + 24;
+  return {
+    ...(state === undefined ? {} : { state }),
+    x: 20 + x - startX,
+    y: 24 + y - startY,
+    absoluteX: x,
+    absoluteY: y,
+    translationX: x - startX,
+    translationY: y - startY,
+  };
+};
+const start = () => {
+  const origin = slotOrigin(1, geometry);
+  return { x: GRID.x + origin.x + 20, y: GRID.y + origin.y + 24 };
+};
+const centreOf = (slot: number) => {
+  const origin = slotOrigin(slot, geometry);
+  return { x: GRID.x + origin.x + 26, y: GRID.y + origin.y + 36 };
+};
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: 1_000_000 });
+  resetDesktopForTests();
+  resetDragTrackingForTests();
+  resetDesktopGridMetricsForTests();
+  setDesktopGridMetrics({ offsetX: GRID.x, offsetY: GRID.y, geometry });
+  dragLayoutTick.set(0);
+  dragOverlayActive.set(0);
+  desktop().hydrateFromPinned(pinnedEntries(1, 7));
+  render(<Cell />);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('outside edit mode', () => {
+  it('a tap opens the entry', () => {
+    act(() => fireGestureHandler(getByGestureTestId(ids.tap), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]));
+    expect(openMock).toHaveBeenCalledWith('app2://open', expect.objectContaining({ title: '入口2' }));
+  });
+
+  it('a tap that fails opens nothing', () => {
+    act(() => fireGestureHandler(getByGestureTestId(ids.tap), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.FAILED }]));
+    expect(openMock).not.toHaveBeenCalled();
+  });
+
+  it('a long press enters edit mode and opens nothing', () => {
+    act(() => fireGestureHandler(getByGestureTestId(ids.longPress), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]));
+    expect(desktop().isEditing).toBe(true);
+    expect(desktop().drag).toBeNull();
+    expect(openMock).not.toHaveBeenCalled();
+  });
+
+  it('a press that moves more than 10 before 560 ms does not enter edit mode', () => {
+    const longPress = getByGestureTestId(ids.longPress);
+    // The recogniser is given the limits: held 560 ms, moved at most 10.
+    expect(longPress.config).toMatchObject({ minDurationMs: 560, maxDist: 10 });
+    // Past them it fails without ever becoming active. fireGestureHandler always passes through
+    // the active state, so the recogniser's two events are sent the way the native module sends them.
+    const tag = longPress.handlerTag;
+    act(() => {
+      DeviceEventEmitter.emit('onGestureHandlerStateChange', { handlerTag: tag, state: State.BEGAN, oldState: State.UNDETERMINED, x: 10, y: 10 });
+      DeviceEventEmitter.emit('onGestureHandlerStateChange', { handlerTag: tag, state: State.FAILED, oldState: State.BEGAN, x: 22, y: 10 });
+    });
+    expect(desktop().isEditing).toBe(false);
+  });
+
+  it('has no pan: the long press that turned edit mode on does not drag, however far the finger goes', () => {
+    expect(() => getByGestureTestId(ids.pan)).toThrow();
+    const longPress = getByGestureTestId(ids.longPress);
+    const here = start();
+    act(() => fireGestureHandler(longPress, [
+      { state: State.BEGAN, absoluteX: here.x, absoluteY: here.y },
+      { state: State.ACTIVE, absoluteX: here.x, absoluteY: here.y },
+      { state: State.ACTIVE, absoluteX: here.x + 60, absoluteY: here.y },
+      { state: State.ACTIVE, absoluteX: here.x + 140, absoluteY: here.y + 90 },
+      { state: State.END, absoluteX: here.x + 140, absoluteY: here.y + 90 },
+    ]));
+    expect(desktop().isEditing).toBe(true);
+    expect(desktop().drag).toBeNull();
+    expect(dragOverlayActive.get()).toBe(0);
+    expect(desktop().layout.pages).toEqual([['1', '2', '3', '4', '5', '6', '7']]);
+  });
+});
+
+describe('in edit mode', () => {
+  beforeEach(() => {
+    act(() => desktop().enterEdit());
+  });
+
+  it('a tap does nothing', () => {
+    act(() => fireGestureHandler(getByGestureTestId(ids.editTap), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]));
+    expect(openMock).not.toHaveBeenCalled();
+    expect(desktop().drag).toBeNull();
+  });
+
+  it('a pan of 6 starts a drag with the overlay shown, and the release drops the icon where it hovers', () => {
+    const pan = getByGestureTestId(ids.pan);
+    expect(pan.config).toMatchObject({ minDist: 6, maxPointers: 1, shouldCancelWhenOutside: false });
+
+    const seen: { dragging: boolean; overlay: number }[] = [];
+    const unsubscribe = useDesktopStore.subscribe((state) => seen.push({ dragging: state.drag !== null, overlay: dragOverlayActive.get() }));
+    const here = start();
+    const target = centreOf(4);
+    act(() => {
+      fireGestureHandler(pan, [
+        panAt(here.x, here.y, State.BEGAN),
+        panAt(here.x + 6, here.y, State.ACTIVE),
+        panAt(target.x - 20, target.y),
+        panAt(target.x - 10, target.y),
+        panAt(target.x, target.y),
+        panAt(target.x, target.y, State.END),
+      ]);
+    });
+    unsubscribe();
+
+    // While the drag ran: the store held it and the overlay was shown.
+    expect(seen[0]).toEqual({ dragging: true, overlay: 1 });
+    expect(seen.some((entry) => entry.dragging && entry.overlay === 1)).toBe(true);
+    // After: the icon landed at slot 4, the overlay is gone, edit mode stays.
+    expect(dragOverlayActive.get()).toBe(0);
+    expect(desktop().drag).toBeNull();
+    expect(desktop().isEditing).toBe(true);
+    expect(desktop().layout.pages).toEqual([['1', '3', '4', '5', '2', '6', '7']]);
+    expect(openMock).not.toHaveBeenCalled();
+    expect(screen.getByTestId('desktop-cell-2')).toBeTruthy();
+  });
+
+  it('a pan that the system cancels drops the icon where it hovered', () => {
+    const here = start();
+    const target = centreOf(5);
+    act(() => {
+      fireGestureHandler(getByGestureTestId(ids.pan), [
+        panAt(here.x, here.y, State.BEGAN),
+        panAt(here.x + 6, here.y, State.ACTIVE),
+        panAt(target.x - 4, target.y),
+        panAt(target.x - 2, target.y),
+        panAt(target.x, target.y),
+        panAt(target.x, target.y, State.CANCELLED),
+      ]);
+    });
+    expect(dragOverlayActive.get()).toBe(0);
+    expect(desktop().drag).toBeNull();
+    expect(desktop().layout.pages).toEqual([['1', '3', '4', '5', '6', '2', '7']]);
+  });
+});
