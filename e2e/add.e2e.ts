@@ -30,7 +30,8 @@ test('a name and a link typed into the form are saved, and "好的" goes back ho
   await page.getByPlaceholder('https://').fill('https://example.com/summer');
   await expect(save).not.toHaveAttribute('aria-disabled', 'true');
   await page.screenshot({ path: testInfo.outputPath('add-form.png') });
-  await page.screenshot({ path: testInfo.outputPath('add-form-full.png'), fullPage: true });
+  await page.getByText('放到常用入口', { exact: true }).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: testInfo.outputPath('add-form-lower.png') });
 
   await save.click();
   await expect(page.getByText('已添加', { exact: true })).toBeVisible();

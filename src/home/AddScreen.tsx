@@ -9,6 +9,7 @@ import {
   Text,
   TextInput,
   View,
+  type TextInputProps,
   type AppStateStatus,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -203,20 +204,21 @@ export function AddScreen() {
   const answeredPlatforms = appList.data === undefined ? undefined : platforms;
   useEffect(() => {
     if (!answeredPlatforms) return;
-    const listed = listedPlatformName(answeredPlatforms, form.platformName, editMode);
-    if (listed !== form.platformName) update((current) => ({ ...current, platformName: listed }));
-  }, [answeredPlatforms, form.platformName, editMode, update]);
+    update((current) => {
+      const listed = listedPlatformName(answeredPlatforms, current.platformName, isEditMode(route, current));
+      return listed === current.platformName ? current : { ...current, platformName: listed };
+    });
+  }, [answeredPlatforms, form.platformName, editMode, route, update]);
 
+  // Read from the latest form: a fill on focus may have changed it since this render.
   const { iconName, categoryId } = form;
   useEffect(() => {
-    const selection = categorySelection(categories, { iconName, categoryId }, editMode);
-    if (!selection) return;
-    update((current) => ({
-      ...current,
-      categoryId: selection.categoryId,
-      iconName: selection.iconName ?? current.iconName,
-    }));
-  }, [categories, iconName, categoryId, editMode, update]);
+    update((current) => {
+      const selection = categorySelection(categories, current, isEditMode(route, current));
+      if (!selection) return current;
+      return { ...current, categoryId: selection.categoryId, iconName: selection.iconName ?? current.iconName };
+    });
+  }, [categories, iconName, categoryId, editMode, route, update]);
 
   const goBack = useCallback(() => {
     if (router.canGoBack()) router.back();
@@ -325,23 +327,19 @@ export function AddScreen() {
 
         <View style={styles.card}>
           <Text style={styles.label}>{ADD_TEXTS.nameLabel}</Text>
-          <TextInput
+          <FormInput
             value={form.name}
             onChangeText={setText('name')}
             placeholder={ADD_TEXTS.namePlaceholder}
-            placeholderTextColor={Vantyl.textMuted}
             accessibilityLabel={ADD_TEXTS.nameLabel}
-            style={styles.input}
           />
 
           <Text style={[styles.label, styles.labelGap]}>{ADD_TEXTS.descLabel}</Text>
-          <TextInput
+          <FormInput
             value={form.description}
             onChangeText={setText('description')}
             placeholder={ADD_TEXTS.descPlaceholder}
-            placeholderTextColor={Vantyl.textMuted}
             accessibilityLabel={ADD_TEXTS.descLabel}
-            style={styles.input}
           />
 
           <View style={[styles.labelRow, styles.labelGap]}>
@@ -356,17 +354,16 @@ export function AddScreen() {
               <Text style={styles.pasteLabel}>{ADD_TEXTS.paste}</Text>
             </AppPressable>
           </View>
-          <TextInput
+          <FormInput
             value={form.link}
             onChangeText={setText('link')}
             placeholder={ADD_TEXTS.linkPlaceholder}
-            placeholderTextColor={Vantyl.textMuted}
             accessibilityLabel={ADD_TEXTS.linkLabel}
             autoCapitalize="none"
             autoCorrect={false}
             multiline
             textAlignVertical="top"
-            style={[styles.input, styles.linkInput]}
+            style={styles.linkInput}
           />
         </View>
 
@@ -439,6 +436,20 @@ export function AddScreen() {
         </AppPressable>
       </View>
     </View>
+  );
+}
+
+/** A text field of the form, its border marking the field that has the focus. */
+function FormInput({ style, ...props }: TextInputProps) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <TextInput
+      {...props}
+      placeholderTextColor={Vantyl.textMuted}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      style={[styles.input, focused ? styles.inputFocused : null, style]}
+    />
   );
 }
 
@@ -606,10 +617,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 12,
     borderRadius: Vantyl.radiusSm,
+    borderWidth: 1.5,
+    borderColor: 'transparent',
     backgroundColor: Vantyl.background,
     fontSize: 15,
     color: Vantyl.text,
+    outlineWidth: 0,
   },
+  inputFocused: { borderColor: Vantyl.primary, backgroundColor: Vantyl.surface },
   linkInput: { minHeight: 76 },
   sectionLabel: { marginTop: 22, marginBottom: 10, marginLeft: 4, fontSize: 14, fontWeight: '600', color: Vantyl.text },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

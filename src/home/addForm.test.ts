@@ -328,6 +328,7 @@ describe('the icon grid', () => {
     ['adding with nothing chosen takes the first', categoryList([]), { iconName: 'e-commerce', categoryId: null }, false, { categoryId: 1, iconName: 'e-commerce' }],
     ['adding takes a first picture category without its name', list, { iconName: 'e-commerce', categoryId: null }, false, { categoryId: 7 }],
     ['adding leaves a chosen category', list, { iconName: 'pay', categoryId: 9 }, false, undefined],
+    ['adding replaces a category the list does not show', list, { iconName: 'e-commerce', categoryId: 1 }, false, { categoryId: 7 }],
     ['editing selects the first match', list, { iconName: 'zhifu', categoryId: null }, true, { categoryId: 8 }],
     ['editing keeps the match already chosen', list, { iconName: 'pay', categoryId: 8 }, true, undefined],
     ['editing without a match leaves the selection', list, { iconName: 'music', categoryId: 7 }, true, undefined],

@@ -355,7 +355,8 @@ export function categorySelection(
     const match = categories.find((category) => isIconMatch(form.iconName, category.icon));
     return match && match.id !== form.categoryId ? { categoryId: match.id } : undefined;
   }
-  if (form.categoryId !== null) return undefined;
+  // A category the list does not show (one of the stand-in list shown while it loaded) counts as none.
+  if (form.categoryId !== null && categories.some((category) => category.id === form.categoryId)) return undefined;
   const first = categories[0];
   const icon = parseEntryIcon(first.icon);
   return icon.kind === 'named' ? { categoryId: first.id, iconName: icon.name } : { categoryId: first.id };
