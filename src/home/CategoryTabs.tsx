@@ -68,7 +68,7 @@ function TabItem({ tab, tabKey, active, onSelect }: TabItemProps) {
     <AppPressable
       pressScale={false}
       accessibilityRole="tab"
-      accessibilityState={{ selected: active }}
+      aria-selected={active}
       accessibilityLabel={`${tab.name} ${tab.count}`}
       hitSlop={TAB_HIT_SLOP}
       onPress={() => onSelect(tabKey, tab)}

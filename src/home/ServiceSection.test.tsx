@@ -123,11 +123,13 @@ describe('ServiceSection', () => {
   it('selecting a category tab reads that category and shows its cards; "custom" sends no category', async () => {
     renderSection();
     await screen.findByTestId('service-card-201');
+    const allBody = screen.getByTestId('service-body-list');
 
     fireEvent.press(screen.getByTestId('category-tab-category:14'));
-    await screen.findByTestId('service-body-list');
     await waitFor(() => expect(screen.queryByTestId('service-card-201')).toBeNull());
-    expect(screen.getByTestId('service-card-203')).toBeTruthy();
+    expect(await screen.findByTestId('service-card-203')).toBeTruthy();
+    // A new tab brings a new body, which slides in.
+    expect(screen.getByTestId('service-body-list')).not.toBe(allBody);
     expect(screen.getByTestId('category-tab-category:14')).toBeSelected();
     expect(screen.getByTestId('category-tab-all')).not.toBeSelected();
 
@@ -194,6 +196,8 @@ describe('ServiceSection', () => {
     renderSection();
     await screen.findByTestId('service-card-203');
     if (tabKey) fireEvent.press(screen.getByTestId(`category-tab-${tabKey}`));
+    await screen.findByTestId('service-card-203');
+    const body = screen.getByTestId('service-body-list');
     const before = requests().length;
 
     await openMenuOf(203);
@@ -203,6 +207,8 @@ describe('ServiceSection', () => {
     expect(topCollection).toHaveBeenCalledTimes(1);
     expect(topCollection).toHaveBeenCalledWith(params);
     expect(dialog().visible).toBe(false);
+    // The refetch kept rows on screen: the same body stays, without sliding in again.
+    expect(screen.getByTestId('service-body-list')).toBe(body);
   });
 
   it('alerts "置顶失败" with the user message when topping fails, and leaves the list as it was', async () => {

@@ -79,7 +79,7 @@ const badgePencil = pencil(7.2, 16.8, 13.6, 2.1);
 
 /** The outline of a chain link: a round-ended loop along the line, its hole a thinner loop inside. */
 function chainLink(x1: number, y1: number, x2: number, y2: number): string {
-  return capsule(x1, y1, x2, y2, 4) + ' ' + capsule(x1, y1, x2, y2, 2);
+  return capsule(x1, y1, x2, y2, 3.7) + ' ' + capsule(x1, y1, x2, y2, 1.7);
 }
 
 const artwork: Readonly<Record<AppPictureName, PictureArt>> = {
@@ -90,10 +90,10 @@ const artwork: Readonly<Record<AppPictureName, PictureArt>> = {
     secondary: [circle(12, 12, 11.4) + ' ' + circle(12, 12, 10.1), badgePencil.cone],
   },
 
-  // Two interlocking chain links along the rising diagonal.
+  // Two chain links along the rising diagonal, their inner ends overlapping.
   'icon-link': {
-    primary: [chainLink(5.6, 18.4, 10.6, 13.4)],
-    secondary: [chainLink(13.4, 10.6, 18.4, 5.6)],
+    primary: [chainLink(5.5, 18.5, 11.4, 12.6)],
+    secondary: [chainLink(12.6, 11.4, 18.5, 5.5)],
   },
 
   // The four corners of a viewfinder with a scan line across a faint QR code.

@@ -1,0 +1,72 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
+
+import type { CategoryTab } from '@/entries/model';
+import { Vantyl } from '@/ui/palette';
+
+import { CategoryTabs } from './CategoryTabs';
+
+const TABS: CategoryTab[] = [
+  { tabType: 'all', name: '全部', count: 6, icon: null, categoryId: null },
+  { tabType: 'custom', name: '自定义', count: 2, icon: null, categoryId: null },
+  { tabType: 'category', name: '出行', count: 2, icon: null, categoryId: 14 },
+  { tabType: 'category', name: '未分类', count: 1, icon: null, categoryId: null },
+];
+
+const nameStyle = (name: string) => StyleSheet.flatten(screen.getByText(name).props.style);
+/** The name's style as the animation has it now. */
+const nameMotion = (name: string) => getAnimatedStyle(screen.getByText(name)) as { opacity: number; transform: { scale: number }[] };
+
+describe('CategoryTabs', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('keys each tab by its category key and raises select with the key and the tab', () => {
+    const onSelect = jest.fn();
+    render(<CategoryTabs categories={TABS} selectedKey="all" onSelect={onSelect} />);
+    for (const key of ['all', 'custom', 'category:14', 'category']) {
+      fireEvent.press(screen.getByTestId(`category-tab-${key}`));
+    }
+    expect(onSelect.mock.calls).toEqual([
+      ['all', TABS[0]],
+      ['custom', TABS[1]],
+      ['category:14', TABS[2]],
+      ['category', TABS[3]],
+    ]);
+  });
+
+  it('marks only the selected tab: primary name, indicator and selected state', () => {
+    render(<CategoryTabs categories={TABS} selectedKey="category:14" onSelect={jest.fn()} />);
+    expect(screen.getByTestId('category-tab-category:14')).toBeSelected();
+    expect(screen.getByTestId('category-tab-all')).not.toBeSelected();
+    expect(nameStyle('出行')).toMatchObject({ color: Vantyl.primary, fontWeight: '600' });
+    expect(nameStyle('全部')).toMatchObject({ color: Vantyl.textMuted });
+    expect(screen.getAllByTestId('category-tab-indicator')).toHaveLength(1);
+    expect(screen.getByText('6')).toBeTruthy();
+  });
+
+  it('highlights no tab when the selected key is not among them', () => {
+    render(<CategoryTabs categories={TABS} selectedKey="category:99" onSelect={jest.fn()} />);
+    expect(screen.queryAllByTestId('category-tab-indicator')).toHaveLength(0);
+    for (const key of ['all', 'custom', 'category:14', 'category']) {
+      expect(screen.getByTestId(`category-tab-${key}`)).not.toBeSelected();
+    }
+  });
+
+  it('moves the name towards full strength and a slightly larger size over 180 ms when a tab becomes active', () => {
+    const view = render(<CategoryTabs categories={TABS} selectedKey="all" onSelect={jest.fn()} />);
+    expect(nameMotion('自定义')).toMatchObject({ opacity: 0.72, transform: [{ scale: 1 }] });
+
+    view.rerender(<CategoryTabs categories={TABS} selectedKey="custom" onSelect={jest.fn()} />);
+    act(() => jest.advanceTimersByTime(90));
+    const halfway = nameMotion('自定义');
+    expect(halfway.opacity).toBeGreaterThan(0.72);
+    expect(halfway.opacity).toBeLessThan(1);
+
+    act(() => jest.advanceTimersByTime(200));
+    expect(nameMotion('自定义').opacity).toBeCloseTo(1, 5);
+    expect(nameMotion('自定义').transform).toEqual([{ scale: expect.closeTo(1.04, 5) }]);
+    expect(nameMotion('全部').opacity).toBeCloseTo(0.72, 5);
+  });
+});
