@@ -412,6 +412,7 @@ export function AddScreen() {
               accessibilityLabel={ADD_TEXTS.pinTitle}
               trackColor={{ false: Vantyl.primarySoft, true: Vantyl.primary }}
               thumbColor={Vantyl.surface}
+              {...WEB_SWITCH_COLOURS}
               testID="add-pin-switch"
             />
           </View>
@@ -567,6 +568,10 @@ const ColourDot = memo(function ColourDot({
 });
 
 const TILE_FRAME = ENTRY_ICON_SIZES.iconChoice.boxSize + 4;
+
+// The browser preview's switch draws its thumb in its own colour when on, unless told otherwise;
+// the phone's switch has no such setting and ignores it.
+const WEB_SWITCH_COLOURS = { activeThumbColor: Vantyl.surface } as object;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Vantyl.background },
