@@ -81,6 +81,7 @@ test('a browser that refuses the clipboard says so when "粘贴" is pressed', as
   await expect(page.getByRole('heading').getByText('添加入口', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: '粘贴', exact: true }).click();
   await expect(page.getByText('无法读取剪贴板', { exact: true })).toBeVisible();
+  await expect(page.getByText('浏览器未允许读取剪贴板，请在网站权限中允许，或手动粘贴链接', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: '知道了', exact: true }).click();
   await expect(page.getByPlaceholder('https://')).toHaveValue('');
   expect(errors).toEqual([]);
