@@ -1,6 +1,5 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { z } from 'zod';
 
 /** The nine build settings, as the app reads them after validation. */
 export type Env = {
@@ -37,30 +36,50 @@ export const ENV_INVALID_MESSAGE = '环境变量校验失败，请检查 .env �
 export const MOCK_IN_PRODUCTION_MESSAGE = `生产环境禁止开启 ${ENV_VARIABLE_NAMES.USE_MOCK}`;
 
 const ABSOLUTE_URL_ERROR = '必须是完整的绝对地址（含协议）';
+const ABSOLUTE_URL_OR_EMPTY_ERROR = '必须为空，或是完整的绝对地址（含协议）';
 // "://" right after the scheme: the URL parser would read "localhost:8080" as the scheme
 // "localhost" with no host, and repair "https:/host" into a different address.
 const SCHEME_AND_AUTHORITY = /^[a-z][a-z\d+.-]*:\/\//i;
-const absoluteUrl = z
-  .url({ hostname: /./, abort: true, error: ABSOLUTE_URL_ERROR })
-  .regex(SCHEME_AND_AUTHORITY, { error: ABSOLUTE_URL_ERROR });
-const absoluteUrlOrEmpty = z.union([z.literal(''), absoluteUrl], {
-  error: '必须为空，或是完整的绝对地址（含协议）',
-});
 
-// `.default` only fills in absent keys; an explicit '' is validated as given.
-const envSchema = z.object({
-  APP_ENV: z.enum(['development', 'preview', 'production'], {
-    error: '必须是 development、preview 或 production',
-  }),
+function isAbsoluteUrl(value: string): boolean {
+  if (!SCHEME_AND_AUTHORITY.test(value)) return false;
+  try {
+    return new URL(value).hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+/** A rule: the value to keep, or the reason it is refused. Absent values are `undefined`. */
+type Rule = (value: string | undefined) => { value: string } | { error: string };
+
+const oneOf =
+  (allowed: readonly string[], error: string, whenAbsent?: string): Rule =>
+  (value) => {
+    if (value === undefined && whenAbsent !== undefined) return { value: whenAbsent };
+    return value !== undefined && allowed.includes(value) ? { value } : { error };
+  };
+
+const absoluteUrl: Rule = (value) =>
+  value !== undefined && isAbsoluteUrl(value) ? { value } : { error: ABSOLUTE_URL_ERROR };
+
+const absoluteUrlOrEmpty: Rule = (value) =>
+  value === undefined || value === '' || isAbsoluteUrl(value) ? { value: value ?? '' } : { error: ABSOLUTE_URL_OR_EMPTY_ERROR };
+
+const anyText: Rule = (value) => ({ value: value ?? '' });
+
+// A default only fills in an absent key; an explicit '' is checked as given.
+const ENV_RULES: { readonly [K in EnvKey]: Rule } = {
+  APP_ENV: oneOf(['development', 'preview', 'production'], '必须是 development、preview 或 production'),
   API_BASE_URL: absoluteUrl,
   TRACK_URL: absoluteUrl,
-  JPUSH_APP_KEY: z.string().default(''),
-  PUSHY_APP_KEY: z.string().default(''),
-  USE_MOCK: z.enum(['true', 'false'], { error: '必须是 true 或 false' }).default('false'),
-  AUTH_SECRET_KEY: z.string().default(''),
-  PRIVACY_POLICY_URL: absoluteUrlOrEmpty.default(''),
-  USER_AGREEMENT_URL: absoluteUrlOrEmpty.default(''),
-});
+  JPUSH_APP_KEY: anyText,
+  PUSHY_APP_KEY: anyText,
+  USE_MOCK: oneOf(['true', 'false'], '必须是 true 或 false', 'false'),
+  AUTH_SECRET_KEY: anyText,
+  PRIVACY_POLICY_URL: absoluteUrlOrEmpty,
+  USER_AGREEMENT_URL: absoluteUrlOrEmpty,
+};
 
 /** The addresses a production build sends to or shows; none may travel over plain http. */
 const PRODUCTION_ADDRESS_KEYS = ['API_BASE_URL', 'TRACK_URL', 'PRIVACY_POLICY_URL', 'USER_AGREEMENT_URL'] as const;
@@ -94,26 +113,20 @@ export type Config = {
   useMock: boolean;
 };
 
-function describeIssues(issues: readonly z.core.$ZodIssue[]): string {
-  return issues
-    .map((issue) => {
-      const key = String(issue.path[0] ?? '');
-      const variable = ENV_VARIABLE_NAMES[key as EnvKey] ?? key;
-      return `- ${variable}: ${issue.message}`;
-    })
-    .join('\n');
-}
-
 /** Validates the settings as a whole; throws with the fatal start-up message on any failure. */
 export function loadConfig(raw: RawEnv): Config {
-  const present = Object.fromEntries(
-    Object.entries(raw).filter(([, value]) => value !== undefined),
-  );
-  const result = envSchema.safeParse(present);
-  if (!result.success) {
-    throw new Error(`${ENV_INVALID_MESSAGE}\n${describeIssues(result.error.issues)}`);
+  const values: Partial<Record<EnvKey, string>> = {};
+  const issues: string[] = [];
+  for (const key of Object.keys(ENV_RULES) as EnvKey[]) {
+    const given = Object.hasOwn(raw, key) ? raw[key] : undefined;
+    const outcome = ENV_RULES[key](typeof given === 'string' ? given : undefined);
+    if ('error' in outcome) issues.push(`- ${ENV_VARIABLE_NAMES[key]}: ${outcome.error}`);
+    else values[key] = outcome.value;
   }
-  const env = Object.freeze(result.data);
+  if (issues.length > 0) {
+    throw new Error(`${ENV_INVALID_MESSAGE}\n${issues.join('\n')}`);
+  }
+  const env = Object.freeze(values as Env);
   const config: Config = {
     env,
     isDev: env.APP_ENV === 'development',
