@@ -210,7 +210,7 @@ export function ServiceSection({ initialTabs }: ServiceSectionProps) {
 }
 
 const styles = StyleSheet.create({
-  section: { marginTop: 24 },
+  section: { marginTop: 8 },
   title: { fontSize: 18, lineHeight: 25, fontWeight: '700', color: Vantyl.text },
   tabs: { marginTop: 12 },
   cards: { marginTop: 12, gap: 10 },
