@@ -1,6 +1,4 @@
-import { setTimeout as realSleep } from 'node:timers/promises';
-
-import { loadWithSettings, startTestServer, type TestServer } from '../../test/http';
+import { HANG, loadWithSettings, startTestServer, type TestServer } from '../../test/http';
 
 import type { TrackRecord } from './model';
 
@@ -17,18 +15,43 @@ afterEach(async () => {
   await server.close();
 });
 
-function loadTracking(appEnv: 'development' | 'preview' | 'production') {
-  return loadWithSettings(
-    { EXPO_PUBLIC_APP_ENV: appEnv, EXPO_PUBLIC_TRACK_URL: `${server.url}${TRACK_PATH}` },
-    () => require('./track') as typeof import('./track'),
-  );
+type Tracking = typeof import('./track');
+
+/**
+ * The tracking modules of a build, sending to the test server. A production build refuses a plain
+ * http address at start, so there the loaded settings are given the loopback address afterwards.
+ */
+function loadTracking(appEnv: 'development' | 'preview' | 'production', requestTimeoutMs?: number): Tracking {
+  const trackUrl = `${server.url}${TRACK_PATH}`;
+  return loadWithSettings({ EXPO_PUBLIC_APP_ENV: appEnv === 'production' ? 'preview' : appEnv, EXPO_PUBLIC_TRACK_URL: trackUrl }, () => {
+    if (appEnv === 'production') {
+      const actual = jest.requireActual<typeof import('@/config/env')>('@/config/env');
+      jest.doMock('@/config/env', () => ({ ...actual, env: { ...actual.env, APP_ENV: 'production' }, isDev: false, isProduction: true }));
+    }
+    if (requestTimeoutMs !== undefined) {
+      const model = jest.requireActual<typeof import('./model')>('./model');
+      jest.doMock('./model', () => ({ ...model, TRACK_REQUEST_TIMEOUT_MS: requestTimeoutMs }));
+    }
+    try {
+      return require('./track') as Tracking;
+    } finally {
+      // Mocks outlive the isolated registry: later builds load the real modules again.
+      jest.dontMock('@/config/env');
+      jest.dontMock('./model');
+    }
+  });
 }
 
 const uploadedRecords = () =>
   server.requestsTo(TRACK_PATH).map((request) => (request.body as { trackEventList: TrackRecord[] }).trackEventList);
 
-async function untilUploads(count: number): Promise<void> {
-  for (let waited = 0; server.requests.length < count && waited < 2000; waited += 10) await realSleep(10);
+/** Settles when the server has received its next request. */
+function nextUpload(): Promise<void> {
+  const seen = server.requests.length;
+  return new Promise((resolve) => {
+    const poll = () => (server.requests.length > seen ? resolve() : setImmediate(poll));
+    poll();
+  });
 }
 
 it('three events 100 ms apart go out as one upload of three records, 200 ms after the third', async () => {
@@ -41,13 +64,15 @@ it('three events 100 ms apart go out as one upload of three records, 200 ms afte
   jest.advanceTimersByTime(100);
   tracking.track({ eventId: 'third' });
 
+  const arrived = nextUpload();
   jest.advanceTimersByTime(199);
-  await realSleep(100);
+  // The batch timer has not fired: nothing was started.
+  expect(jest.getTimerCount()).toBe(1);
   expect(server.requests).toHaveLength(0);
 
   jest.advanceTimersByTime(1);
-  await untilUploads(1);
-  await realSleep(50);
+  expect(jest.getTimerCount()).toBe(0);
+  await arrived;
   const [batch, ...others] = uploadedRecords();
   expect(others).toHaveLength(0);
   expect(batch.map((record) => record.eventId)).toEqual(['first', 'second', 'third']);
@@ -59,9 +84,10 @@ it('three events 100 ms apart go out as one upload of three records, 200 ms afte
 
 it('drops events while tracking is not enabled', async () => {
   const tracking = loadTracking('preview');
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
   tracking.track({ eventId: 'early' });
+  jest.advanceTimersByTime(1000);
   await tracking.flushTrack();
-  await realSleep(300);
   expect(server.requests).toHaveLength(0);
 });
 
@@ -88,7 +114,6 @@ it('a development build sends nothing', async () => {
   tracking.initTrack();
   tracking.track({ eventId: 'visitApp' });
   await tracking.flushTrack();
-  await realSleep(100);
   expect(server.requests).toHaveLength(0);
   expect(log).toHaveBeenCalledWith('[track] 上报数据', expect.objectContaining({ trackEventList: [expect.objectContaining({ eventId: 'visitApp' })] }));
 });
@@ -97,7 +122,6 @@ it('a flush with an empty queue sends nothing', async () => {
   const tracking = loadTracking('preview');
   tracking.initTrack();
   await tracking.flushTrack();
-  await realSleep(100);
   expect(server.requests).toHaveLength(0);
 });
 
@@ -120,11 +144,15 @@ it.each([
 });
 
 it('a failed timed upload drops its batch without failing anything; later events go in the next batch', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
   server.setHandler(() => ({ status: 503 }));
   const tracking = loadTracking('preview');
   tracking.initTrack();
   tracking.track({ eventId: 'lost' });
-  await untilUploads(1);
+  const arrived = nextUpload();
+  jest.advanceTimersByTime(200);
+  await arrived;
+  jest.useRealTimers();
   server.setHandler(() => ({ status: 200 }));
   tracking.track({ eventId: 'kept' });
   await tracking.flushTrack();
@@ -142,4 +170,13 @@ it('a flush refused by an unreachable service fails', async () => {
   tracking.track({ eventId: 'one' });
   await expect(tracking.flushTrack()).rejects.toThrow();
   server = await startTestServer();
+});
+
+it('gives up on an upload the service does not answer within the time-out', async () => {
+  server.setHandler(() => HANG);
+  const tracking = loadTracking('preview', 50);
+  tracking.initTrack();
+  tracking.track({ eventId: 'slow' });
+  await expect(tracking.flushTrack()).rejects.toThrow(/timeout/i);
+  expect(server.requestsTo(TRACK_PATH)).toHaveLength(1);
 });
