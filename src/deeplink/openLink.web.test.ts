@@ -15,6 +15,8 @@ describe('openLink in the browser preview', () => {
     'data:text/html,<script>1</script>',
     'vbscript:x',
     'file:///etc/passwd',
+    'blob:https://m.example.com/5f0c-41d2',
+    'BLOB:null/1',
     // The browser's URL parser drops these before it reads the scheme.
     'java\tscript:alert(1)',
     'java\nscript:alert(1)',
