@@ -89,3 +89,30 @@ test('resting a dragged icon at the right edge flips to page two, and it drops t
   expect(await iconIds(page, 0)).not.toContain('3');
   expect(errors).toEqual([]);
 });
+
+test('a finger works as the mouse does: a touch long press, then a touch drag', async ({ page }) => {
+  const errors = watchPageErrors(page);
+  await openPath(page, '/');
+  await expect.poll(() => iconIds(page, 0)).toHaveLength(15);
+  const touch = await page.context().newCDPSession(page);
+  const at = (x: number, y: number) => [{ x, y, id: 1 }];
+  const from = await centreOf(page.getByTestId('desktop-cell-1'));
+  const to = await centreOf(page.getByTestId('desktop-cell-3'));
+
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from.x, from.y) });
+  await page.waitForTimeout(800);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(page.getByRole('button', { name: '完成', exact: true })).toBeVisible();
+
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from.x, from.y) });
+  for (let step = 1; step <= 20; step += 1) {
+    const x = from.x + ((to.x - from.x) * step) / 20;
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x, from.y) });
+    await page.waitForTimeout(20);
+  }
+  await page.waitForTimeout(200);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+
+  await expect.poll(() => iconIds(page, 0)).toEqual(['2', '3', '1', ...Array.from({ length: 12 }, (_, i) => String(i + 4))]);
+  expect(errors).toEqual([]);
+});
