@@ -221,6 +221,29 @@ describe('unauthorized answers', () => {
     expect(JSON.stringify(calls().map((request) => request.headers))).not.toMatch(/retried/i);
   });
 
+  it('holds a request started while a sign-in runs until it ends, and sends it with the new token', async () => {
+    const signInArrived = deferred();
+    const answerSignIn = deferred();
+    useBackend({
+      signIn: async () => {
+        signInArrived.resolve();
+        await answerSignIn.promise;
+        return ok({ accessToken: FRESH });
+      },
+      call: (request, token) => (token === FRESH ? ok(request.path) : { status: 401, json: { code: 401, message: 'token expired' } }),
+    });
+
+    const refused = app.client.apiClient.get('/first');
+    await signInArrived.promise;
+    const late = app.client.apiClient.get('/late');
+    answerSignIn.resolve();
+
+    await expect(late).resolves.toMatchObject({ data: '/late' });
+    await expect(refused).resolves.toMatchObject({ data: '/first' });
+    expect(server.requestsTo('/late').map(tokenOf)).toEqual([FRESH]);
+    expect(signIns()).toHaveLength(1);
+  });
+
   it('does not repeat a repeated request refused again, and gives its error', async () => {
     useBackend({
       call: (_request, token) =>
