@@ -123,6 +123,16 @@ async function runDrag(size: number): Promise<Figures> {
   const commitsPerMove = commits / fingerMoves;
   const hoverChanges = commits;
 
+  // Thirty moves inside one slot: the overlay follows, nothing renders.
+  commits = 0;
+  const resting = slotOrigin(5, geometry);
+  for (let move = 0; move < 30; move += 1) {
+    jest.advanceTimersByTime(FINGER_FRAME_MS);
+    await act(async () => handlers.onUpdate(event(resting.x + 20 + (move % 5), resting.y + 30)));
+  }
+  // The first of them moves the hover slot there; the rest stay in it.
+  const commitsInsideOneSlot = commits;
+
   // Rest at the right edge until the page flips (where there is a next page).
   const edge = event(geometry.width - 10, 40);
   for (let move = 0; move < 30; move += 1) {
@@ -144,6 +154,7 @@ async function runDrag(size: number): Promise<Figures> {
     'finger moves': fingerMoves,
     'React commits per finger move': fixed(commitsPerMove),
     'hover changes (commits)': hoverChanges,
+    'commits for 30 moves inside one slot': commitsInsideOneSlot,
     'cell renders per hover change, mean': fixed(mean(cellsPerHover)),
     'cell renders per hover change, max': Math.max(...cellsPerHover),
     'script ms per hover change, mean': fixed(mean(scriptMsPerHover)),
