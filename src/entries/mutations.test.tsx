@@ -245,6 +245,52 @@ describe('pending flag', () => {
     expect(onSuccess).toHaveBeenCalledTimes(1);
   });
 
+  it('stays set for an add until home and the service lists have been refetched', async () => {
+    await showScreens();
+    const homeRefetch = deferred<HomeData>();
+    const listRefetch = deferred<ServiceListData>();
+    jest.mocked(fetchHome).mockReturnValueOnce(homeRefetch.promise);
+    jest.mocked(fetchServiceList).mockReturnValue(listRefetch.promise);
+    const add = renderHook(useAddCollection, { wrapper: harness.wrapper });
+    const onSuccess = jest.fn();
+
+    act(() => add.result.current.mutate({ serviceId: 3, pinned: true }, { onSuccess }));
+    await waitFor(() => expect(refetches()).toEqual(HOME_AND_LISTS));
+    expect(add.result.current.isPending).toBe(true);
+
+    await act(async () => listRefetch.resolve(PAGE));
+    expect(add.result.current.isPending).toBe(true);
+    expect(onSuccess).not.toHaveBeenCalled();
+
+    await act(async () => homeRefetch.resolve(HOME));
+    await waitFor(() => expect(add.result.current.isPending).toBe(false));
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays set for a second add of the same id until the refresh the first one started has finished', async () => {
+    await showScreens();
+    const homeRefetch = deferred<HomeData>();
+    jest.mocked(fetchHome).mockReturnValueOnce(homeRefetch.promise);
+    const addScreen = renderHook(useAddCollection, { wrapper: harness.wrapper });
+    const searchScreen = renderHook(useAddCollection, { wrapper: harness.wrapper });
+    const firstDone = jest.fn();
+    const secondDone = jest.fn();
+
+    act(() => addScreen.result.current.mutate({ serviceId: 9, pinned: true }, { onSuccess: firstDone }));
+    await waitFor(() => expect(refetches()).toEqual(HOME_AND_LISTS));
+    act(() => searchScreen.result.current.mutate({ serviceId: 9, pinned: true }, { onSuccess: secondDone }));
+    await waitFor(() => expect(addCollection).toHaveBeenCalledTimes(2));
+    await act(async () => {});
+    expect(searchScreen.result.current.isPending).toBe(true);
+    expect(secondDone).not.toHaveBeenCalled();
+
+    await act(async () => homeRefetch.resolve(HOME));
+    await waitFor(() => expect(searchScreen.result.current.isPending).toBe(false));
+    expect(firstDone).toHaveBeenCalledTimes(1);
+    expect(secondDone).toHaveBeenCalledTimes(1);
+    expect(refetches()).toEqual(HOME_AND_LISTS);
+  });
+
   it('ends when a refetch fails: the invalidation is complete all the same', async () => {
     await showScreens();
     jest.mocked(fetchHome).mockRejectedValueOnce(new ApiError('服务繁忙', 500, 500));

@@ -41,11 +41,15 @@ async function invalidateHomeAndServiceLists(client: QueryClient): Promise<void>
 }
 
 // One value for the whole process, shared by every screen that adds: two saves that shared one
-// request, or two saves of the same edited entry in a row, refresh only once.
+// request, or two saves of the same edited entry in a row, refresh only once. A save that repeats
+// the id still waits for the refresh of that id when it is running, so its screen does not close
+// before the lists show the entry.
 let lastInvalidatedCollectionId: number | undefined;
+let lastInvalidation: Promise<void> = Promise.resolve();
 
 export function resetLastInvalidatedCollectionIdForTests(): void {
   lastInvalidatedCollectionId = undefined;
+  lastInvalidation = Promise.resolve();
 }
 
 export function useAddCollection() {
@@ -55,15 +59,16 @@ export function useAddCollection() {
       log.info('mutationFn enter', { payload });
       return addCollection(payload);
     },
-    onSuccess: async (collectionId) => {
+    onSuccess: (collectionId) => {
       log.info('onSuccess', { collectionId, lastInvalidatedCollectionId });
       if (collectionId === lastInvalidatedCollectionId) {
         log.info('invalidate skipped (same id)');
-        return;
+        return lastInvalidation;
       }
       lastInvalidatedCollectionId = collectionId;
       log.info('invalidate home + serviceList');
-      await invalidateHomeAndServiceLists(client);
+      lastInvalidation = invalidateHomeAndServiceLists(client);
+      return lastInvalidation;
     },
   });
 }
