@@ -23,7 +23,8 @@ test('searching "拼多多" shows its one library card, and "添加" turns it to
   await expect(page.getByText('「百亿补贴」已放到常用入口')).toBeVisible();
   await expect(card.getByText('已添加', { exact: true })).toBeVisible();
   await expect(card.getByRole('button', { name: '添加', exact: true })).toHaveCount(0);
-  await page.screenshot({ path: testInfo.outputPath('search-added-alert.png') });
+  // The dialog fades in; the picture shows it as it stays.
+  await page.screenshot({ path: testInfo.outputPath('search-added-alert.png'), animations: 'disabled' });
 
   await page.getByRole('button', { name: '知道了', exact: true }).click();
   await expect(page.getByText('「百亿补贴」已放到常用入口')).toHaveCount(0);

@@ -217,6 +217,31 @@ describe('ScanScreen album', () => {
     expect(mockRouter.replace).toHaveBeenCalledTimes(1);
   });
 
+  it('clears an earlier error when the album is tried again, even if the picker is then cancelled', async () => {
+    jest.mocked(readQrCodes).mockResolvedValueOnce([]);
+    renderScreen();
+    await pressAlbum();
+    expect(screen.getByText('未识别到二维码，请换一张更清晰的图片')).toBeTruthy();
+    jest.mocked(pickAlbumPicture).mockResolvedValueOnce(null);
+    await pressAlbum();
+    expect(screen.queryByText('未识别到二维码，请换一张更清晰的图片')).toBeNull();
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+  });
+
+  it('runs the album flow once for two taps within one frame', async () => {
+    const picture = deferred<string | null>();
+    jest.mocked(pickAlbumPicture).mockReturnValue(picture.promise);
+    renderScreen();
+    const album = screen.getByRole('button', { name: '从相册选择' });
+    await act(async () => {
+      fireEvent.press(album);
+      fireEvent.press(album);
+    });
+    expect(requestAlbumPermission).toHaveBeenCalledTimes(1);
+    await act(async () => picture.resolve('file:///album/qr.png'));
+    expect(mockRouter.replace).toHaveBeenCalledTimes(1);
+  });
+
   it('shows "识别中…", disabled, while the album runs, and a second press does nothing', async () => {
     const picture = deferred<string | null>();
     jest.mocked(pickAlbumPicture).mockReturnValue(picture.promise);

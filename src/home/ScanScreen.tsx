@@ -18,6 +18,7 @@ import { Vantyl } from '@/ui/palette';
 
 import {
   ADD_ROUTE,
+  codeText,
   decideHandOff,
   firstCodeText,
   isReturnToAdd,
@@ -25,6 +26,7 @@ import {
   SCAN_TEXTS,
   scanFooter,
   toCameraPermission,
+  type ScanFooter,
 } from './scan';
 
 /**
@@ -40,10 +42,10 @@ export function ScanScreen() {
   const [recognised, setRecognised] = useState(false);
   const [picking, setPicking] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
-  // The guards are read synchronously: two codes reported in one frame must not both pass.
+  // Refs, not state: two codes reported in one frame, or two taps on the album button, must not
+  // both pass before the screen renders again.
   const handled = useRef(false);
-  const recognisedNow = useRef(false);
-  const pickingNow = useRef(false);
+  const albumRunning = useRef(false);
 
   const goBack = useCallback(() => {
     if (router.canGoBack()) router.back();
@@ -65,30 +67,29 @@ export function ScanScreen() {
     [returnToAdd, router],
   );
 
-  const take = useCallback(
-    (text: string) => {
+  const takeCode = useCallback(
+    (code: string) => {
       handled.current = true;
-      recognisedNow.current = true;
       setRecognised(true);
-      handOn(text);
+      handOn(code);
     },
     [handOn],
   );
 
   const onCameraCode = useCallback(
     (text: string) => {
-      if (handled.current || recognisedNow.current) return;
-      const code = typeof text === 'string' ? text.trim() : '';
+      if (handled.current) return;
+      const code = codeText(text);
       if (!code) return;
       setErrorText(null);
-      take(code);
+      takeCode(code);
     },
-    [take],
+    [takeCode],
   );
 
   const pickFromAlbum = useCallback(async () => {
-    if (pickingNow.current || handled.current) return;
-    pickingNow.current = true;
+    if (albumRunning.current || handled.current) return;
+    albumRunning.current = true;
     setPicking(true);
     setErrorText(null);
     try {
@@ -107,14 +108,14 @@ export function ScanScreen() {
       }
       // The camera may have taken a code while the picture was being read.
       if (handled.current) return;
-      take(code);
+      takeCode(code);
     } catch {
       setErrorText(SCAN_TEXTS.readFailed);
     } finally {
-      pickingNow.current = false;
+      albumRunning.current = false;
       setPicking(false);
     }
-  }, [take]);
+  }, [takeCode]);
 
   if (permission.kind === 'unknown') {
     return (
@@ -149,7 +150,7 @@ export function ScanScreen() {
 type CameraPageProps = {
   reading: boolean;
   onCode: (text: string) => void;
-  footer: ReturnType<typeof scanFooter>;
+  footer: ScanFooter;
   onAlbum: () => void;
   onBack: () => void;
 };

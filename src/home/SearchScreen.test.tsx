@@ -126,6 +126,25 @@ describe('SearchScreen searching', () => {
     expect(card(306).getByText('百亿补贴的说明')).toBeTruthy();
   });
 
+  it('asks the backend once more on a second opening, showing the cached rows meanwhile', async () => {
+    await renderScreen();
+    screen.unmount();
+    const answer = deferred<ServiceListData>();
+    jest.mocked(searchServices).mockReturnValueOnce(answer.promise);
+    await renderScreen();
+    expect(searches()).toEqual([
+      { keyword: '', pageNum: 1, pageSize: 50 },
+      { keyword: '', pageNum: 1, pageSize: 50 },
+    ]);
+    expect(screen.getByTestId('library-card-306')).toBeTruthy();
+    expect(screen.queryByTestId('search-busy')).toBeNull();
+
+    answer.resolve(page([TAOBAO]));
+    await advance();
+    expect(screen.queryByTestId('library-card-306')).toBeNull();
+    expect(screen.getByTestId('library-card-101')).toBeTruthy();
+  });
+
   it('sends one search 320 ms after the last of three quick keystrokes, and the results change only then', async () => {
     await renderScreen();
     jest.mocked(searchServices).mockResolvedValue(page([TAOBAO]));
@@ -265,6 +284,18 @@ describe('SearchScreen adding', () => {
     fireEvent.press(card(101).getByRole('button', { name: '添加' }));
     await advance();
     expect(jest.mocked(addCollection).mock.calls[1]).toEqual([{ serviceId: 101, pinned: true }]);
+  });
+
+  it('sends one add for two cards tapped within one frame', async () => {
+    await renderScreen();
+    act(() => {
+      fireEvent.press(card(306).getByRole('button', { name: '添加' }));
+      fireEvent.press(card(101).getByRole('button', { name: '添加' }));
+    });
+    await advance();
+    expect(jest.mocked(addCollection).mock.calls).toEqual([[{ serviceId: 306, pinned: true }]]);
+    expect(card(306).getByText('已添加')).toBeTruthy();
+    expect(card(101).getByRole('button', { name: '添加' })).not.toBeDisabled();
   });
 
   it('offers "重试" after a failed add, which sends the same request again and then reports success', async () => {

@@ -26,6 +26,7 @@ import {
   searchQueryFor,
   type CardButton,
   type PlatformChip,
+  type ResultListParts,
 } from './search';
 
 const log = createLogger('search');
@@ -201,7 +202,7 @@ export function SearchScreen() {
   );
 }
 
-function ResultStatus({ parts, onRetry }: { parts: ReturnType<typeof resultListParts>; onRetry: () => void }) {
+function ResultStatus({ parts, onRetry }: { parts: ResultListParts; onRetry: () => void }) {
   return (
     <>
       {parts.busy ? (

@@ -1,4 +1,5 @@
 import {
+  codeText,
   decideHandOff,
   firstCodeText,
   isReturnToAdd,
@@ -56,6 +57,17 @@ describe('decideHandOff', () => {
     ],
   ])('%s', (_name, code, returnToAdd, canGoBack, expected) => {
     expect(decideHandOff(code, returnToAdd, canGoBack)).toEqual(expected);
+  });
+});
+
+describe('codeText', () => {
+  it.each([
+    ['  https://a.example.com \n', 'https://a.example.com'],
+    [' \t ', ''],
+    [undefined, ''],
+    [42, ''],
+  ])('%j gives %j', (value, expected) => {
+    expect(codeText(value)).toBe(expected);
   });
 });
 

@@ -3,6 +3,8 @@
  * and where to, and the texts it shows. No React and no platform here.
  */
 
+import type { PermissionAnswer } from '@/ui/camera';
+
 export const SCAN_TEXTS = {
   title: '扫描二维码',
   back: '返回',
@@ -21,9 +23,6 @@ export const SCAN_TEXTS = {
 
 /** The frame's side in points; it only guides the eye, codes are read anywhere in the picture. */
 export const SCAN_FRAME_SIZE = 240;
-
-/** A permission as the platform reports it; absent while it is still being asked. */
-export type PermissionAnswer = { granted: boolean; canAskAgain: boolean };
 
 export type CameraPermission =
   | { kind: 'unknown' }
@@ -55,8 +54,13 @@ export type HandOff =
   | { kind: 'back'; pendingLink: string }
   | { kind: 'replace'; params: AddRouteParams; pendingLink?: string };
 
+/** A code's text as it is handed on: trimmed, "" for a blank code or one without text. */
+export function codeText(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
 export function decideHandOff(code: string, returnToAdd: boolean, canGoBack: boolean): HandOff {
-  const link = typeof code === 'string' ? code.trim() : '';
+  const link = codeText(code);
   if (!link) return { kind: 'ignore' };
   const params: AddRouteParams = { link, from: 'scan' };
   if (!returnToAdd) return { kind: 'replace', params };
@@ -65,8 +69,7 @@ export function decideHandOff(code: string, returnToAdd: boolean, canGoBack: boo
 
 /** The first code's text of a picture, trimmed; "" when the picture holds none. */
 export function firstCodeText(codes: readonly string[]): string {
-  const first = codes[0];
-  return typeof first === 'string' ? first.trim() : '';
+  return codeText(codes[0]);
 }
 
 export type ScanFooter = {
