@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as Haptics from 'expo-haptics';
 
 import { AppDialogHost } from './AppDialogHost';
 import { appDialog, resetAppDialogStoreForTests, useAppDialogStore } from './dialogStore';
+import { Vantyl } from './palette';
 
 jest.mock('expo-haptics', () => ({
   selectionAsync: jest.fn(async () => undefined),
@@ -11,7 +13,10 @@ jest.mock('expo-haptics', () => ({
   NotificationFeedbackType: { Warning: 'warning' },
 }));
 
-beforeEach(() => resetAppDialogStoreForTests());
+beforeEach(() => {
+  resetAppDialogStoreForTests();
+  jest.clearAllMocks();
+});
 
 function renderHost() {
   return render(<AppDialogHost />);
@@ -93,6 +98,26 @@ describe('AppDialogHost', () => {
     expect(onConfirm).not.toHaveBeenCalled();
     expect(useAppDialogStore.getState().visible).toBe(false);
     expect(screen.queryByText('离开')).toBeNull();
+  });
+
+  it.each([
+    ['a plain confirm', () => appDialog.show({ title: '离开' }), '确定', Vantyl.primary, 0],
+    ['a plain confirm after a danger one', () => {
+      appDialog.show({ title: '删除入口', confirmTone: 'danger' });
+      appDialog.show({ title: '离开' });
+    }, '确定', Vantyl.primary, 0],
+    ['a plain alert', () => appDialog.alert('已保存'), '知道了', Vantyl.primary, 0],
+    ['a danger confirm', () => appDialog.show({ title: '删除入口', confirmTone: 'danger' }), '确定', Vantyl.danger, 1],
+    ['a danger alert', () => appDialog.alert('已删除', undefined, { confirmTone: 'danger' }), '知道了', Vantyl.danger, 1],
+  ])('%s has its colour and gives the warning haptic %i times on confirm', (_name, raise, label, colour, warnings) => {
+    const onConfirm = jest.fn();
+    renderHost();
+    act(raise);
+    act(() => useAppDialogStore.setState({ onConfirm }));
+    expect(button(label)).toHaveStyle({ backgroundColor: colour });
+    fireEvent.press(button(label));
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    expect(Haptics.notificationAsync).toHaveBeenCalledTimes(warnings);
   });
 
   it('keeps a dialog raised by a cancel action on screen', () => {

@@ -33,14 +33,15 @@ it('leaves the message out when it is empty', () => {
 });
 
 it.each([
-  ['danger', Vantyl.danger, 1],
-  ['primary', Vantyl.primary, 0],
-] as const)('a %s confirm has its colour and gives %i warning haptics before its action', (tone, colour, warnings) => {
+  ['danger', { confirmTone: 'danger' }, Vantyl.danger, 1],
+  ['primary', { confirmTone: 'primary' }, Vantyl.primary, 0],
+  ['plain', {}, Vantyl.primary, 0],
+] as const)('a %s confirm has its colour and gives %i warning haptics before its action', (_name, tone, colour, warnings) => {
   const order: string[] = [];
   notify.mockImplementation(async () => {
     order.push('haptic');
   });
-  renderDialog({ confirmTone: tone, onConfirm: () => order.push('confirm') });
+  renderDialog({ ...tone, onConfirm: () => order.push('confirm') });
   const confirm = screen.getByRole('button', { name: '确定' });
   expect(confirm).toHaveStyle({ backgroundColor: colour });
   fireEvent.press(confirm);
