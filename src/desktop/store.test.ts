@@ -61,6 +61,24 @@ describe('hydrateFromPinned', () => {
     expect(sortMock).not.toHaveBeenCalled();
   });
 
+  it('puts rows without a numeric sort order after the numbered ones, in the order they came', () => {
+    const missing = entry(20);
+    delete (missing as Partial<PinnedCollection>).pinnedSortOrder;
+    const unnumbered = (id: number, pinnedSortOrder: unknown) =>
+      entry(id, 0, { pinnedSortOrder: pinnedSortOrder as number });
+    desktop().hydrateFromPinned([
+      unnumbered(23, NaN),
+      entry(3, 3),
+      missing,
+      unnumbered(22, '2'),
+      entry(1, 1),
+      unnumbered(21, null),
+      entry(10, 0),
+      entry(2, -1),
+    ]);
+    expect(desktop().layout.pages).toEqual([['2', '10', '1', '3', '23', '20', '22', '21']]);
+  });
+
   it('keeps the stored order, appends new entries, drops unlisted ones and saves the result', () => {
     storeLayout([['3', '9', '1'], ['2']], 4);
     desktop().hydrateFromPinned([entry(1), entry(2), entry(3), entry(5)]);
