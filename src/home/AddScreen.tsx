@@ -27,6 +27,8 @@ import { useAppList, useCategoryList } from '@/entries/queries';
 import { ENTRY_ICON_SIZES, EntryIcon } from '@/icons/EntryIcon';
 import { AppPicture } from '@/ui/AppPicture';
 import { AppPressable } from '@/ui/AppPressable';
+import { BackButton, useGoBackOrHome } from '@/ui/BackButton';
+import { Chip } from '@/ui/Chip';
 import { readClipboardText } from '@/ui/clipboard';
 import { appDialog, useAppDialogStore } from '@/ui/dialogStore';
 import { haptics } from '@/ui/haptics';
@@ -220,10 +222,7 @@ export function AddScreen() {
     });
   }, [categories, iconName, categoryId, editMode, route, update]);
 
-  const goBack = useCallback(() => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/');
-  }, [router]);
+  const goBack = useGoBackOrHome();
 
   const pressHint = useCallback(() => {
     if (formRef.current.hintSource === 'scan') {
@@ -302,15 +301,7 @@ export function AddScreen() {
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <View style={styles.header}>
-        <AppPressable
-          accessibilityRole="button"
-          accessibilityLabel={ADD_TEXTS.back}
-          onPress={goBack}
-          hitSlop={8}
-          style={styles.backButton}
-        >
-          <Text style={styles.backGlyph}>‹</Text>
-        </AppPressable>
+        <BackButton onPress={goBack} label={ADD_TEXTS.back} />
         <Text accessibilityRole="header" style={styles.title}>
           {chrome.title}
         </Text>
@@ -370,9 +361,10 @@ export function AddScreen() {
         <Text style={styles.sectionLabel}>{ADD_TEXTS.platformLabel}</Text>
         <View style={styles.chips}>
           {platforms.map((app) => (
-            <PlatformChip
+            <Chip
               key={`${app.id}-${app.appName}`}
-              app={app}
+              label={app.appName}
+              value={app}
               selected={app.appName === form.platformName}
               onPress={pressPlatform}
             />
@@ -477,30 +469,6 @@ function HintCard({ source, onPress }: { source: HintSource; onPress: () => void
   );
 }
 
-const PlatformChip = memo(function PlatformChip({
-  app,
-  selected,
-  onPress,
-}: {
-  app: AppListItem;
-  selected: boolean;
-  onPress: (app: AppListItem) => void;
-}) {
-  return (
-    <AppPressable
-      accessibilityRole="button"
-      accessibilityLabel={app.appName}
-      aria-selected={selected}
-      onPress={() => onPress(app)}
-      pressScale={false}
-      hitSlop={{ top: 6, bottom: 6 }}
-      style={[styles.chip, selected ? styles.chipSelected : null]}
-    >
-      <Text style={[styles.chipLabel, selected ? styles.chipLabelSelected : null]}>{app.appName}</Text>
-    </AppPressable>
-  );
-});
-
 const CategoryTile = memo(function CategoryTile({
   category,
   color,
@@ -576,8 +544,6 @@ const WEB_SWITCH_COLOURS = { activeThumbColor: Vantyl.surface } as object;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Vantyl.background },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6, paddingVertical: 6 },
-  backButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  backGlyph: { fontSize: 34, lineHeight: 38, color: Vantyl.text, marginTop: -4 },
   title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '700', color: Vantyl.text },
   headerSpacer: { width: 44 },
   scroll: { flex: 1 },
@@ -633,17 +599,6 @@ const styles = StyleSheet.create({
   linkInput: { minHeight: 76 },
   sectionLabel: { marginTop: 22, marginBottom: 10, marginLeft: 4, fontSize: 14, fontWeight: '600', color: Vantyl.text },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: {
-    height: 34,
-    paddingHorizontal: 14,
-    borderRadius: Vantyl.radiusMd,
-    backgroundColor: Vantyl.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  chipSelected: { backgroundColor: Vantyl.primary },
-  chipLabel: { fontSize: 13, color: Vantyl.textSecondary },
-  chipLabelSelected: { color: Vantyl.surface, fontWeight: '600' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 12 },
   tile: { width: '20%', alignItems: 'center' },
   tileFrame: {

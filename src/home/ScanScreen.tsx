@@ -7,6 +7,7 @@ import { openAppSettings } from '@/device/appSettings';
 import { setPendingAddLink } from '@/entries/handoff';
 import { AppPicture } from '@/ui/AppPicture';
 import { AppPressable } from '@/ui/AppPressable';
+import { BackButton, useGoBackOrHome } from '@/ui/BackButton';
 import {
   pickAlbumPicture,
   QrCamera,
@@ -47,10 +48,7 @@ export function ScanScreen() {
   const handled = useRef(false);
   const albumRunning = useRef(false);
 
-  const goBack = useCallback(() => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/');
-  }, [router]);
+  const goBack = useGoBackOrHome();
 
   const handOn = useCallback(
     (code: string) => {
@@ -161,19 +159,11 @@ function CameraPage({ reading, onCode, footer, onAlbum, onBack }: CameraPageProp
     <View style={styles.dark}>
       <QrCamera style={StyleSheet.absoluteFill} reading={reading} onCode={onCode} testID="scan-camera" />
       <View style={[styles.topBar, { paddingTop: insets.top + 4 }]}>
-        <AppPressable
-          accessibilityRole="button"
-          accessibilityLabel={SCAN_TEXTS.back}
-          onPress={onBack}
-          hitSlop={8}
-          style={styles.backButton}
-        >
-          <Text style={styles.backGlyphLight}>‹</Text>
-        </AppPressable>
+        <BackButton onPress={onBack} label={SCAN_TEXTS.back} tone="light" />
         <Text accessibilityRole="header" style={styles.topTitle}>
           {SCAN_TEXTS.title}
         </Text>
-        <View style={styles.backButton} />
+        <View style={styles.headerSpacer} />
       </View>
 
       <View style={styles.middle} pointerEvents="none">
@@ -285,8 +275,7 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
     backgroundColor: OVERLAY_LAYER,
   },
-  backButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  backGlyphLight: { fontSize: 34, lineHeight: 38, color: OVERLAY_TEXT, marginTop: -4 },
+  headerSpacer: { width: 44, height: 44 },
   topTitle: { fontSize: 17, fontWeight: '600', color: OVERLAY_TEXT },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   frame: {

@@ -1,4 +1,4 @@
-import { useFocusEffect, useRouter } from 'expo-router';
+import { useFocusEffect } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,6 +11,8 @@ import { useAppList, useServiceSearch } from '@/entries/queries';
 import { ENTRY_ICON_SIZES, EntryIcon } from '@/icons/EntryIcon';
 import { AppPicture } from '@/ui/AppPicture';
 import { AppPressable } from '@/ui/AppPressable';
+import { BackButton, useGoBackOrHome } from '@/ui/BackButton';
+import { Chip } from '@/ui/Chip';
 import { appDialog } from '@/ui/dialogStore';
 import { Vantyl } from '@/ui/palette';
 
@@ -36,7 +38,6 @@ const log = createLogger('search');
  * that add an entry to the desktop with one tap.
  */
 export function SearchScreen() {
-  const router = useRouter();
   const insets = useSafeAreaInsets();
 
   const [typed, setTyped] = useState('');
@@ -118,23 +119,12 @@ export function SearchScreen() {
     addedIds,
   });
 
-  const goBack = useCallback(() => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/');
-  }, [router]);
+  const goBack = useGoBackOrHome();
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <View style={styles.header}>
-        <AppPressable
-          accessibilityRole="button"
-          accessibilityLabel={SEARCH_TEXTS.back}
-          onPress={goBack}
-          hitSlop={8}
-          style={styles.backButton}
-        >
-          <Text style={styles.backGlyph}>‹</Text>
-        </AppPressable>
+        <BackButton onPress={goBack} label={SEARCH_TEXTS.back} />
         <View style={styles.headerBadge}>
           <AppPicture name="icon-shield" size={24} />
         </View>
@@ -180,7 +170,7 @@ export function SearchScreen() {
 
       <View style={styles.chips}>
         {chips.map((chip) => (
-          <Chip key={chip.key} chip={chip} selected={isChipSelected(chip, selectedId)} onPress={pressChip} />
+          <Chip key={chip.key} label={chip.label} value={chip} selected={isChipSelected(chip, selectedId)} onPress={pressChip} />
         ))}
       </View>
 
@@ -231,30 +221,6 @@ function ResultStatus({ parts, onRetry }: { parts: ResultListParts; onRetry: () 
     </>
   );
 }
-
-const Chip = memo(function Chip({
-  chip,
-  selected,
-  onPress,
-}: {
-  chip: PlatformChip;
-  selected: boolean;
-  onPress: (chip: PlatformChip) => void;
-}) {
-  return (
-    <AppPressable
-      accessibilityRole="button"
-      accessibilityLabel={chip.label}
-      accessibilityState={{ selected }}
-      onPress={() => onPress(chip)}
-      pressScale={false}
-      hitSlop={{ top: 6, bottom: 6 }}
-      style={[styles.chip, selected ? styles.chipSelected : null]}
-    >
-      <Text style={[styles.chipLabel, selected ? styles.chipLabelSelected : null]}>{chip.label}</Text>
-    </AppPressable>
-  );
-});
 
 const LibraryCard = memo(function LibraryCard({
   row,
@@ -308,8 +274,6 @@ const LibraryCard = memo(function LibraryCard({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Vantyl.background },
   header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 6, paddingRight: 20, paddingVertical: 8 },
-  backButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  backGlyph: { fontSize: 34, lineHeight: 38, color: Vantyl.text, marginTop: -4 },
   headerBadge: {
     width: 40,
     height: 40,
@@ -347,17 +311,6 @@ const styles = StyleSheet.create({
   },
   clearGlyph: { fontSize: 13, lineHeight: 15, color: Vantyl.surface, fontWeight: '700' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 20, paddingTop: 14, gap: 8 },
-  chip: {
-    height: 32,
-    paddingHorizontal: 14,
-    borderRadius: Vantyl.radiusMd,
-    backgroundColor: Vantyl.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  chipSelected: { backgroundColor: Vantyl.primary },
-  chipLabel: { fontSize: 13, color: Vantyl.textSecondary },
-  chipLabelSelected: { color: Vantyl.surface, fontWeight: '600' },
   listView: { flex: 1 },
   list: { paddingHorizontal: 20, paddingTop: 16, gap: 12 },
   statusBlock: { alignItems: 'center', paddingVertical: 40 },
