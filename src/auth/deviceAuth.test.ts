@@ -3,7 +3,7 @@ import { createDecipheriv } from 'node:crypto';
 import { ApiError } from '@/api/errors';
 import { SecureKeys } from '@/storage/keys';
 
-import { loadWithSettings, startTestServer, type Reply, type TestServer } from '../../test/http';
+import { HANG, loadWithSettings, startTestServer, type Reply, type TestServer } from '../../test/http';
 
 jest.mock('expo-application', () => ({
   __esModule: true,
@@ -22,14 +22,26 @@ type App = {
   resetSession(): void;
 };
 
-function loadApp(server: TestServer, settings: Record<string, string> = {}): App {
-  return loadWithSettings({ EXPO_PUBLIC_API_BASE_URL: server.url, ...settings }, () => ({
-    auth: require('./deviceAuth'),
-    session: require('./session').session,
-    secureStore: require('expo-secure-store'),
-    resetDeviceId: require('@/device/deviceId').resetDeviceIdForTests,
-    resetSession: require('./session').resetSessionForTests,
-  }));
+/** The sign-in modules sending to the server; with `timeoutMs`, the sign-in waits that long for its answer. */
+function loadApp(server: TestServer, settings: Record<string, string> = {}, timeoutMs?: number): App {
+  return loadWithSettings({ EXPO_PUBLIC_API_BASE_URL: server.url, ...settings }, () => {
+    if (timeoutMs !== undefined) {
+      const actual = jest.requireActual<typeof import('./session')>('./session');
+      jest.doMock('./session', () => ({ ...actual, AUTH_TIMEOUT_MS: timeoutMs }));
+    }
+    try {
+      return {
+        auth: require('./deviceAuth'),
+        session: require('./session').session,
+        secureStore: require('expo-secure-store'),
+        resetDeviceId: require('@/device/deviceId').resetDeviceIdForTests,
+        resetSession: require('./session').resetSessionForTests,
+      };
+    } finally {
+      // Mocks outlive the isolated registry: later loads get the real module again.
+      jest.dontMock('./session');
+    }
+  });
 }
 
 let server: TestServer;
@@ -130,6 +142,20 @@ describe('requestDeviceAuth', () => {
     const failure = await app.auth.requestDeviceAuth().catch((error: unknown) => error);
     expect(failure).not.toBeInstanceOf(ApiError);
     expect(failure).toMatchObject({ name: 'AxiosError', response: { status: 502 } });
+  });
+
+  it('gives up on a sign-in the server does not answer within the time-out, keeping the tokens held before', async () => {
+    const slow = loadApp(server, {}, 50);
+    slow.secureStore.__reset();
+    slow.resetDeviceId();
+    await slow.session.save({ accessToken: 'held', refreshToken: 'held-r' });
+    server.setHandler(() => HANG);
+
+    const failure = await slow.auth.requestDeviceAuth().catch((error: unknown) => error);
+    expect(failure).toMatchObject({ name: 'AxiosError', code: 'ECONNABORTED', message: expect.stringMatching(/timeout/i) });
+    expect(server.requests).toHaveLength(1);
+    expect(slow.session.getAccessToken()).toBe('held');
+    await expect(slow.secureStore.getItemAsync(SecureKeys.refreshToken)).resolves.toBe('held-r');
   });
 
   it('fails before sending anything when the key does not decode to 32 bytes', async () => {

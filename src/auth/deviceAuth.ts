@@ -7,13 +7,12 @@ import { getDeviceId } from '@/device/deviceId';
 import { attachCommonHeaders } from '@/device/headers';
 
 import { buildDeviceAuthCode } from './authCode';
-import { AUTH_ENDPOINT_PATH, MOCK_ACCESS_TOKEN, MOCK_REFRESH_TOKEN, session } from './session';
+import { AUTH_ENDPOINT_PATH, AUTH_TIMEOUT_MS, MOCK_ACCESS_TOKEN, MOCK_REFRESH_TOKEN, session } from './session';
 
 export const AUTH_PLATFORM = 'APP';
 export const AUTH_SOURCE = 'kestrio';
 export const AUTH_APP_ID = 'kestrio_app';
 export const AUTH_TYPE = 'AUTH_BASE';
-export const AUTH_TIMEOUT_MS = 15_000;
 
 /** The user record as the backend gives it. */
 export type DeviceAuthUserData = {

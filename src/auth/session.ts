@@ -3,6 +3,8 @@ import { SecureKeys } from '@/storage/keys';
 import { secureStorage } from '@/storage/secureStorage';
 
 export const AUTH_ENDPOINT_PATH = '/usercenter/nt/auth';
+/** How long the sign-in waits for its answer. */
+export const AUTH_TIMEOUT_MS = 15_000;
 export const MOCK_ACCESS_TOKEN = 'mock-access-token';
 export const MOCK_REFRESH_TOKEN = 'mock-refresh-token';
 
