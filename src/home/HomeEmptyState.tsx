@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-import { AppPressable } from '@/ui/AppPressable';
+import { TextButton } from '@/ui/TextButton';
 import { Vantyl } from '@/ui/palette';
 
 import { EMPTY_STATE_IMAGE_URL } from './settings';
@@ -23,9 +23,7 @@ export function HomeEmptyState({ onAddPress }: { onAddPress: () => void }) {
       <EmptyIllustration address={EMPTY_STATE_IMAGE_URL} />
       <Text style={styles.title}>{EmptyStateCopy.title}</Text>
       <Text style={styles.hint}>{EmptyStateCopy.hint}</Text>
-      <AppPressable accessibilityRole="button" accessibilityLabel={EmptyStateCopy.button} onPress={onAddPress} style={styles.button}>
-        <Text style={styles.buttonText}>{EmptyStateCopy.button}</Text>
-      </AppPressable>
+      <TextButton label={EmptyStateCopy.button} onPress={onAddPress} style={styles.button} />
     </View>
   );
 }
@@ -82,15 +80,5 @@ const styles = StyleSheet.create({
   hiddenPicture: { opacity: 0 },
   title: { marginTop: 24, fontSize: 17, fontWeight: '700', color: Vantyl.text, textAlign: 'center' },
   hint: { marginTop: 8, fontSize: 14, color: Vantyl.textSecondary, textAlign: 'center' },
-  button: {
-    marginTop: 28,
-    height: 48,
-    paddingHorizontal: 32,
-    borderRadius: Vantyl.radiusSm,
-    backgroundColor: Vantyl.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-    ...Vantyl.primaryGlow,
-  },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  button: { marginTop: 28, borderRadius: Vantyl.radiusSm },
 });

@@ -14,7 +14,7 @@ import type { PinnedCollection } from '@/entries/model';
 import { useRefreshHomeOnAppForeground } from '@/entries/mutations';
 import { useHome, useServiceList } from '@/entries/queries';
 import { HomeLegalFooter } from '@/privacy/HomeLegalFooter';
-import { AppPressable } from '@/ui/AppPressable';
+import { TextButton } from '@/ui/TextButton';
 import { Vantyl } from '@/ui/palette';
 
 import { HomeEmptyState } from './HomeEmptyState';
@@ -79,20 +79,7 @@ export function HomeScreen() {
       <View style={[styles.centred, { paddingTop: insets.top }]} testID="home-failure">
         {statusBar}
         <Text style={styles.failureText}>{message}</Text>
-        <AppPressable
-          accessibilityRole="button"
-          accessibilityLabel={HomeCopy.retry}
-          accessibilityState={{ busy: home.isFetching }}
-          disabled={home.isFetching}
-          onPress={retry}
-          style={styles.retry}
-        >
-          {home.isFetching ? (
-            <ActivityIndicator color="#FFFFFF" />
-          ) : (
-            <Text style={styles.retryText}>{HomeCopy.retry}</Text>
-          )}
-        </AppPressable>
+        <TextButton label={HomeCopy.retry} onPress={retry} busy={home.isFetching} />
       </View>
     );
   }
@@ -151,14 +138,4 @@ const styles = StyleSheet.create({
     gap: 20,
   },
   failureText: { fontSize: 15, lineHeight: 22, color: Vantyl.textSecondary, textAlign: 'center' },
-  retry: {
-    minWidth: 120,
-    height: 44,
-    paddingHorizontal: 28,
-    borderRadius: Vantyl.radiusSm,
-    backgroundColor: Vantyl.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  retryText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
 });

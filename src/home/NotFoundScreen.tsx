@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-import { AppPressable } from '@/ui/AppPressable';
+import { TextButton } from '@/ui/TextButton';
 import { Vantyl } from '@/ui/palette';
 
 export const NOT_FOUND_TITLE = '页面不存在';
@@ -27,9 +27,7 @@ export function NotFoundScreen() {
           {NOT_FOUND_TITLE}
         </Text>
         <Text style={styles.text}>{NOT_FOUND_TEXT}</Text>
-        <AppPressable accessibilityRole="button" onPress={goHome} style={styles.button} testID="not-found-home">
-          <Text style={styles.buttonText}>{NOT_FOUND_HOME_LABEL}</Text>
-        </AppPressable>
+        <TextButton label={NOT_FOUND_HOME_LABEL} onPress={goHome} style={styles.button} testID="not-found-home" />
       </View>
     </SafeAreaView>
   );
@@ -53,17 +51,5 @@ const styles = StyleSheet.create({
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingBottom: 48 },
   title: { marginTop: 20, fontSize: 20, fontWeight: '700', color: Vantyl.text },
   text: { marginTop: 8, fontSize: 14, lineHeight: 20, color: Vantyl.textMuted, textAlign: 'center' },
-  button: {
-    marginTop: 28,
-    minWidth: 180,
-    minHeight: 48,
-    paddingHorizontal: 28,
-    borderRadius: Vantyl.radiusPill,
-    backgroundColor: Vantyl.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-    ...Vantyl.primaryGlow,
-    elevation: 6,
-  },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  button: { marginTop: 28, minWidth: 180 },
 });

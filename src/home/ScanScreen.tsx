@@ -8,6 +8,7 @@ import { setPendingAddLink } from '@/entries/handoff';
 import { AppPicture } from '@/ui/AppPicture';
 import { AppPressable } from '@/ui/AppPressable';
 import { BackButton, useGoBackOrHome } from '@/ui/BackButton';
+import { TextButton } from '@/ui/TextButton';
 import {
   pickAlbumPicture,
   QrCamera,
@@ -214,33 +215,11 @@ function PermissionPage({ canAskAgain, onGrant, onOpenSettings, onBack }: Permis
           {SCAN_TEXTS.permissionTitle}
         </Text>
         <Text style={styles.permissionText}>{SCAN_TEXTS.permissionBody}</Text>
-        <AppPressable
-          accessibilityRole="button"
-          accessibilityLabel={SCAN_TEXTS.grantCamera}
-          onPress={onGrant}
-          style={styles.primaryButton}
-        >
-          <Text style={styles.primaryLabel}>{SCAN_TEXTS.grantCamera}</Text>
-        </AppPressable>
+        <TextButton label={SCAN_TEXTS.grantCamera} onPress={onGrant} block />
         {canAskAgain ? null : (
-          <AppPressable
-            accessibilityRole="link"
-            accessibilityLabel={SCAN_TEXTS.openSettings}
-            onPress={onOpenSettings}
-            pressScale={false}
-            style={styles.linkButton}
-          >
-            <Text style={styles.linkLabel}>{SCAN_TEXTS.openSettings}</Text>
-          </AppPressable>
+          <TextButton label={SCAN_TEXTS.openSettings} onPress={onOpenSettings} variant="link" style={styles.linkButton} />
         )}
-        <AppPressable
-          accessibilityRole="button"
-          accessibilityLabel={SCAN_TEXTS.back}
-          onPress={onBack}
-          style={styles.secondaryButton}
-        >
-          <Text style={styles.secondaryLabel}>{SCAN_TEXTS.back}</Text>
-        </AppPressable>
+        <TextButton label={SCAN_TEXTS.back} onPress={onBack} variant="secondary" block style={styles.secondaryButton} />
       </View>
     </View>
   );
@@ -349,26 +328,6 @@ const styles = StyleSheet.create({
     color: Vantyl.textSecondary,
     textAlign: 'center',
   },
-  primaryButton: {
-    alignSelf: 'stretch',
-    height: 48,
-    borderRadius: Vantyl.radiusPill,
-    backgroundColor: Vantyl.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-    ...Vantyl.primaryGlow,
-  },
-  primaryLabel: { fontSize: 16, fontWeight: '600', color: Vantyl.surface },
-  linkButton: { minHeight: 44, marginTop: 8, paddingHorizontal: 12, justifyContent: 'center' },
-  linkLabel: { fontSize: 14, color: Vantyl.primary, fontWeight: '500' },
-  secondaryButton: {
-    alignSelf: 'stretch',
-    height: 48,
-    marginTop: 12,
-    borderRadius: Vantyl.radiusPill,
-    backgroundColor: Vantyl.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  secondaryLabel: { fontSize: 16, fontWeight: '500', color: Vantyl.text },
+  linkButton: { marginTop: 8 },
+  secondaryButton: { marginTop: 12 },
 });

@@ -13,6 +13,7 @@ import { AppPicture } from '@/ui/AppPicture';
 import { AppPressable } from '@/ui/AppPressable';
 import { BackButton, useGoBackOrHome } from '@/ui/BackButton';
 import { Chip } from '@/ui/Chip';
+import { TextButton } from '@/ui/TextButton';
 import { appDialog } from '@/ui/dialogStore';
 import { Vantyl } from '@/ui/palette';
 
@@ -203,14 +204,7 @@ function ResultStatus({ parts, onRetry }: { parts: ResultListParts; onRetry: () 
       {parts.errorMessage !== null ? (
         <View style={styles.errorBlock}>
           <Text style={styles.errorText}>{parts.errorMessage}</Text>
-          <AppPressable
-            accessibilityRole="button"
-            accessibilityLabel={SEARCH_TEXTS.retry}
-            onPress={onRetry}
-            style={styles.retryButton}
-          >
-            <Text style={styles.retryLabel}>{SEARCH_TEXTS.retry}</Text>
-          </AppPressable>
+          <TextButton label={SEARCH_TEXTS.retry} onPress={onRetry} variant="soft" style={styles.retryButton} />
         </View>
       ) : null}
       {parts.empty ? (
@@ -324,17 +318,7 @@ const styles = StyleSheet.create({
     backgroundColor: Vantyl.surface,
   },
   errorText: { fontSize: 14, lineHeight: 20, color: Vantyl.textSecondary, textAlign: 'center' },
-  retryButton: {
-    marginTop: 14,
-    minWidth: 96,
-    height: 44,
-    paddingHorizontal: 20,
-    borderRadius: Vantyl.radiusPill,
-    backgroundColor: Vantyl.primarySoft,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  retryLabel: { fontSize: 15, fontWeight: '600', color: Vantyl.primary },
+  retryButton: { marginTop: 14 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

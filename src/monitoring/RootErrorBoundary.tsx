@@ -2,7 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { trackJsError } from '@/analytics/track';
-import { AppPressable } from '@/ui/AppPressable';
+import { TextButton } from '@/ui/TextButton';
 import { Vantyl } from '@/ui/palette';
 
 export const ROOT_FAILURE_TITLE = '页面出了点问题';
@@ -37,14 +37,7 @@ export class RootErrorBoundary extends Component<{ children: ReactNode }, RootEr
       <View style={[styles.fill, styles.screen]} accessibilityRole="alert">
         <Text style={styles.title}>{ROOT_FAILURE_TITLE}</Text>
         <Text style={styles.message}>{ROOT_FAILURE_MESSAGE}</Text>
-        <AppPressable
-          accessibilityRole="button"
-          accessibilityLabel={ROOT_RETRY_LABEL}
-          onPress={this.retry}
-          style={styles.button}
-        >
-          <Text style={styles.buttonLabel}>{ROOT_RETRY_LABEL}</Text>
-        </AppPressable>
+        <TextButton label={ROOT_RETRY_LABEL} onPress={this.retry} />
       </View>
     );
   }
@@ -60,15 +53,4 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 18, fontWeight: '600', color: Vantyl.text, marginBottom: 8 },
   message: { fontSize: 14, lineHeight: 20, color: Vantyl.textSecondary, textAlign: 'center', marginBottom: 24 },
-  button: {
-    minWidth: 160,
-    minHeight: 44,
-    paddingHorizontal: 24,
-    borderRadius: Vantyl.radiusPill,
-    backgroundColor: Vantyl.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-    ...Vantyl.primaryGlow,
-  },
-  buttonLabel: { fontSize: 16, fontWeight: '600', color: Vantyl.surface },
 });
