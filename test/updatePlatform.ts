@@ -1,13 +1,16 @@
 /* Node stand-ins for the two native modules behind the app-update facade, following their
    documented APIs: expo-file-system/legacy (a real HTTP download with Node's http into a real
    temporary cache directory, file info with MD5, deletion, content addresses) and
-   expo-intent-launcher (records each started activity and answers when the test says so). */
+   expo-intent-launcher (records each started activity and answers when the test says so);
+   and a version check answer to start from. */
 import { createHash } from 'node:crypto';
 import { createWriteStream, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import type { UpdateInfo } from '../src/updates/model';
 
 type DownloadProgressData = { totalBytesWritten: number; totalBytesExpectedToWrite: number };
 type DownloadResult = { uri: string; status: number; headers: Record<string, string>; mimeType: string | null };
@@ -111,6 +114,22 @@ export function fakeIntentLauncher() {
       started.length = 0;
       answer = async () => ({ resultCode: 0 });
     },
+  };
+}
+
+/** An optional update from 24 to 25 with release notes, announced size and digest; `fields` replace any of it. */
+export function updateInfo(fields: Partial<UpdateInfo> = {}): UpdateInfo {
+  return {
+    hasUpdate: true,
+    forceUpdate: false,
+    versionCode: 25,
+    versionName: '2.5.0',
+    apkUrl: 'https://cdn.example.com/kestrio-2.5.0.apk',
+    fileSize: 18_874_368,
+    md5: '9e107d9d372bb6826bd81d3542a419d6',
+    versionDesc: '新增桌面分组',
+    currentVersionCode: 24,
+    ...fields,
   };
 }
 

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Modal } from 'react-native';
 
 import { deferred, startTestServer, type Reply, type TestServer } from '../../test/http';
-import type { FakeIntentLauncher } from '../../test/updatePlatform';
+import { updateInfo, type FakeIntentLauncher } from '../../test/updatePlatform';
 import * as api from './api';
 import type { UpdateInfo } from './model';
 import { checkAppUpdate, resetAppUpdateStoreForTests, useAppUpdateStore } from './store';
@@ -16,18 +16,9 @@ const installer = require('expo-intent-launcher') as FakeIntentLauncher;
 
 let server: TestServer;
 
-const info = (fields: Partial<UpdateInfo> = {}): UpdateInfo => ({
-  hasUpdate: true,
-  forceUpdate: false,
-  versionCode: 25,
-  versionName: '2.5.0',
-  apkUrl: `${server.url}/kestrio-2.5.0.apk`,
-  fileSize: 0,
-  md5: '',
-  versionDesc: '新增桌面分组',
-  currentVersionCode: 24,
-  ...fields,
-});
+// The announced digest is not the served package's: the app installs what passes the size checks.
+const info = (fields: Partial<UpdateInfo> = {}): UpdateInfo =>
+  updateInfo({ apkUrl: `${server.url}/kestrio-2.5.0.apk`, fileSize: 0, ...fields });
 
 async function showCheck(answer: UpdateInfo, silent: boolean) {
   jest.spyOn(api, 'checkAppVersion').mockResolvedValue(answer);
@@ -109,6 +100,7 @@ describe('a forced update', () => {
     expect(screen.getByText('下载中…')).toBeOnTheScreen();
     expect(buttons()).toEqual(['立即更新 (disabled)']);
     expect(screen.getByText('下载中 0%')).toBeOnTheScreen();
+    expect(screen.getByTestId('update-progress-fill')).toHaveStyle({ width: '0%' });
     await waitFor(() => expect(server.requests).toHaveLength(1));
 
     // Pressing again while it runs starts no second download.
@@ -118,6 +110,7 @@ describe('a forced update', () => {
     await act(() => installerOpen.promise);
     expect(screen.getByText('下载中 100%')).toBeOnTheScreen();
     expect(screen.getByTestId('update-progress-bar').props.accessibilityValue).toEqual({ min: 0, max: 100, now: 100 });
+    expect(screen.getByTestId('update-progress-fill')).toHaveStyle({ width: '100%' });
 
     await act(async () => installerReturns.resolve({ resultCode: 0 }));
     await waitFor(() => expect(screen.queryByText('下载中…')).toBeNull());

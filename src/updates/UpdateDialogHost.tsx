@@ -28,7 +28,7 @@ function DownloadProgress() {
         accessibilityValue={{ min: 0, max: 100, now: percent }}
         style={styles.track}
       >
-        <View style={[styles.fill, { width: `${percent}%` }]} />
+        <View testID="update-progress-fill" style={[styles.fill, { width: `${percent}%` }]} />
       </View>
       <Text style={styles.progressText}>{downloadingText(percent)}</Text>
     </View>

@@ -1,5 +1,6 @@
 /* The version check against a real backend on 127.0.0.1, and the offline mock answer. */
 import { loadWithSettings, startTestServer, type TestServer } from '../../test/http';
+import { updateInfo } from '../../test/updatePlatform';
 
 let mockBuildNumber: unknown = '24';
 jest.mock('expo-application', () => ({
@@ -41,33 +42,9 @@ beforeEach(async () => {
 });
 
 it('asks the backend with the version code and platform, signed in, and reads the answer', async () => {
-  server.setHandler(() => ({
-    json: {
-      code: 200,
-      data: {
-        hasUpdate: true,
-        forceUpdate: true,
-        versionCode: 25,
-        versionName: '2.5.0',
-        apkUrl: 'https://cdn.example.com/kestrio-2.5.0.apk',
-        fileSize: 18_874_368,
-        md5: '9e107d9d372bb6826bd81d3542a419d6',
-        versionDesc: '新增桌面分组',
-        currentVersionCode: 24,
-      },
-    },
-  }));
-  await expect(app.api.checkAppVersion()).resolves.toEqual({
-    hasUpdate: true,
-    forceUpdate: true,
-    versionCode: 25,
-    versionName: '2.5.0',
-    apkUrl: 'https://cdn.example.com/kestrio-2.5.0.apk',
-    fileSize: 18_874_368,
-    md5: '9e107d9d372bb6826bd81d3542a419d6',
-    versionDesc: '新增桌面分组',
-    currentVersionCode: 24,
-  });
+  const data = updateInfo({ forceUpdate: true });
+  server.setHandler(() => ({ json: { code: 200, data } }));
+  await expect(app.api.checkAppVersion()).resolves.toEqual(data);
   const [request] = server.requestsTo(PATH);
   expect(request).toMatchObject({ method: 'GET', query: { versionCode: '24', platform: 'android' } });
   expect(request.headers).toMatchObject({ 'x-app-platform': 'android', 'x-app-version-code': '24', token: 'token-1' });

@@ -1,6 +1,5 @@
 /* Downloading and installing a package against a real HTTP server on 127.0.0.1; the file steps
    run on a real temporary folder and the installer intent is recorded. */
-import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -12,6 +11,7 @@ import { downloadAndInstallUpdate } from './install';
 
 jest.mock('expo-file-system/legacy', () => require('../../test/updatePlatform').nodeLegacyFileSystem());
 jest.mock('expo-intent-launcher', () => require('../../test/updatePlatform').fakeIntentLauncher());
+jest.mock('@/config/env', () => ({ ...jest.requireActual('@/config/env'), isDev: true }));
 
 const fileSystem = FileSystem as unknown as NodeLegacyFileSystem;
 const installer = require('expo-intent-launcher') as FakeIntentLauncher;
@@ -22,7 +22,10 @@ let server: TestServer;
 /** A package of `bytes` bytes; without a total size the server streams it in chunks. */
 const apk = (bytes: number, { total = true } = {}): Reply => ({
   text: 'k'.repeat(bytes),
-  headers: { 'Content-Type': 'application/vnd.android.package-archive', ...(total ? {} : { 'Transfer-Encoding': 'chunked' }) },
+  headers: {
+    'Content-Type': 'application/vnd.android.package-archive',
+    ...(total ? { 'Content-Length': String(bytes) } : { 'Transfer-Encoding': 'chunked' }),
+  },
 });
 const serve = (reply: Reply) => server.setHandler(() => reply);
 const address = () => `${server.url}/packages/kestrio-1.2.0.apk?sig=abc`;
@@ -33,7 +36,10 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+let warn: jest.SpyInstance;
+
 beforeEach(() => {
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   server.requests.length = 0;
   installer.__reset();
   for (const name of cacheFiles()) rmSync(join(fileSystem.__cacheFolder, name));
@@ -57,11 +63,11 @@ describe('a plausible package', () => {
         },
       },
     ]);
-    // Progress rises, stays below 1 during the download and reaches 1 only once the checks pass.
+    // Progress rises to 0.99 while the bytes arrive and reaches 1 only once the checks pass.
     expect(progress.at(-1)).toBe(1);
     const during = progress.slice(0, -1);
-    expect(during.length).toBeGreaterThan(0);
-    expect(Math.max(...during)).toBeLessThanOrEqual(0.99);
+    expect(during.at(-1)).toBe(0.99);
+    expect(Math.max(...during)).toBe(0.99);
     expect(during).toEqual([...during].sort((a, b) => a - b));
   });
 
@@ -130,35 +136,37 @@ describe('the announced size', () => {
   });
 });
 
-describe('the announced digest', () => {
-  const bytes = 120_000;
-  const digest = createHash('md5').update('k'.repeat(bytes)).digest('hex');
-
-  it.each([
-    ['matching, in capitals', digest.toUpperCase(), true],
-    ['not given', '', true],
-    ['different', createHash('md5').update('other').digest('hex'), false],
-  ])('%s', async (_case, expectedMd5, installs) => {
-    serve(apk(bytes));
-    const run = downloadAndInstallUpdate(address(), { expectedSize: bytes, expectedMd5 });
-    if (installs) {
-      await run;
-      expect(installer.__started).toHaveLength(1);
-    } else {
-      await expect(run).rejects.toThrow('更新包校验失败，请稍后重试');
-      expect(installer.__started).toEqual([]);
-      expect(cacheFiles()).toEqual([]);
-    }
-  });
-});
-
 describe('failures', () => {
-  it.each([404, 500])('HTTP %p names its status and leaves no file', async (status) => {
+  it.each([300, 404, 500])('HTTP %p names its status and leaves no file', async (status) => {
     writeFileSync(packagePath, 'old package');
     serve({ status, text: 'x'.repeat(200_000) });
     await expect(downloadAndInstallUpdate(address())).rejects.toThrow(`下载失败（HTTP ${status}），请检查更新包地址`);
     expect(cacheFiles()).toEqual([]);
     expect(installer.__started).toEqual([]);
+  });
+
+  it('logs an HTTP failure in development without the address query or cookies', async () => {
+    serve({ status: 403, text: 'denied', headers: { 'Set-Cookie': 'cdn_session=s3cr3t', 'X-Cache': 'MISS' } });
+    await expect(downloadAndInstallUpdate(address())).rejects.toThrow('下载失败（HTTP 403），请检查更新包地址');
+    expect(warn).toHaveBeenCalledWith(
+      '[appUpdate] apk download http error',
+      expect.objectContaining({ status: 403, url: `${server.url}/packages/kestrio-1.2.0.apk`, headers: expect.objectContaining({ 'x-cache': 'MISS' }) }),
+    );
+    const logged = JSON.stringify(warn.mock.calls);
+    expect(logged).not.toContain('sig=abc');
+    expect(logged).not.toContain('s3cr3t');
+  });
+
+  it('logs a size mismatch in development with both sizes', async () => {
+    serve(apk(150_000));
+    await expect(downloadAndInstallUpdate(address(), { expectedSize: 400_000 })).rejects.toThrow('更新包大小异常，请稍后重试');
+    expect(warn).toHaveBeenCalledWith('[appUpdate] apk size mismatch', expect.objectContaining({ size: 150_000, expectedSize: 400_000 }));
+  });
+
+  it.each([200, 299])('HTTP %p is a success', async (status) => {
+    serve({ ...apk(150_000), status });
+    await downloadAndInstallUpdate(address());
+    expect(installer.__started).toHaveLength(1);
   });
 
   it.each(['', '   '])('an empty address %p fails before any request', async (url) => {

@@ -1,7 +1,6 @@
 import { createLogger } from '@/config/log';
 
 import {
-  digestMatches,
   downloadProgress,
   httpFailureText,
   packageSizeProblem,
@@ -15,8 +14,6 @@ const log = createLogger('appUpdate');
 export type DownloadAndInstallOptions = {
   /** The announced package size in bytes; the download must come within 0.5–1.5 times of it. */
   expectedSize?: number;
-  /** The announced MD5 digest; when given, the download must match it. */
-  expectedMd5?: string;
   /** Progress 0..1; held at most at 0.99 until the package has passed its checks. */
   onProgress?: (progress: number) => void;
 };
@@ -37,12 +34,12 @@ async function discard(uri: string): Promise<void> {
 
 /**
  * Downloads the package into the app's cache, refuses it unless it is plausible (HTTP success,
- * at least 100000 bytes, near the announced size, the announced digest) and hands it to the
+ * at least 100000 bytes, near the announced size) and hands it to the
  * package installer. Completes once the installer has returned; a refused package is deleted
  * before the failure is reported.
  */
 export async function downloadAndInstallUpdate(url: string, options: DownloadAndInstallOptions = {}): Promise<void> {
-  const { expectedSize, expectedMd5, onProgress } = options;
+  const { expectedSize, onProgress } = options;
   const address = url.trim();
   if (address === '') throw new Error(UpdateTexts.missingUrl);
 
@@ -66,8 +63,7 @@ export async function downloadAndInstallUpdate(url: string, options: DownloadAnd
     throw new Error(httpFailureText(outcome.status));
   }
 
-  const wantDigest = (expectedMd5 ?? '').trim() !== '';
-  const file = await updatePlatform.fileInfo(fileUri, { md5: wantDigest });
+  const file = await updatePlatform.fileInfo(fileUri);
   const size = file.exists ? file.size : 0;
   const problem = packageSizeProblem(size, expectedSize);
   if (problem === 'invalid') {
@@ -78,11 +74,6 @@ export async function downloadAndInstallUpdate(url: string, options: DownloadAnd
     log.warn('apk size mismatch', { size, expectedSize });
     await discard(fileUri);
     throw new Error(UpdateTexts.sizeMismatch);
-  }
-  if (!digestMatches(expectedMd5, file.md5)) {
-    log.warn('apk digest mismatch', { size });
-    await discard(fileUri);
-    throw new Error(UpdateTexts.digestMismatch);
   }
 
   onProgress?.(1);

@@ -1,6 +1,5 @@
 import {
   describeUpdateDialog,
-  digestMatches,
   downloadProgress,
   formatPackageSize,
   packageSizeProblem,
@@ -10,19 +9,10 @@ import {
   type UpdateDialogInput,
   type UpdateInfo,
 } from './model';
+import { updateInfo } from '../../test/updatePlatform';
 
-const update = (fields: Partial<UpdateInfo> = {}): UpdateInfo => ({
-  hasUpdate: true,
-  forceUpdate: false,
-  versionCode: 12,
-  versionName: '1.2.0',
-  apkUrl: 'https://cdn.example.com/kestrio-1.2.0.apk',
-  fileSize: 0,
-  md5: '',
-  versionDesc: '',
-  currentVersionCode: 11,
-  ...fields,
-});
+const update = (fields: Partial<UpdateInfo> = {}): UpdateInfo =>
+  updateInfo({ versionName: '1.2.0', fileSize: 0, versionDesc: '', ...fields });
 
 it.each([
   [42.9, 42],
@@ -83,16 +73,6 @@ describe('package size checks', () => {
   ] as const)('%p bytes against %p announced: %p', (size, expected, problem) => {
     expect(packageSizeProblem(size, expected)).toBe(problem);
   });
-});
-
-it.each([
-  ['', undefined, true],
-  ['  ', 'anything', true],
-  ['9E107D9D372BB6826BD81D3542A419D6', '9e107d9d372bb6826bd81d3542a419d6', true],
-  ['9e107d9d372bb6826bd81d3542a419d6', 'e4d909c290d0fb1ca068ffaddf22cbd0', false],
-  ['9e107d9d372bb6826bd81d3542a419d6', undefined, false],
-])('announced digest %p against %p matches: %p', (expected, actual, matches) => {
-  expect(digestMatches(expected, actual)).toBe(matches);
 });
 
 describe('reading the version check answer', () => {

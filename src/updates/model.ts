@@ -10,7 +10,7 @@ export type UpdateInfo = {
   apkUrl: string;
   /** Bytes; 0 when the backend does not give it. */
   fileSize: number;
-  /** Hex MD5 digest of the package; empty when the backend does not give it. */
+  /** The package's MD5 digest as the backend states it; kept, but never checked against the file. */
   md5: string;
   versionDesc: string;
   currentVersionCode: number;
@@ -48,7 +48,6 @@ export const UpdateTexts = {
   noFile: '下载失败，请稍后重试',
   invalidPackage: '更新包无效或地址不可用，请稍后重试',
   sizeMismatch: '更新包大小异常，请稍后重试',
-  digestMismatch: '更新包校验失败，请稍后重试',
 } as const;
 
 export function httpFailureText(status: number): string {
@@ -76,9 +75,11 @@ export function mockVersionCheckAnswer(currentVersionCode: number): UpdateInfo {
   };
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+/** A text field of the answer; anything else reads as empty. */
+const textField = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-function count(value: unknown): number {
+/** A number field of the answer, also when sent as a numeric text; anything else reads as 0. */
+function numberField(value: unknown): number {
   const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
   return Number.isFinite(number) ? number : 0;
 }
@@ -90,13 +91,13 @@ export function toUpdateInfo(data: unknown, sentVersionCode: number): UpdateInfo
   return {
     hasUpdate: answer.hasUpdate === true,
     forceUpdate: answer.forceUpdate === true,
-    versionCode: count(answer.versionCode),
-    versionName: text(answer.versionName),
-    apkUrl: text(answer.apkUrl),
-    fileSize: Math.max(0, count(answer.fileSize)),
-    md5: text(answer.md5),
-    versionDesc: text(answer.versionDesc),
-    currentVersionCode: answer.currentVersionCode === undefined ? sentVersionCode : count(answer.currentVersionCode),
+    versionCode: numberField(answer.versionCode),
+    versionName: textField(answer.versionName),
+    apkUrl: textField(answer.apkUrl),
+    fileSize: Math.max(0, numberField(answer.fileSize)),
+    md5: textField(answer.md5),
+    versionDesc: textField(answer.versionDesc),
+    currentVersionCode: answer.currentVersionCode === undefined ? sentVersionCode : numberField(answer.currentVersionCode),
   };
 }
 
@@ -114,13 +115,6 @@ export function packageSizeProblem(size: number, expectedSize?: number): 'invali
     if (ratio < MIN_SIZE_RATIO || ratio > MAX_SIZE_RATIO) return 'mismatch';
   }
   return null;
-}
-
-/** False only when a digest was announced and the file's digest differs from it. */
-export function digestMatches(expected: string | undefined, actual: string | undefined): boolean {
-  const wanted = (expected ?? '').trim().toLowerCase();
-  if (wanted === '') return true;
-  return (actual ?? '').trim().toLowerCase() === wanted;
 }
 
 const KB = 1024;

@@ -17,7 +17,6 @@ export type PackageFileInfo = {
   exists: boolean;
   /** Bytes; 0 when the file or its size is missing. */
   size: number;
-  md5?: string;
 };
 
 /** What installing a downloaded package needs from the phone. */
@@ -30,7 +29,7 @@ export type UpdatePlatform = {
    * server sends none). Null when the download produced no file.
    */
   download(url: string, fileUri: string, onProgress: (written: number, total: number) => void): Promise<DownloadOutcome | null>;
-  fileInfo(uri: string, options: { md5: boolean }): Promise<PackageFileInfo>;
+  fileInfo(uri: string): Promise<PackageFileInfo>;
   /** Hands the package to the system's package installer and waits until it returns. */
   install(fileUri: string): Promise<void>;
 };
@@ -63,10 +62,10 @@ export const updatePlatform: UpdatePlatform = {
     }
   },
 
-  async fileInfo(uri, { md5 }) {
-    const info = await FileSystem.getInfoAsync(uri, { md5 });
+  async fileInfo(uri) {
+    const info = await FileSystem.getInfoAsync(uri);
     if (!info.exists) return { exists: false, size: 0 };
-    return { exists: true, size: typeof info.size === 'number' ? info.size : 0, md5: info.md5 };
+    return { exists: true, size: typeof info.size === 'number' ? info.size : 0 };
   },
 
   async install(fileUri) {

@@ -1,5 +1,6 @@
 /* In the browser the check runs, but a package can neither be downloaded nor installed. */
 import { startTestServer } from '../../test/http';
+import { updateInfo } from '../../test/updatePlatform';
 import { downloadAndInstallUpdate } from './install';
 import { WEB_INSTALL_UNSUPPORTED } from './platform.web';
 import { resetAppUpdateStoreForTests, useAppUpdateStore } from './store';
@@ -14,17 +15,7 @@ it('reports that the web build cannot install, without fetching the package', as
     resetAppUpdateStoreForTests();
     useAppUpdateStore.setState({
       visible: true,
-      info: {
-        hasUpdate: true,
-        forceUpdate: false,
-        versionCode: 25,
-        versionName: '2.5.0',
-        apkUrl: `${server.url}/kestrio.apk`,
-        fileSize: 150_000,
-        md5: '',
-        versionDesc: '',
-        currentVersionCode: 24,
-      },
+      info: updateInfo({ apkUrl: `${server.url}/kestrio.apk`, fileSize: 150_000 }),
     });
     await useAppUpdateStore.getState().startDownload();
     expect(useAppUpdateStore.getState()).toMatchObject({ visible: true, downloading: false, progress: 0, error: WEB_INSTALL_UNSUPPORTED });

@@ -1,23 +1,10 @@
 import { ApiError } from '@/api/errors';
 
 import { deferred } from '../../test/http';
+import { updateInfo as info } from '../../test/updatePlatform';
 import * as api from './api';
 import * as install from './install';
-import type { UpdateInfo } from './model';
 import { checkAppUpdate, resetAppUpdateStoreForTests, useAppUpdateStore } from './store';
-
-const info = (fields: Partial<UpdateInfo> = {}): UpdateInfo => ({
-  hasUpdate: true,
-  forceUpdate: false,
-  versionCode: 25,
-  versionName: '2.5.0',
-  apkUrl: 'https://cdn.example.com/kestrio-2.5.0.apk',
-  fileSize: 18_874_368,
-  md5: '9e107d9d372bb6826bd81d3542a419d6',
-  versionDesc: '新增桌面分组',
-  currentVersionCode: 24,
-  ...fields,
-});
 
 const state = () => {
   const { visible, info: shown, downloading, progress, error } = useAppUpdateStore.getState();
@@ -25,7 +12,7 @@ const state = () => {
 };
 const hidden = { visible: false, info: null, downloading: false, progress: 0, error: null };
 
-const answer = (result: UpdateInfo | Error | string) =>
+const answer = (result: ReturnType<typeof info> | Error | string) =>
   jest.spyOn(api, 'checkAppVersion').mockImplementation(async () => {
     if (typeof result === 'string' || result instanceof Error) throw result;
     return result;
@@ -96,16 +83,14 @@ describe('startDownload', () => {
     return { spy, finish: () => run.resolve(), fail: (error: unknown) => fail?.(error) };
   }
 
-  it('downloads with the announced size and digest and reports progress', async () => {
+  it('downloads with the announced size, leaves the digest unread, and reports progress', async () => {
     useAppUpdateStore.setState({ visible: true, info: info() });
     const { spy, finish } = download();
     const started = useAppUpdateStore.getState().startDownload();
     expect(state()).toMatchObject({ downloading: true, progress: 0, error: null });
-    expect(spy).toHaveBeenCalledWith('https://cdn.example.com/kestrio-2.5.0.apk', {
-      expectedSize: 18_874_368,
-      expectedMd5: '9e107d9d372bb6826bd81d3542a419d6',
-      onProgress: expect.any(Function),
-    });
+    expect(spy.mock.calls).toEqual([
+      ['https://cdn.example.com/kestrio-2.5.0.apk', { expectedSize: 18_874_368, onProgress: expect.any(Function) }],
+    ]);
     spy.mock.calls[0][1]?.onProgress?.(0.42);
     expect(state().progress).toBe(0.42);
 
