@@ -308,7 +308,8 @@ describe('the silent update check', () => {
     renderRoot();
     await settle();
     expect(screen.getByText('同意并继续')).toBeOnTheScreen();
-    expect(screen.queryByText('更新失败')).toBeNull();
+    // The gate is modal for accessibility, so what stands beside it is searched as well.
+    expect(screen.queryByText('更新失败', { includeHiddenElements: true })).toBeNull();
 
     act(() => usePrivacyStore.getState().accept());
     await act(async () => useAuthStore.setState({ isReady: true }));
