@@ -350,44 +350,80 @@ describe('adds in flight', () => {
   const payload = { customName: '购物车', originalUrl: 'https://m.tb.cn/h.x', icon: 'custom', pinned: true };
   const adds = () => server.requestsTo(`${PREFIX}/collection/add`);
 
+  // Every add a test starts and every answer it holds, so that a test that fails part-way leaves
+  // nothing running: the held answers go out and the adds settle before the next test.
+  let started: Promise<unknown>[];
+  let held: ReturnType<typeof deferred<Reply>>[];
+
+  beforeEach(() => {
+    started = [];
+    held = [];
+  });
+
+  afterEach(async () => {
+    held.forEach((release) => release.resolve(ok(0)));
+    await Promise.allSettled(started);
+  });
+
+  /** Starts an add whose failure cannot outlive the test. */
+  function startAdd(body: typeof payload): Promise<number> {
+    const add = app.api.addCollection(body);
+    started.push(add);
+    return add;
+  }
+
   /** Holds every add answer until the test lets it go. */
   function holdAdds() {
     const release = deferred<Reply>();
+    held.push(release);
     replies['/collection/add'] = () => release.promise;
     return release;
   }
 
+  /** Settles once the server has received this many adds; fails if they do not come soon. */
+  function receivedAdds(count: number): Promise<void> {
+    const deadline = Date.now() + 2_000;
+    return new Promise((resolve, reject) => {
+      const poll = () => {
+        if (adds().length >= count) resolve();
+        else if (Date.now() > deadline) reject(new Error(`the server received ${adds().length} adds, not ${count}`));
+        else setImmediate(poll);
+      };
+      poll();
+    });
+  }
+
   it('two identical overlapping adds send one POST and both get the same id; a third after settling sends another', async () => {
     const release = holdAdds();
-    const first = app.api.addCollection(payload);
-    const second = app.api.addCollection({ ...payload });
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(adds()).toHaveLength(1);
+    const first = startAdd(payload);
+    const second = startAdd({ ...payload });
+    await receivedAdds(1);
     release.resolve(ok(42));
     await expect(Promise.all([first, second])).resolves.toEqual([42, 42]);
+    expect(adds()).toHaveLength(1);
 
     replies['/collection/add'] = () => ok(43);
-    await expect(app.api.addCollection(payload)).resolves.toBe(43);
+    await expect(startAdd(payload)).resolves.toBe(43);
     expect(adds()).toHaveLength(2);
   });
 
   it('shares a failure too, and a failed add can be repeated at once', async () => {
     const release = holdAdds();
-    const first = app.api.addCollection(payload);
-    const second = app.api.addCollection(payload);
+    const first = startAdd(payload);
+    const second = startAdd(payload);
     release.resolve({ json: { code: 4001, message: '链接无效' } });
     const failures = await Promise.all([first, second].map((add) => add.catch((error: unknown) => error)));
     expect(failures[0]).toBe(failures[1]);
     expect(failures[0]).toMatchObject({ message: '链接无效' });
 
     replies['/collection/add'] = () => ok(7);
-    await expect(app.api.addCollection(payload)).resolves.toBe(7);
+    await expect(startAdd(payload)).resolves.toBe(7);
     expect(adds()).toHaveLength(2);
   });
 
   it('forgets the add before any caller learns the outcome: a save from the success callback sends anew', async () => {
     replies['/collection/add'] = () => ok(42);
-    const again = await app.api.addCollection(payload).then(() => app.api.addCollection(payload));
+    const again = await startAdd(payload).then(() => startAdd(payload));
     expect(again).toBe(42);
     expect(adds()).toHaveLength(2);
   });
@@ -395,15 +431,11 @@ describe('adds in flight', () => {
   it('runs different payloads side by side, and payloads with the fields in another order count as different', async () => {
     const release = holdAdds();
     const reordered = { originalUrl: payload.originalUrl, customName: payload.customName, icon: payload.icon, pinned: true };
-    const running = [
-      app.api.addCollection(payload),
-      app.api.addCollection({ ...payload, customName: '另一个' }),
-      app.api.addCollection(reordered),
-    ];
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(adds()).toHaveLength(3);
+    const running = [startAdd(payload), startAdd({ ...payload, customName: '另一个' }), startAdd(reordered)];
+    await receivedAdds(3);
     release.resolve(ok(1));
-    await Promise.all(running);
+    await expect(Promise.all(running)).resolves.toEqual([1, 1, 1]);
+    expect(adds()).toHaveLength(3);
   });
 });
 
