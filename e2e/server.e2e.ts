@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 
-import { expect, test, type Page, type Response } from '@playwright/test';
+import { expect, test, type APIResponse, type Page, type Response } from '@playwright/test';
 
 import { loadServerConfig } from '../server/src/config';
 import { startBackend, type RunningBackend } from '../server/src/server';
@@ -42,12 +42,13 @@ const answerTo = (page: Page, method: string, path: string, body?: Record<string
       (body === undefined || Object.entries(body).every(([key, value]) => response.request().postDataJSON()?.[key] === value)),
   );
 
-async function envelope(response: Response): Promise<{ code: number; success: boolean; data: Record<string, unknown> }> {
+async function envelope(response: Response | APIResponse): Promise<{ code: number; success: boolean; data: Record<string, unknown> }> {
   expect(response.status()).toBe(200);
   return response.json();
 }
 
-test('a new device signs in, sees the seeded home, adds a library entry that outlives a server restart', async ({ page }, testInfo) => {
+test('a new device signs in, sees the seeded home, adds a library entry that outlives a server restart; a reload is a new device', async ({ page, request }, testInfo) => {
+  test.setTimeout(60_000);
   const errors = watchPageErrors(page);
   const signIn = answerTo(page, 'POST', '/usercenter/nt/auth');
   const firstHome = answerTo(page, 'GET', '/pelora/tool/kes/home');
@@ -101,5 +102,30 @@ test('a new device signs in, sees the seeded home, adds a library entry that out
   const afterRestart = await envelope(await again);
   expect(afterRestart.data.data).toEqual([expect.objectContaining({ id: 302, added: true })]);
   await expect(page.getByTestId('library-card-302').getByText('已添加', { exact: true })).toBeVisible();
+
+  // A reload. The web build keeps the device id and the tokens in memory only (credentials never
+  // reach the browser's storage), so the reloaded page signs in as another device: it gets its own
+  // seeded home without the entry, while the entry stays on the server with the first device.
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByText('17个', { exact: true })).toBeVisible();
+  const signInAgain = answerTo(page, 'POST', '/usercenter/nt/auth');
+  const reloadedHome = answerTo(page, 'GET', '/pelora/tool/kes/home');
+  await page.reload();
+  const secondAuth = await envelope(await signInAgain);
+  const firstUser = (auth.data.user as { userId: number }).userId;
+  expect((secondAuth.data.user as { userId: number }).userId).not.toBe(firstUser);
+  const freshHome = (await envelope(await reloadedHome)).data.pinnedCollections as { serviceId: number }[];
+  expect(freshHome).toHaveLength(16);
+  expect(freshHome.filter((row) => row.serviceId === 302)).toHaveLength(0);
+  await expect(page.getByText('16个', { exact: true })).toBeVisible();
+  await expect(page.getByText('美团神券', { exact: true })).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('home-after-reload.png') });
+
+  const firstDevice = await request.get(`http://127.0.0.1:${API_PORT}/pelora/tool/kes/home`, {
+    headers: { Authorization: `Bearer ${auth.data.accessToken as string}` },
+  });
+  const kept = (await envelope(firstDevice)).data.pinnedCollections as { serviceId: number }[];
+  expect(kept).toHaveLength(17);
+  expect(kept.filter((row) => row.serviceId === 302)).toHaveLength(1);
   expect(errors).toEqual([]);
 });

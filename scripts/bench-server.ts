@@ -45,6 +45,7 @@ function freePort(): Promise<number> {
 type Sample = { ms: number; ok: boolean; label: string };
 const samples: Sample[] = [];
 const failures = new Map<string, number>();
+const countFailure = (what: string) => failures.set(what, (failures.get(what) ?? 0) + 1);
 
 async function call(base: string, label: string, method: 'GET' | 'POST', pathAndQuery: string, token?: string, body?: unknown) {
   const started = performance.now();
@@ -59,9 +60,9 @@ async function call(base: string, label: string, method: 'GET' | 'POST', pathAnd
     const envelope = (await response.json()) as { code: number; success?: boolean; data: unknown; message?: string };
     ok = response.status === 200 && envelope.code === 200;
     data = envelope.data;
-    if (!ok) failures.set(`${label} ${response.status} ${envelope.message}`, (failures.get(`${label} ${response.status} ${envelope.message}`) ?? 0) + 1);
+    if (!ok) countFailure(`${label} ${response.status} ${envelope.message}`);
   } catch (error) {
-    failures.set(`${label} ${String(error)}`, (failures.get(`${label} ${String(error)}`) ?? 0) + 1);
+    countFailure(`${label} ${String(error)}`);
   }
   samples.push({ ms: performance.now() - started, ok, label });
   return data;

@@ -12,7 +12,7 @@ import { cors } from 'hono/cors';
 import { TRACK_APP_ID, buildTrackCid } from '@/analytics/model';
 import { parseClipboardByRules, parseServiceUrlByRules } from '@/entries/mock/parsers';
 
-import { acceptFreshCode, issueToken, openAuthCode, tokenOfHeaders, userOfToken } from './auth';
+import { acceptFreshCode, issueTokens, openAuthCode, tokenOfHeaders, userOfToken } from './auth';
 import { APP_LIST, CATEGORY_LIST, isKnownCategory } from './catalog';
 import type { ServerConfig } from './config';
 import type { Db } from './db';
@@ -190,33 +190,34 @@ export function createApp({ config, db, now = Date.now, log = () => {} }: Backen
     }),
   );
 
+  // The app's sign-in client reads only envelopes (an HTTP error status reaches the user as a raw
+  // transport text), so every refusal of a sign-in, an oversized one included, is one and the same
+  // envelope with HTTP 200.
+  const refuseSignIn = (c: Context) =>
+    c.json({ code: CODE_AUTH_REFUSED, message: AUTH_REFUSED_MESSAGE, data: null, success: false });
   const tooLarge = (c: Context) => refuse(c, new RequestError(413, '请求体过大'));
   app.use(config.trackPath, bodyLimit({ maxSize: config.trackBodyLimitBytes, onError: tooLarge }));
   app.use('*', async (c, next) => {
     if (c.req.path === config.trackPath) return next();
-    return bodyLimit({ maxSize: config.bodyLimitBytes, onError: tooLarge })(c, next);
+    const onError = c.req.path === AUTH_PATH ? refuseSignIn : tooLarge;
+    return bodyLimit({ maxSize: config.bodyLimitBytes, onError })(c, next);
   });
 
-  // The app's sign-in client reads only envelopes (an HTTP error status reaches the user as a raw
-  // transport text), so every refusal here is one and the same envelope with HTTP 200.
   app.post(AUTH_PATH, async (c) => {
     let body: Fields;
     try {
       body = await jsonBody(c);
     } catch {
-      return c.json({ code: CODE_AUTH_REFUSED, message: AUTH_REFUSED_MESSAGE, data: null, success: false });
+      return refuseSignIn(c);
     }
     const opened = openAuthCode(body.authCode, config.authKey);
-    if (opened === null || !acceptFreshCode(db, opened, now(), config.authMaxSkewMs)) {
-      return c.json({ code: CODE_AUTH_REFUSED, message: AUTH_REFUSED_MESSAGE, data: null, success: false });
-    }
+    if (opened === null || !acceptFreshCode(db, opened, now(), config.authMaxSkewMs)) return refuseSignIn(c);
     const userId = userOfDevice(opened.deviceId);
-    const { token, expiresAt } = issueToken(db, userId, now(), config.tokenTtlMs);
-    return ok(c, {
-      accessToken: token,
-      expiresAt,
-      user: { userId, nickname: '设备用户' },
+    const tokens = issueTokens(db, userId, now(), {
+      accessTtlMs: config.tokenTtlMs,
+      refreshTtlMs: config.refreshTokenTtlMs,
     });
+    return ok(c, { ...tokens, user: { userId, nickname: '设备用户' } });
   });
 
   app.use(`${ENTRY_PREFIX}/*`, async (c, next) => {

@@ -1,6 +1,7 @@
 /**
  * Device sign-in: opening the auth code the app seals with the shared key, refusing stale and
- * replayed codes, and the access tokens handed out in return (random, kept only as hashes).
+ * replayed codes, and the access and refresh tokens handed out in return (random, kept only as
+ * hashes).
  */
 import { createDecipheriv, createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
@@ -27,12 +28,14 @@ export function openAuthCode(code: unknown, key: Buffer): OpenedAuthCode | null 
   const sealed = Buffer.from(code, 'base64');
   if (sealed.length === 0 || sealed.length % AES_BLOCK !== 0) return null;
 
-  let plain: string;
+  // A bad padding goes on to the signature check with nothing to check, so it fails there after
+  // about the same work as a bad signature instead of earlier.
+  let plain = '';
   try {
     const decipher = createDecipheriv('aes-256-cbc', key, key.subarray(0, IV_BYTES));
     plain = Buffer.concat([decipher.update(sealed), decipher.final()]).toString('utf8');
   } catch {
-    return null;
+    plain = '';
   }
 
   // The device id comes first and may itself hold "|": read the three fixed fields from the end.
@@ -82,18 +85,45 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
-/** A new random token for the user; only its hash is stored. */
-export function issueToken(db: Db, userId: number, now: number, ttlMs: number): { token: string; expiresAt: number } {
+export type IssuedTokens = {
+  accessToken: string;
+  expiresAt: number;
+  refreshToken: string;
+  refreshExpiresAt: number;
+};
+
+/** What a sign-in hands out: an access token and a longer-lived refresh token. */
+export type TokenLifetimes = { accessTtlMs: number; refreshTtlMs: number };
+
+/** Stores a new random token's hash in `table`, dropping that table's expired ones first. */
+function storeNewToken(db: Db, table: 'access_tokens' | 'refresh_tokens', userId: number, now: number, ttlMs: number) {
   const token = randomBytes(32).toString('base64url');
   const expiresAt = now + ttlMs;
-  db.prepare('DELETE FROM access_tokens WHERE expires_at <= ?').run(now);
-  db.prepare('INSERT INTO access_tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+  db.prepare(`DELETE FROM ${table} WHERE expires_at <= ?`).run(now);
+  db.prepare(`INSERT INTO ${table} (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)`).run(
     hashToken(token),
     userId,
     now,
     expiresAt,
   );
   return { token, expiresAt };
+}
+
+/**
+ * New random tokens for the user; only their hashes are stored. The refresh token is kept apart:
+ * it is never accepted where an access token is asked for.
+ */
+export function issueTokens(db: Db, userId: number, now: number, lifetimes: TokenLifetimes): IssuedTokens {
+  return db.transaction(() => {
+    const access = storeNewToken(db, 'access_tokens', userId, now, lifetimes.accessTtlMs);
+    const refresh = storeNewToken(db, 'refresh_tokens', userId, now, lifetimes.refreshTtlMs);
+    return {
+      accessToken: access.token,
+      expiresAt: access.expiresAt,
+      refreshToken: refresh.token,
+      refreshExpiresAt: refresh.expiresAt,
+    };
+  })();
 }
 
 /** The user a token belongs to, or null when it is unknown or expired. */

@@ -15,6 +15,16 @@ describe('loadServerConfig', () => {
     expect(loadServerConfig({ KESTRIO_AUTH_SECRET_KEY: own, EXPO_PUBLIC_AUTH_SECRET_KEY: KEY }).authKey).toEqual(Buffer.alloc(32, 7));
   });
 
+  it('gives the refresh token its own lifetime, never shorter than the access token', () => {
+    const lifetimes = (access: string, refresh: string) => {
+      const config = loadServerConfig({ EXPO_PUBLIC_AUTH_SECRET_KEY: KEY, KESTRIO_TOKEN_TTL_SECONDS: access, KESTRIO_REFRESH_TOKEN_TTL_SECONDS: refresh });
+      return [config.tokenTtlMs, config.refreshTokenTtlMs];
+    };
+    expect(lifetimes('60', '3600')).toEqual([60_000, 3_600_000]);
+    expect(lifetimes('60', '60')).toEqual([60_000, 60_000]);
+    expect(() => lifetimes('3600', '60')).toThrow('KESTRIO_REFRESH_TOKEN_TTL_SECONDS 不能短于 KESTRIO_TOKEN_TTL_SECONDS');
+  });
+
   it('reports every bad setting at once', () => {
     let problems: string[] = [];
     try {

@@ -28,6 +28,8 @@ export type ServerConfig = {
   /** How far an auth code's timestamp may lie from the server's clock, in ms. */
   authMaxSkewMs: number;
   tokenTtlMs: number;
+  /** How long a refresh token stays valid; never shorter than the access token's lifetime. */
+  refreshTokenTtlMs: number;
   corsOrigins: string[];
   bodyLimitBytes: number;
   trackBodyLimitBytes: number;
@@ -117,6 +119,7 @@ export function loadServerConfig(env: Env = process.env): ServerConfig {
     authKey: authKey ?? Buffer.alloc(0),
     authMaxSkewMs: integer('KESTRIO_AUTH_MAX_SKEW_SECONDS', 300, 1, 86_400) * 1000,
     tokenTtlMs: integer('KESTRIO_TOKEN_TTL_SECONDS', 7 * 86_400, 1, 365 * 86_400) * 1000,
+    refreshTokenTtlMs: integer('KESTRIO_REFRESH_TOKEN_TTL_SECONDS', 30 * 86_400, 1, 3 * 365 * 86_400) * 1000,
     corsOrigins,
     bodyLimitBytes: integer('KESTRIO_BODY_LIMIT_BYTES', 64 * 1024, 1024, 16 * 1024 * 1024),
     trackBodyLimitBytes: integer('KESTRIO_TRACK_BODY_LIMIT_BYTES', 512 * 1024, 1024, 16 * 1024 * 1024),
@@ -135,6 +138,9 @@ export function loadServerConfig(env: Env = process.env): ServerConfig {
   };
   if (config.release.apkUrl !== '' && !/^https?:\/\//i.test(config.release.apkUrl)) {
     problems.push('KESTRIO_RELEASE_APK_URL 应为 http(s) 地址');
+  }
+  if (config.refreshTokenTtlMs < config.tokenTtlMs) {
+    problems.push('KESTRIO_REFRESH_TOKEN_TTL_SECONDS 不能短于 KESTRIO_TOKEN_TTL_SECONDS');
   }
   if (problems.length > 0) throw new ConfigError(problems);
   return config;

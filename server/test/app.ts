@@ -14,14 +14,18 @@ type AppModules = {
 
 export type AppUnderTest = AppModules;
 
-/** Loads the modules with `loader`, which must `require` them inside the fresh registry. */
-export function appAgainst(baseUrl: string, loader: () => AppModules): AppUnderTest {
+/**
+ * Loads the modules with `loader`, which must `require` them inside the fresh registry; `settings`
+ * adds to or overrides the build settings (for instance another sign-in key).
+ */
+export function appAgainst(baseUrl: string, loader: () => AppModules, settings: Record<string, string> = {}): AppUnderTest {
   return loadWithSettings(
     {
       EXPO_PUBLIC_API_BASE_URL: baseUrl,
       EXPO_PUBLIC_TRACK_URL: `${baseUrl}/track/batch-receive`,
       EXPO_PUBLIC_USE_MOCK: 'false',
       EXPO_PUBLIC_APP_ENV: 'preview',
+      ...settings,
     },
     loader,
   );

@@ -1,4 +1,6 @@
 /* The app's own backend side, unmocked, against the backend started on a free loopback port. */
+import { randomBytes } from 'node:crypto';
+
 import { ApiError, toUserMessage } from '@/api/errors';
 import type { CollectionItem, PinnedCollection } from '@/entries/model';
 
@@ -8,7 +10,7 @@ import { startTestBackend, tempFolder, type TestBackend } from './support';
 const AUTH = 'POST /usercenter/nt/auth';
 const HOME = 'GET /pelora/tool/kes/home';
 
-function device(backend: { url: string }): AppUnderTest {
+function device(backend: { url: string }, settings: Record<string, string> = {}): AppUnderTest {
   return appAgainst(backend.url, () => ({
     client: require('@/api/client'),
     errors: require('@/api/errors'),
@@ -17,7 +19,7 @@ function device(backend: { url: string }): AppUnderTest {
     entries: require('@/entries/api'),
     deviceId: require('@/device/deviceId'),
     upload: require('@/analytics/upload'),
-  }));
+  }), settings);
 }
 
 const ids = (rows: readonly { id: number }[]) => rows.map((row) => row.id);
@@ -74,6 +76,39 @@ describe('sign-in and the session', () => {
     expect(first.user?.id).toMatch(/^\d+$/);
     expect(second.user?.id).toBe(first.user?.id);
     expect(second.accessToken).not.toBe(first.accessToken);
+  });
+
+  it('hands out a refresh token that the session stores, and never takes it for an access token', async () => {
+    backend = await startTestBackend();
+    const app = device(backend);
+
+    const result = await app.auth.deviceAuth();
+
+    expect(result.refreshToken).toMatch(/^[A-Za-z0-9_-]{40,}$/);
+    expect(result.refreshToken).not.toBe(result.accessToken);
+    expect(await app.session.session.getRefreshToken()).toBe(result.refreshToken);
+
+    await app.session.session.save({ accessToken: result.refreshToken as string, refreshToken: result.refreshToken });
+    const home = await app.entries.fetchHome();
+
+    expect(home.pinnedCollections).toHaveLength(16);
+    expect(backend.answered(HOME, 401)).toBe(1);
+    expect(backend.answered(AUTH, 200)).toBe(2);
+    const renewed = await app.session.session.getRefreshToken();
+    expect(renewed).toMatch(/^[A-Za-z0-9_-]{40,}$/);
+    expect(renewed).not.toBe(result.refreshToken);
+  });
+
+  it('fails the sign-in of a build sealed under another key with the refusal, storing nothing', async () => {
+    backend = await startTestBackend();
+    const app = device(backend, { EXPO_PUBLIC_AUTH_SECRET_KEY: randomBytes(32).toString('base64') });
+
+    const error = await failureOf(app.auth.deviceAuth());
+
+    expect([error.code, error.status]).toEqual([1001, 200]);
+    expect(toUserMessage(error)).toBe('设备鉴权失败，请稍后重试');
+    expect(app.session.session.getAccessToken()).toBeNull();
+    expect(await app.session.session.getRefreshToken()).toBeNull();
   });
 
   it('signs in again exactly once when the server lets the token expire, and repeats the request', async () => {

@@ -1,19 +1,24 @@
 /* What the backend refuses, and how: forged, stale and replayed sign-ins, bad input, oversized
    bodies, foreign origins and forged analytics digests. Requests go out as plain HTTP. */
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
+import path from 'node:path';
 
 import { create, type AxiosInstance } from 'axios';
+import Database from 'better-sqlite3';
 
 import { buildTrackRecord } from '@/analytics/model';
 import { TRACK_APP_KEY } from '@/analytics/settings';
 import { buildAuthCodeSync } from '@/auth/authCode';
+import { isUnauthorizedEnvelope } from '@/auth/session';
 
 import { hmacHex as hmacWith, seal as sealWith, sealAuthCode } from './seal';
-import { startTestBackend, type TestBackend } from './support';
+import { startTestBackend, tempFolder, type TestBackend } from './support';
 
 const KEY_TEXT = process.env.EXPO_PUBLIC_AUTH_SECRET_KEY as string;
 const KEY = Buffer.from(KEY_TEXT, 'base64');
 const OTHER_KEY_TEXT = randomBytes(32).toString('base64');
+
+const TOKEN_REFUSAL = { code: 401, message: '登录已失效，请重新登录', data: null, success: false };
 
 const seal = (plaintext: string, key: Buffer = KEY) => sealWith(plaintext, key);
 const hmacHex = (payload: string, key: Buffer = KEY) => hmacWith(payload, key);
@@ -67,6 +72,8 @@ describe('device sign-in', () => {
     flipped[bytes.length - 20] ^= 0x01;
     const now = Date.now();
     const payload = `device-1|${now}|nonce-x`;
+    const used = fresh();
+    expect((await signIn({ authCode: used })).data.success).toBe(true);
     const cases: [string, unknown][] = [
       ['no body', undefined],
       ['a body that is not JSON', 'authCode=abc'],
@@ -86,6 +93,8 @@ describe('device sign-in', () => {
       ['a timestamp that is not a number', { authCode: seal(`d|soon|n1|${hmacHex('d|soon|n1')}`) }],
       ['a timestamp ten minutes old', { authCode: fresh('device-1', now - 600_000) }],
       ['a timestamp ten minutes ahead', { authCode: fresh('device-1', now + 600_000) }],
+      ['a code used before', { authCode: used }],
+      ['a body over the size limit', { authCode: valid, padding: 'x'.repeat(backend.config.bodyLimitBytes) }],
     ];
 
     const answers = await Promise.all(
@@ -112,6 +121,33 @@ describe('device sign-in', () => {
     expect(replay.data).toMatchObject({ code: 1001, success: false });
   });
 
+  it('keeps only hashes of the tokens, each with its own lifetime', async () => {
+    await backend.close();
+    const folder = tempFolder();
+    const start = Date.now();
+    try {
+      const dbPath = path.join(folder.dir, 'kestrio.sqlite');
+      backend = await startTestBackend({ dbPath, tokenTtlMs: 60_000, refreshTokenTtlMs: 3_600_000 }, () => start);
+      http = create({ baseURL: backend.url, validateStatus: () => true });
+      const { accessToken, refreshToken } = (await signIn({ authCode: fresh('device-1', start) })).data.data;
+      await backend.close();
+
+      const db = new Database(dbPath, { readonly: true });
+      const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map((row) => row.name);
+      const everything = JSON.stringify(tables.map((table) => db.prepare(`SELECT * FROM ${table}`).all()));
+      const rowOf = (table: string, token: string) =>
+        db.prepare(`SELECT expires_at AS expiresAt FROM ${table} WHERE token_hash = ?`).get(createHash('sha256').update(token).digest('hex'));
+      const rows = [rowOf('access_tokens', accessToken), rowOf('refresh_tokens', refreshToken), rowOf('access_tokens', refreshToken)];
+      db.close();
+
+      expect(everything).not.toContain(accessToken);
+      expect(everything).not.toContain(refreshToken);
+      expect(rows).toEqual([{ expiresAt: start + 60_000 }, { expiresAt: start + 3_600_000 }, undefined]);
+    } finally {
+      folder.remove();
+    }
+  });
+
   it('never writes the code or the token into its log lines', async () => {
     const code = fresh();
     const answer = await signIn({ authCode: code });
@@ -132,6 +168,42 @@ describe('entry calls', () => {
   const call = (method: 'get' | 'post', path: string, body?: unknown, params?: Record<string, unknown>) =>
     http.request({ method, url: `/pelora/tool/kes${path}`, data: body, params, headers: { Authorization: `Bearer ${token}` } });
 
+  it('takes a token until its lifetime ends, then refuses it as it refuses an unknown one', async () => {
+    await backend.close();
+    let clock = Date.now();
+    backend = await startTestBackend({ tokenTtlMs: 60_000 }, () => clock);
+    http = create({ baseURL: backend.url, validateStatus: () => true });
+    token = (await signIn({ authCode: fresh('device-1', clock) })).data.data.accessToken;
+
+    clock += 59_999;
+    const lastMoment = await call('get', '/home');
+    clock += 1;
+    const expired = await call('get', '/home');
+    const unknown = await http.get('/pelora/tool/kes/home', { headers: { Authorization: 'Bearer never-issued' } });
+
+    expect(lastMoment.status).toBe(200);
+    expect([expired.status, expired.data]).toEqual([401, TOKEN_REFUSAL]);
+    expect([unknown.status, unknown.data]).toEqual([401, TOKEN_REFUSAL]);
+    expect(isUnauthorizedEnvelope(expired.data.code, expired.data.message)).toBe(true);
+  });
+
+  it('orders all collections, not the desktop, for a sort that names no scope', async () => {
+    const orderOf = async () => {
+      const home = (await call('get', '/home')).data.data.pinnedCollections as { id: number; pinnedSortOrder: number }[];
+      const list = (await call('post', '/service/list', { pageSize: 100 })).data.data.data as { id: number }[];
+      return { desktop: [...home].sort((a, b) => a.pinnedSortOrder - b.pinnedSortOrder).map((row) => row.id), list: list.map((row) => row.id) };
+    };
+    const before = await orderOf();
+    const moved = [before.list[before.list.length - 1], before.list[1]];
+
+    const answer = await call('post', '/collection/sort', { collectionIds: moved });
+
+    expect(answer.data).toMatchObject({ code: 200, success: true });
+    const after = await orderOf();
+    expect(after.list).toEqual([...moved, ...before.list.filter((id) => !moved.includes(id))]);
+    expect(after.desktop).toEqual(before.desktop);
+  });
+
   it('refuses a missing, unknown or malformed token with 401 and a message the app reads as unauthorized', async () => {
     const answers = await Promise.all([
       http.get('/pelora/tool/kes/home'),
@@ -141,7 +213,7 @@ describe('entry calls', () => {
     ]);
     for (const answer of answers) {
       expect(answer.status).toBe(401);
-      expect(answer.data).toEqual({ code: 401, message: '登录已失效，请重新登录', data: null, success: false });
+      expect(answer.data).toEqual(TOKEN_REFUSAL);
     }
   });
 
