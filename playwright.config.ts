@@ -23,7 +23,7 @@ export default defineConfig({
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
   reporter: process.env.CI
-    ? [['list'], ['json', { outputFile: 'ci-results/playwright.json' }]]
+    ? [['list'], ['json', { outputFile: process.env.E2E_JSON_REPORT ?? 'ci-results/playwright.json' }]]
     : [['list']],
   timeout: 30_000,
   use: {
