@@ -45,18 +45,11 @@ describe('save and load', () => {
     expect(layoutRepository.load()).toBeNull();
   });
 
+  // Which shapes count as a stored layout is the layout model's table; here, that a refused value goes.
   it.each([
     ['text that is not JSON', '{"version":'],
     ['JSON null', 'null'],
-    ['a list', '[["1"]]'],
-    ['a number', '42'],
-    ['pages that are not a list', '{"version":1,"columns":5,"pages":{"0":["1"]},"updatedAt":"x"}'],
-    ['a page that is not a list', '{"version":1,"columns":5,"pages":[["1"],"2"],"updatedAt":"x"}'],
     ['numeric ids', '{"version":1,"columns":5,"pages":[[1,2]],"updatedAt":"x"}'],
-    ['a null id', '{"version":1,"columns":5,"pages":[["1",null]],"updatedAt":"x"}'],
-    ['a version that is text', '{"version":"7","columns":5,"pages":[["1"]],"updatedAt":"x"}'],
-    ['no column count', '{"version":7,"pages":[["1"]],"updatedAt":"x"}'],
-    ['no time', '{"version":7,"columns":5,"pages":[["1"]]}'],
   ])('treats a stored value of %s as none and deletes it', (_case, text) => {
     storage.setString(StorageKeys.desktopLayout, text);
     expect(layoutRepository.load()).toBeNull();

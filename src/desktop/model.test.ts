@@ -210,15 +210,10 @@ describe('reconcileLayout', () => {
     });
   });
 
-  it.each([
-    ['text', 'garbage'],
-    ['a record without pages', { version: 3 }],
-    ['pages that are not a list', { pages: 'x' }],
-    ['ids that are not texts', { version: 2, columns: 5, pages: [['1', 2, null], ['3']], updatedAt: EARLIER }],
-    ['a version that is text', { version: '7', columns: 5, pages: [['1']], updatedAt: EARLIER }],
-  ])('treats a stored value of %s as nothing stored', (_label, stored) => {
-    const result = reconcileLayout(stored as unknown as DesktopLayout, ['1']);
-    expect(result).toMatchObject({ version: 1, pages: [['1']] });
+  it('treats a stored value of another shape as nothing stored', () => {
+    const stored = { version: '7', columns: 5, pages: [['2', '1']], updatedAt: EARLIER };
+    const result = reconcileLayout(stored as unknown as DesktopLayout, ['1', '2']);
+    expect(result).toMatchObject({ version: 1, pages: [['1', '2']] });
   });
 });
 
@@ -296,12 +291,20 @@ describe('stored form', () => {
 
   it.each([
     ['null', null],
+    ['a text', 'garbage'],
+    ['a number', 42],
     ['a list', [['1']]],
     ['a record without pages', { version: 1, columns: 5, updatedAt: EARLIER }],
-    ['a version of 0', { version: 0, columns: 5, pages: [['1']], updatedAt: EARLIER }],
-    ['columns as text', { version: 1, columns: 'five', pages: [['1']], updatedAt: EARLIER }],
-    ['a page that is not a list', { version: 1, columns: 5, pages: [['1'], 7], updatedAt: EARLIER }],
+    ['pages that are a record', { version: 1, columns: 5, pages: { 0: ['1'] }, updatedAt: EARLIER }],
+    ['pages that are a text', { version: 1, columns: 5, pages: '1,2', updatedAt: EARLIER }],
+    ['a page that is a number', { version: 1, columns: 5, pages: [['1'], 7], updatedAt: EARLIER }],
+    ['a page that is a text', { version: 1, columns: 5, pages: [['1'], '2'], updatedAt: EARLIER }],
     ['a numeric id', { version: 1, columns: 5, pages: [[1]], updatedAt: EARLIER }],
+    ['a null id', { version: 1, columns: 5, pages: [['1', null]], updatedAt: EARLIER }],
+    ['a version of 0', { version: 0, columns: 5, pages: [['1']], updatedAt: EARLIER }],
+    ['a version that is text', { version: '7', columns: 5, pages: [['1']], updatedAt: EARLIER }],
+    ['columns as text', { version: 1, columns: 'five', pages: [['1']], updatedAt: EARLIER }],
+    ['no column count', { version: 1, pages: [['1']], updatedAt: EARLIER }],
     ['no time', { version: 1, columns: 5, pages: [['1']] }],
     ['pages only inherited', Object.create({ version: 1, columns: 5, pages: [['1']], updatedAt: EARLIER })],
   ])('rejects %s', (_label, value) => {

@@ -180,14 +180,8 @@ describe('hydrateFromPinned', () => {
     expect(desktop().pageIndex).toBe(1);
   });
 
-  it.each([
-    ['text that is not JSON', '{"pages":'],
-    ['a list instead of an object', '[["1","2"]]'],
-    ['pages that are not a list', '{"version":3,"columns":5,"pages":"1,2","updatedAt":"x"}'],
-    ['a page that is not a list', '{"version":3,"columns":5,"pages":["2"],"updatedAt":"x"}'],
-    ['ids that are not texts', '{"version":3,"columns":5,"pages":[[2,1]],"updatedAt":"x"}'],
-  ])('treats a stored layout of %s as none and builds afresh', (_case, text) => {
-    storage.setString(StorageKeys.desktopLayout, text);
+  it('treats a stored layout of another shape as none and builds afresh', () => {
+    storage.setString(StorageKeys.desktopLayout, '{"version":3,"columns":5,"pages":[[2,1]],"updatedAt":"x"}');
     expect(() => desktop().hydrateFromPinned(entries(1, 2))).not.toThrow();
     expect(desktop().layout).toMatchObject({ version: 1, pages: [['1', '2']] });
     expect(storedPages()).toEqual([['1', '2']]);
