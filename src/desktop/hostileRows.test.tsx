@@ -1,16 +1,20 @@
 /**
  * Rows of any JSON shape, as a broken or hostile backend could send them, go through the whole
  * path from the answer to the screen: the normalisers, the desktop's shortcuts and store, the
- * icon drawing and opening an entry. None of it may throw.
+ * icon drawing, the desktop's icon cells, the service cards and opening an entry. None of it may
+ * throw.
  */
 import { render } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { normalizeHomeData, normalizeServiceListData } from '@/entries/model';
+import { ServiceCard } from '@/home/ServiceCard';
 import { EntryIcon } from '@/icons/EntryIcon';
 
 import { propertyParams } from '../../test/property';
 import { resetDesktopForTests } from '../../test/desktop';
+import { DesktopIconCell } from './DesktopIconCell';
+import { createGeometry } from './geometry';
 import { openEntryLink } from './openEntry';
 import { toShortcut } from './shortcut';
 import { useDesktopStore } from './store';
@@ -53,6 +57,8 @@ const anyValue = fc.oneof(
   fc.integer({ min: -3, max: 40 }),
 );
 
+const geometry = createGeometry(342);
+
 const row = fc.dictionary(fc.constantFrom(...FIELDS), anyValue, { maxKeys: 12 });
 const rows = fc.array(fc.oneof({ weight: 5, arbitrary: row }, { weight: 1, arbitrary: anyValue }), { maxLength: 20 });
 
@@ -60,7 +66,7 @@ beforeEach(() => {
   resetDesktopForTests();
 });
 
-it('never throws from the answer to the desktop, the icons and opening an entry', async () => {
+it('never throws from the answer to the desktop, the icons, the cards and opening an entry', async () => {
   await fc.assert(
     fc.asyncProperty(rows, rows, async (pinnedRows, listRows) => {
       const home = normalizeHomeData({ pinnedCollections: pinnedRows });
@@ -71,7 +77,29 @@ it('never throws from the answer to the desktop, the icons and opening an entry'
       for (const shortcut of shortcuts) expect(shortcut.id).not.toBe('NaN');
 
       useDesktopStore.getState().hydrateFromPinned(home.pinnedCollections);
-      expect(useDesktopStore.getState().catalog.size).toBe(shortcuts.length);
+      const { catalog, layout } = useDesktopStore.getState();
+      expect(catalog.size).toBe(shortcuts.length);
+
+      // Each icon on the desktop in its cell, every other one in edit mode with its badges.
+      for (const pageIds of layout.pages) {
+        pageIds.forEach((id, slotIndex) => {
+          const item = catalog.get(id);
+          expect(item).toBeDefined();
+          const editing = slotIndex % 2 === 1;
+          render(
+            <DesktopIconCell
+              item={item!}
+              slotIndex={slotIndex}
+              geometry={geometry}
+              editing={editing}
+              dragging={false}
+              jiggle={editing}
+              onDelete={jest.fn()}
+              onEdit={jest.fn()}
+            />,
+          ).unmount();
+        });
+      }
 
       for (const shortcut of shortcuts) {
         render(
@@ -86,6 +114,7 @@ it('never throws from the answer to the desktop, the icons and opening an entry'
       }
       for (const item of page.data) {
         render(<EntryIcon icon={item.icon} iconUrl={item.iconUrl} fallbackLabel={item.serviceName} />).unmount();
+        render(<ServiceCard item={item} onPress={jest.fn()} onMore={jest.fn()} />).unmount();
         await openEntryLink(item.deepLink, { title: item.serviceName, serviceId: item.serviceId });
       }
       resetDesktopForTests();
