@@ -74,7 +74,10 @@ export function HomeScreen() {
       view === 'signInFailed'
         ? toUserMessage(bootstrapError, HomeCopy.signInFailed)
         : toUserMessage(home.error, HomeCopy.loadFailed);
-    const retry = view === 'signInFailed' ? () => void reauthenticate() : () => void home.refetch();
+    // A failed sign-in keeps its message in bootstrapError, which this screen shows; the
+    // rejection itself has nothing more to say.
+    const retry =
+      view === 'signInFailed' ? () => void reauthenticate().catch(() => undefined) : () => void home.refetch();
     return (
       <View style={[styles.centred, { paddingTop: insets.top }]} testID="home-failure">
         {statusBar}

@@ -1,0 +1,193 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { useAuthStore } from '@/auth/store';
+import { fetchHome, fetchServiceList } from '@/entries/api';
+import type { HomeData, PinnedCollection, ServiceListData } from '@/entries/model';
+import { useDesktopStore } from '@/desktop/store';
+
+import { pinnedEntries, pinnedEntry, resetDesktopForTests } from '../../test/desktop';
+import { createQueryHarness, type QueryHarness } from '../../test/queryHarness';
+import { HomeScreen } from './HomeScreen';
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('react-native-pager-view', () => require('../../test/pagerView').pagerViewMock());
+jest.mock('expo-router', () => ({ router: { push: jest.fn() }, useIsFocused: () => true }));
+jest.mock('@/entries/api', () => ({
+  fetchHome: jest.fn(),
+  fetchServiceList: jest.fn(),
+  sortCollection: jest.fn(async () => undefined),
+  unpinCollection: jest.fn(async () => undefined),
+}));
+// The collected-services block has suites of its own; here only whether it is shown counts.
+jest.mock('./ServiceSection', () => {
+  const { Text } = require('react-native');
+  return {
+    ServiceSection: ({ initialTabs }: { initialTabs?: unknown[] }) => (
+      <Text testID="service-section">{`tabs:${initialTabs?.length ?? 'none'}`}</Text>
+    ),
+  };
+});
+
+const fetchHomeMock = jest.mocked(fetchHome);
+const fetchListMock = jest.mocked(fetchServiceList);
+const desktop = () => useDesktopStore.getState();
+
+const home = (pinned: PinnedCollection[], isEmpty = false): HomeData => ({
+  pinnedCollections: pinned,
+  pinnedCount: pinned.length,
+  isEmpty,
+});
+const list = (total: number): ServiceListData => ({
+  categories: [{ id: 4, name: '购物' } as never],
+  data: [],
+  total,
+  pageNum: 1,
+  pageSize: 50,
+});
+
+let harness: QueryHarness;
+
+function renderHome(): void {
+  harness = createQueryHarness();
+  const Wrapper = harness.wrapper;
+  render(
+    <Wrapper>
+      <HomeScreen />
+    </Wrapper>,
+  );
+}
+
+const signIn = () => useAuthStore.setState({ isReady: true, isAuthenticated: true, bootstrapError: null });
+
+beforeEach(() => {
+  resetDesktopForTests();
+  useAuthStore.setState({ isReady: true, isAuthenticated: false, bootstrapError: null });
+  fetchHomeMock.mockResolvedValue(home([]));
+  fetchListMock.mockResolvedValue(list(0));
+});
+
+afterEach(() => {
+  harness?.client.clear();
+});
+
+describe('states', () => {
+  it('waits while sign-in is not ready', () => {
+    useAuthStore.setState({ isReady: false });
+    renderHome();
+    expect(screen.getByTestId('home-waiting')).toBeTruthy();
+    expect(screen.queryByText('想去的地方，一步抵达')).toBeNull();
+  });
+
+  it('signed out without an error: no request, the content with the empty state and no services', async () => {
+    renderHome();
+    expect(screen.getByText('想去的地方，一步抵达')).toBeTruthy();
+    expect(screen.getByTestId('home-empty-state')).toBeTruthy();
+    expect(screen.queryByTestId('desktop-section')).toBeNull();
+    expect(screen.queryByTestId('service-section')).toBeNull();
+    await act(async () => undefined);
+    expect(fetchHomeMock).not.toHaveBeenCalled();
+    expect(fetchListMock).not.toHaveBeenCalled();
+  });
+
+  it('isEmpty with services: the service section, but no desktop and no empty state', async () => {
+    signIn();
+    fetchHomeMock.mockResolvedValue(home(pinnedEntries(1, 2), true));
+    fetchListMock.mockResolvedValue(list(3));
+    renderHome();
+    expect(await screen.findByTestId('service-section')).toHaveTextContent('tabs:1');
+    expect(screen.queryByTestId('desktop-section')).toBeNull();
+    expect(screen.queryByTestId('home-empty-state')).toBeNull();
+  });
+
+  it('an empty pinned list keeps the desktop\'s ids on show', async () => {
+    desktop().hydrateFromPinned(pinnedEntries(1, 3));
+    const before = desktop().layout;
+    signIn();
+    renderHome();
+    await waitFor(() => expect(fetchHomeMock).toHaveBeenCalled());
+    expect(await screen.findByTestId('desktop-section')).toBeTruthy();
+    expect(screen.getByText('3个')).toBeTruthy();
+    expect(desktop().layout).toBe(before);
+    expect(screen.queryByTestId('home-empty-state')).toBeNull();
+  });
+});
+
+describe('feeding the desktop', () => {
+  it('hands the pinned entries over sorted: sort orders 3, 1, 2 arrive as 1, 2, 3', async () => {
+    const feed = jest.spyOn(desktop(), 'hydrateFromPinned');
+    signIn();
+    fetchHomeMock.mockResolvedValue(home([pinnedEntry(10, 3), pinnedEntry(20, 1), pinnedEntry(30, 2)]));
+    renderHome();
+    await waitFor(() => expect(feed).toHaveBeenCalledTimes(1));
+    expect(feed.mock.calls[0][0].map((entry) => entry.pinnedSortOrder)).toEqual([1, 2, 3]);
+    expect(feed.mock.calls[0][0].map((entry) => entry.id)).toEqual([20, 30, 10]);
+    expect(desktop().layout.pages).toEqual([['20', '30', '10']]);
+  });
+
+  it('the same content fetched again is not fed again; new content is', async () => {
+    const feed = jest.spyOn(desktop(), 'hydrateFromPinned');
+    signIn();
+    fetchHomeMock.mockImplementation(async () => home(pinnedEntries(1, 3)));
+    renderHome();
+    await waitFor(() => expect(feed).toHaveBeenCalledTimes(1));
+
+    await act(async () => {
+      await harness.client.refetchQueries();
+    });
+    expect(fetchHomeMock).toHaveBeenCalledTimes(2);
+    expect(feed).toHaveBeenCalledTimes(1);
+
+    fetchHomeMock.mockImplementation(async () => home(pinnedEntries(1, 4)));
+    await act(async () => {
+      await harness.client.refetchQueries();
+    });
+    await waitFor(() => expect(feed).toHaveBeenCalledTimes(2));
+    expect(feed.mock.calls[1][0]).toHaveLength(4);
+  });
+});
+
+describe('failures', () => {
+  it('a sign-in failure offers "重试", which signs in again; a failed retry shows its new message', async () => {
+    // Like the store's own: the failure is kept in bootstrapError and the promise rejects.
+    const reauthenticate = jest.fn(async () => {
+      useAuthStore.setState({ bootstrapError: '设备鉴权超时，请稍后重试' });
+      throw new Error('device auth failed');
+    });
+    useAuthStore.setState({ bootstrapError: '设备未登记', reauthenticate });
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      renderHome();
+      expect(screen.getByText('设备未登记')).toBeTruthy();
+      await act(async () => {
+        fireEvent.press(screen.getByLabelText('重试'));
+      });
+      expect(reauthenticate).toHaveBeenCalledTimes(1);
+      expect(await screen.findByText('设备鉴权超时，请稍后重试')).toBeTruthy();
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+
+  it('a sign-in failure without a user text shows "登录失败，请稍后重试"', () => {
+    useAuthStore.setState({ bootstrapError: 'undefined' });
+    renderHome();
+    expect(screen.getByText('登录失败，请稍后重试')).toBeTruthy();
+  });
+
+  it('a load failure offers "重试", which fetches the home data again', async () => {
+    signIn();
+    fetchHomeMock.mockRejectedValue(new Error('首页数据异常'));
+    renderHome();
+    expect(await screen.findByText('首页数据异常')).toBeTruthy();
+    const calls = fetchHomeMock.mock.calls.length;
+
+    fetchHomeMock.mockResolvedValue(home(pinnedEntries(1, 2)));
+    fireEvent.press(screen.getByLabelText('重试'));
+    expect(await screen.findByTestId('desktop-section')).toBeTruthy();
+    expect(fetchHomeMock.mock.calls.length).toBeGreaterThan(calls);
+    expect(screen.queryByText('首页数据异常')).toBeNull();
+  });
+});
