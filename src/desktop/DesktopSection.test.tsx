@@ -1,0 +1,250 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import { useAuthStore } from '@/auth/store';
+import { peekPendingEditCollection, resetHandoffsForTests } from '@/entries/handoff';
+import { fetchHome, unpinCollection } from '@/entries/api';
+import type { HomeData } from '@/entries/model';
+import { useHome } from '@/entries/queries';
+import { resetAppDialogStoreForTests, useAppDialogStore } from '@/ui/dialogStore';
+
+import { pinnedEntries, pinnedEntry, resetDesktopForTests } from '../../test/desktop';
+import { deferred } from '../../test/http';
+import { pagerSetPage } from '../../test/pagerView';
+import { createQueryHarness, type QueryHarness } from '../../test/queryHarness';
+import { DesktopSection } from './DesktopSection';
+import { toShortcut } from './shortcut';
+import { useDesktopStore } from './store';
+
+jest.mock('react-native-pager-view', () => require('../../test/pagerView').pagerViewMock());
+jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('@/entries/api', () => ({
+  fetchHome: jest.fn(),
+  unpinCollection: jest.fn(),
+  sortCollection: jest.fn(async () => undefined),
+}));
+
+const fetchHomeMock = jest.mocked(fetchHome);
+const unpinMock = jest.mocked(unpinCollection);
+const desktop = () => useDesktopStore.getState();
+const HOME: HomeData = { pinnedCollections: [], pinnedCount: 0, isEmpty: false };
+
+/** The home query as the home screen keeps it open, so an unpin refetches it. */
+function HomeReader() {
+  useHome();
+  return null;
+}
+
+let harness: QueryHarness;
+
+function renderSection(): void {
+  harness = createQueryHarness();
+  const Wrapper = harness.wrapper;
+  render(
+    <Wrapper>
+      <HomeReader />
+      <DesktopSection />
+    </Wrapper>,
+  );
+  fireEvent(screen.getByTestId('desktop-host'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 358, height: 256 } } });
+}
+
+const cell = (id: string) => screen.queryByTestId(`desktop-cell-${id}`);
+
+beforeEach(() => {
+  resetDesktopForTests();
+  resetAppDialogStoreForTests();
+  resetHandoffsForTests();
+  useAuthStore.setState({ isAuthenticated: true });
+  fetchHomeMock.mockResolvedValue(HOME);
+});
+
+afterEach(() => {
+  harness?.client.clear();
+});
+
+describe('header and pages', () => {
+  it('shows no edit control without ids, and "编辑" as soon as there is one', () => {
+    renderSection();
+    expect(screen.getByText('0个')).toBeTruthy();
+    expect(screen.queryByLabelText('编辑')).toBeNull();
+    expect(screen.queryByLabelText('完成')).toBeNull();
+
+    act(() => desktop().hydrateFromPinned([pinnedEntry(1)]));
+    expect(screen.getByText('1个')).toBeTruthy();
+    expect(screen.getByLabelText('编辑')).toBeTruthy();
+  });
+
+  it('"编辑" shows each icon\'s two badges with their labels; "完成" takes them away', () => {
+    desktop().hydrateFromPinned(pinnedEntries(1, 3));
+    renderSection();
+    expect(screen.queryByLabelText('取消常用入口1')).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('编辑'));
+    for (const id of [1, 2, 3]) {
+      expect(screen.getByLabelText(`取消常用入口${id}`)).toBeTruthy();
+      expect(screen.getByLabelText(`编辑入口${id}`)).toBeTruthy();
+    }
+    expect(within(screen.getByLabelText('取消常用入口2')).getByText('\u2212')).toBeTruthy();
+    expect(desktop().isEditing).toBe(true);
+
+    fireEvent.press(screen.getByLabelText('完成'));
+    expect(desktop().isEditing).toBe(false);
+    expect(screen.queryByLabelText('取消常用入口1')).toBeNull();
+    expect(screen.queryByLabelText('编辑入口1')).toBeNull();
+  });
+
+  it('one page shows no indicator; two pages show two dots and put the 16th icon on page two', () => {
+    desktop().hydrateFromPinned(pinnedEntries(1, 15));
+    renderSection();
+    expect(screen.getByText('15个')).toBeTruthy();
+    expect(screen.queryByTestId('desktop-page-dots')).toBeNull();
+
+    act(() => desktop().hydrateFromPinned(pinnedEntries(1, 16)));
+    const dots = screen.getByTestId('desktop-page-dots');
+    expect(dots.children).toHaveLength(2);
+    expect(dots.props.accessibilityLabel).toBe('第 1 页，共 2 页');
+    expect(within(screen.getByTestId('desktop-page-1')).getByTestId('desktop-cell-16')).toBeTruthy();
+    expect(within(screen.getByTestId('desktop-page-0')).queryByTestId('desktop-cell-16')).toBeNull();
+  });
+
+  it('a settled swipe sets the page, the store\'s page moves the pager, and no swipe counts during a drag', () => {
+    desktop().hydrateFromPinned(pinnedEntries(1, 40));
+    renderSection();
+    const pager = screen.getByTestId('desktop-pager');
+    fireEvent(pager, 'pageSelected', { nativeEvent: { position: 2 } });
+    expect(desktop().pageIndex).toBe(2);
+    expect(pagerSetPage).not.toHaveBeenCalled();
+
+    act(() => desktop().setPageIndex(1));
+    expect(pagerSetPage).toHaveBeenLastCalledWith(1);
+    expect(screen.getByTestId('desktop-page-dots').props.accessibilityLabel).toBe('第 2 页，共 3 页');
+
+    act(() => {
+      desktop().enterEdit();
+      desktop().beginDrag({ id: '20', grabOffsetX: 0, grabOffsetY: 0, x: 0, y: 0 });
+    });
+    expect(screen.getByTestId('desktop-pager').props.scrollEnabled).toBe(false);
+    fireEvent(screen.getByTestId('desktop-pager'), 'pageSelected', { nativeEvent: { position: 0 } });
+    expect(desktop().pageIndex).toBe(1);
+  });
+});
+
+describe('unpin', () => {
+  beforeEach(() => {
+    desktop().hydrateFromPinned(pinnedEntries(1, 3));
+    desktop().enterEdit();
+  });
+
+  const openUnpin = (id: number) => fireEvent.press(screen.getByLabelText(`取消常用入口${id}`));
+
+  it('removes the icon only once the home data have been fetched again', async () => {
+    renderSection();
+    await waitFor(() => expect(fetchHomeMock).toHaveBeenCalledTimes(1));
+
+    const unpin = deferred<void>();
+    const refetch = deferred<HomeData>();
+    unpinMock.mockReturnValueOnce(unpin.promise);
+    fetchHomeMock.mockReturnValueOnce(refetch.promise);
+
+    openUnpin(2);
+    expect(screen.getByText('将「入口2」从常用入口移除？收藏仍会保留在下方列表。')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('移除'));
+    await waitFor(() => expect(unpinMock).toHaveBeenCalledWith(2));
+    // Busy while the request runs: a second confirm sends nothing more.
+    await waitFor(() => expect(screen.getByLabelText('移除').props.accessibilityState).toMatchObject({ disabled: true }));
+    fireEvent.press(screen.getByLabelText('移除'));
+
+    await act(async () => unpin.resolve());
+    await waitFor(() => expect(fetchHomeMock).toHaveBeenCalledTimes(2));
+    expect(cell('2')).not.toBeNull();
+    expect(desktop().layout.pages).toEqual([['1', '2', '3']]);
+
+    await act(async () => refetch.resolve(HOME));
+    await waitFor(() => expect(cell('2')).toBeNull());
+    expect(desktop().layout.pages).toEqual([['1', '3']]);
+    expect(screen.getByText('2个')).toBeTruthy();
+    expect(screen.queryByText('将「入口2」从常用入口移除？收藏仍会保留在下方列表。')).toBeNull();
+    expect(unpinMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failure closes the dialog, alerts "取消常用失败" with the user message and leaves the desktop', async () => {
+    unpinMock.mockRejectedValueOnce(new Error('该收藏已不存在'));
+    renderSection();
+    openUnpin(3);
+    fireEvent.press(screen.getByLabelText('移除'));
+
+    await waitFor(() =>
+      expect(useAppDialogStore.getState()).toMatchObject({ visible: true, title: '取消常用失败', message: '该收藏已不存在' }),
+    );
+    expect(screen.queryByText(/将「入口3」/)).toBeNull();
+    expect(desktop().layout.pages).toEqual([['1', '2', '3']]);
+    expect(cell('3')).not.toBeNull();
+  });
+
+  it('a failure without a user text falls back to "请稍后重试"', async () => {
+    unpinMock.mockRejectedValueOnce(new Error('Request failed with status code 502'));
+    renderSection();
+    openUnpin(1);
+    fireEvent.press(screen.getByLabelText('移除'));
+    await waitFor(() => expect(useAppDialogStore.getState()).toMatchObject({ title: '取消常用失败', message: '请稍后重试' }));
+  });
+
+  it('removes an id that is not a number at once, without a request', async () => {
+    desktop().addShortcut({ ...toShortcut(pinnedEntry(9)), id: 'local-9', title: '本地入口' });
+    renderSection();
+    fireEvent.press(screen.getByLabelText('取消常用本地入口'));
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('移除'));
+    });
+    expect(unpinMock).not.toHaveBeenCalled();
+    expect(cell('local-9')).toBeNull();
+    expect(desktop().layout.pages).toEqual([['1', '2', '3']]);
+  });
+
+  it('cancel closes the dialog and removes nothing', () => {
+    renderSection();
+    openUnpin(1);
+    fireEvent.press(screen.getByText('取消'));
+    expect(screen.queryByText(/将「入口1」/)).toBeNull();
+    expect(unpinMock).not.toHaveBeenCalled();
+    expect(cell('1')).not.toBeNull();
+  });
+});
+
+describe('edit action', () => {
+  it('opens "/add" in edit mode with the entry\'s fields and leaves its full record waiting', () => {
+    desktop().hydrateFromPinned([
+      pinnedEntry(1),
+      pinnedEntry(7, 2, { serviceName: '记账', deepLink: 'https://ledger.example/m', description: ' 每日 ', appName: '  ' }),
+    ]);
+    desktop().enterEdit();
+    renderSection();
+    fireEvent.press(screen.getByLabelText('编辑记账'));
+
+    expect(router.push).toHaveBeenCalledWith({
+      pathname: '/add',
+      params: { mode: 'edit', collectionId: '7', name: '记账', link: 'https://ledger.example/m', desc: '每日', platform: '网页' },
+    });
+    expect(peekPendingEditCollection()).toMatchObject({
+      collectionId: 7,
+      customName: '记账',
+      originalUrl: 'https://ledger.example/m',
+      description: '每日',
+      appName: '网页',
+      categoryId: null,
+    });
+    // Edit mode stays on while the edit screen is open.
+    expect(desktop().isEditing).toBe(true);
+  });
+
+  it('alerts "无法编辑" / "缺少收藏 ID" for an entry without a usable collection id', () => {
+    desktop().addShortcut({ ...toShortcut(pinnedEntry(9)), id: 'local-9', title: '本地入口', sourceId: Number.NaN });
+    desktop().enterEdit();
+    renderSection();
+    fireEvent.press(screen.getByLabelText('编辑本地入口'));
+    expect(useAppDialogStore.getState()).toMatchObject({ title: '无法编辑', message: '缺少收藏 ID' });
+    expect(router.push).not.toHaveBeenCalled();
+    expect(peekPendingEditCollection()).toBeUndefined();
+  });
+});
