@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -8,12 +8,17 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { HomeHeader } from './HomeHeader';
 
-type Calls = { menu: boolean[]; scan: jest.Mock; search: jest.Mock; copy: jest.Mock; setOpen?: (open: boolean) => void };
+type Calls = { menu: boolean[]; scan: jest.Mock; search: jest.Mock; copy: jest.Mock };
+
+/** Sets the menu state from outside, as the home screen's other controls do. */
+let setMenuFromOutside: ((open: boolean) => void) | undefined;
 
 /** The header with the menu state kept the way the home screen keeps it. */
 function Host({ calls }: { calls: Calls }) {
   const [menuOpen, setMenuOpen] = useState(false);
-  calls.setOpen = setMenuOpen;
+  useEffect(() => {
+    setMenuFromOutside = setMenuOpen;
+  }, []);
   return (
     <HomeHeader
       paddingTop={24}
@@ -142,7 +147,7 @@ it('reopening while it closes goes back up from where it was, and the layer stay
   tap('speed-dial-close');
   advance(100);
   const reached = progress();
-  act(() => calls.setOpen?.(true));
+  act(() => setMenuFromOutside?.(true));
   advance(32);
   expect(progress()).toBeGreaterThan(reached);
   // The interrupted closing does not take the layer away when its 200 ms are up.
