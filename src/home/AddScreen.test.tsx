@@ -31,13 +31,6 @@ jest.mock('@/entries/api', () => ({
   parseClipboard: jest.fn(),
 }));
 jest.mock('@/ui/clipboard', () => ({ readClipboardText: jest.fn() }));
-jest.mock('expo-haptics', () => ({
-  selectionAsync: jest.fn(async () => undefined),
-  impactAsync: jest.fn(async () => undefined),
-  notificationAsync: jest.fn(async () => undefined),
-  ImpactFeedbackStyle: { Light: 'light' },
-  NotificationFeedbackType: { Warning: 'warning' },
-}));
 
 let mockParams: Record<string, string | string[]> = {};
 const mockRouter = { back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn(), push: jest.fn() };

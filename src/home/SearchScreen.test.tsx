@@ -35,13 +35,6 @@ jest.mock('expo-router', () => {
     },
   };
 });
-jest.mock('expo-haptics', () => ({
-  selectionAsync: jest.fn(async () => undefined),
-  impactAsync: jest.fn(async () => undefined),
-  notificationAsync: jest.fn(async () => undefined),
-  ImpactFeedbackStyle: { Light: 'light' },
-  NotificationFeedbackType: { Warning: 'warning' },
-}));
 
 const item = (id: number, serviceName: string, added = false): CollectionItem => ({
   id,

@@ -5,14 +5,6 @@ import { AppDialogHost } from './AppDialogHost';
 import { appDialog, resetAppDialogStoreForTests, useAppDialogStore } from './dialogStore';
 import { Vantyl } from './palette';
 
-jest.mock('expo-haptics', () => ({
-  selectionAsync: jest.fn(async () => undefined),
-  impactAsync: jest.fn(async () => undefined),
-  notificationAsync: jest.fn(async () => undefined),
-  ImpactFeedbackStyle: { Light: 'light' },
-  NotificationFeedbackType: { Warning: 'warning' },
-}));
-
 beforeEach(() => {
   resetAppDialogStoreForTests();
   jest.clearAllMocks();

@@ -5,14 +5,6 @@ import { Modal, Text } from 'react-native';
 import { ConfirmDialog } from './ConfirmDialog';
 import { Vantyl } from './palette';
 
-jest.mock('expo-haptics', () => ({
-  selectionAsync: jest.fn(async () => undefined),
-  impactAsync: jest.fn(async () => undefined),
-  notificationAsync: jest.fn(async () => undefined),
-  ImpactFeedbackStyle: { Light: 'light' },
-  NotificationFeedbackType: { Warning: 'warning' },
-}));
-
 const notify = Haptics.notificationAsync as jest.Mock;
 
 function renderDialog(props: Partial<React.ComponentProps<typeof ConfirmDialog>> = {}) {
