@@ -28,28 +28,33 @@ export function ServiceCard({ item, onPress, onMore }: ServiceCardProps) {
     button.measureInWindow((x, y, width, height) => onMore(item, { x, y, width, height }));
   };
 
+  // The more button sits beside the card's press area, not inside it: a press there never presses
+  // the card, and the web build gets no button inside a button.
   return (
-    <AppPressable
-      accessibilityRole="button"
-      accessibilityLabel={item.serviceName}
-      onPress={() => onPress(item)}
-      style={styles.card}
-      testID={`service-card-${item.id}`}
-    >
-      <EntryIcon
-        icon={item.icon}
-        iconUrl={item.iconUrl}
-        {...ENTRY_ICON_SIZES.serviceCard}
-        fallbackLabel={item.serviceName}
-      />
-      <View style={styles.text}>
-        <Text style={styles.name} numberOfLines={1}>
-          {item.serviceName}
-        </Text>
-        <Text style={styles.subtitle} numberOfLines={1}>
-          {cardSubtitle(item)}
-        </Text>
-      </View>
+    <View style={styles.card}>
+      <AppPressable
+        accessibilityRole="button"
+        accessibilityLabel={item.serviceName}
+        onPress={() => onPress(item)}
+        pressScale={false}
+        style={styles.main}
+        testID={`service-card-${item.id}`}
+      >
+        <EntryIcon
+          icon={item.icon}
+          iconUrl={item.iconUrl}
+          {...ENTRY_ICON_SIZES.serviceCard}
+          fallbackLabel={item.serviceName}
+        />
+        <View style={styles.text}>
+          <Text style={styles.name} numberOfLines={1}>
+            {item.serviceName}
+          </Text>
+          <Text style={styles.subtitle} numberOfLines={1}>
+            {cardSubtitle(item)}
+          </Text>
+        </View>
+      </AppPressable>
       {/* The wrapper is what gets measured: it has exactly the button's box. */}
       <View ref={moreRef} collapsable={false} style={styles.moreBox}>
         <AppPressable
@@ -63,7 +68,7 @@ export function ServiceCard({ item, onPress, onMore }: ServiceCardProps) {
           <Text style={styles.moreMark}>···</Text>
         </AppPressable>
       </View>
-    </AppPressable>
+    </View>
   );
 }
 
@@ -71,11 +76,11 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 12,
+    paddingRight: 12,
     borderRadius: 12,
     backgroundColor: Vantyl.surface,
   },
+  main: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, paddingRight: 12 },
   text: { flex: 1, minWidth: 0, gap: 4 },
   name: { fontSize: 15, lineHeight: 21, fontWeight: '600', color: Vantyl.text },
   subtitle: { fontSize: 12, lineHeight: 17, color: Vantyl.textMuted },
