@@ -36,7 +36,7 @@ export function NotFoundScreen() {
 /** A page under a magnifier, in the palette's purple. */
 function LostPage() {
   return (
-    <Svg width={120} height={120} viewBox="0 0 120 120" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+    <Svg width={120} height={120} viewBox="0 0 120 120" aria-hidden>
       <Circle cx={60} cy={60} r={56} fill={Vantyl.primarySoft} />
       <Rect x={34} y={26} width={44} height={58} rx={8} fill={Vantyl.surface} stroke={Vantyl.primary} strokeWidth={3} />
       <Path d="M44 44h24M44 54h18M44 64h12" stroke={Vantyl.primary} strokeOpacity={0.35} strokeWidth={3} strokeLinecap="round" />

@@ -37,8 +37,6 @@ export function HomeLegalFooter() {
         <FooterLink label={PrivacyCopy.homePrivacyLabel} address={getPrivacyPolicyUrl} />
         <Text
           style={[styles.label, styles.separator]}
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
           aria-hidden
         >
           |

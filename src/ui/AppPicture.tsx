@@ -149,8 +149,7 @@ export function AppPicture({ name, size, testID }: { name: AppPictureName; size:
     <View
       style={{ width: size, height: size }}
       testID={testID}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
+      aria-hidden
       pointerEvents="none"
     >
       <Svg width={size} height={size} viewBox={ICON_VIEW_BOX}>
