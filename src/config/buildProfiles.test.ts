@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ENV_INVALID_MESSAGE, loadConfig, type RawEnv } from './schema';
+import { ENV_INVALID_MESSAGE, ENV_VARIABLE_NAMES, loadConfig, type RawEnv } from './schema';
 
 /** The build profiles as the build service reads them. */
 const eas = JSON.parse(readFileSync(join(__dirname, '../../eas.json'), 'utf8')) as {
@@ -25,18 +25,7 @@ const deployment = {
 
 /** The settings a build starts with: `.env`, then the profile's values, then the environment's. */
 function settingsOf(variables: Record<string, string>): RawEnv {
-  const value = (name: string) => variables[name];
-  return {
-    APP_ENV: value('EXPO_PUBLIC_APP_ENV'),
-    API_BASE_URL: value('EXPO_PUBLIC_API_BASE_URL'),
-    TRACK_URL: value('EXPO_PUBLIC_TRACK_URL'),
-    JPUSH_APP_KEY: value('EXPO_PUBLIC_JPUSH_APP_KEY'),
-    PUSHY_APP_KEY: value('EXPO_PUBLIC_PUSHY_APP_KEY'),
-    USE_MOCK: value('EXPO_PUBLIC_USE_MOCK'),
-    AUTH_SECRET_KEY: value('EXPO_PUBLIC_AUTH_SECRET_KEY'),
-    PRIVACY_POLICY_URL: value('EXPO_PUBLIC_PRIVACY_POLICY_URL'),
-    USER_AGREEMENT_URL: value('EXPO_PUBLIC_USER_AGREEMENT_URL'),
-  };
+  return Object.fromEntries(Object.entries(ENV_VARIABLE_NAMES).map(([key, name]) => [key, variables[name]]));
 }
 
 it.each<[string, string, 'true' | 'false']>([

@@ -60,9 +60,37 @@ describe('loadConfig', () => {
     expect(() => loadConfig({ ...base, ...extra })).toThrow(variable);
   });
 
+  it.each<[string, RawEnv, Partial<Record<keyof RawEnv, string>>]>([
+    ['blanks around the backend', { API_BASE_URL: ' https://a.example.test/ ' }, { API_BASE_URL: 'https://a.example.test/' }],
+    ['a line break after the tracking endpoint', { TRACK_URL: 'https://a.example.test/t\n' }, { TRACK_URL: 'https://a.example.test/t' }],
+    ['a tab inside the backend', { API_BASE_URL: 'https://a.exa\tmple.test' }, { API_BASE_URL: 'https://a.example.test' }],
+    ['blanks around a policy page', { PRIVACY_POLICY_URL: '\thttps://legal.example.test/p.html\r\n' }, { PRIVACY_POLICY_URL: 'https://legal.example.test/p.html' }],
+  ])('keeps an address given with %s as the browser reads it', (_case, extra, kept) => {
+    expect(loadConfig({ ...base, ...extra }).env).toMatchObject(kept);
+  });
+
+  it('refuses a policy page of blanks alone: only empty text is empty', () => {
+    expect(() => loadConfig({ ...base, PRIVACY_POLICY_URL: '  ' })).toThrow(`${invalid}- EXPO_PUBLIC_PRIVACY_POLICY_URL: 必须为空，或是完整的绝对地址（含协议）`);
+  });
+
   it('describes every failed rule, not just the first', () => {
     expect(() => loadConfig({ APP_ENV: 'x', API_BASE_URL: 'y' })).toThrow(
       /EXPO_PUBLIC_APP_ENV[\s\S]*EXPO_PUBLIC_API_BASE_URL[\s\S]*EXPO_PUBLIC_TRACK_URL/,
+    );
+  });
+
+  it('gives each failed rule in its own words, one line a setting', () => {
+    expect(() => loadConfig({ APP_ENV: 'x', API_BASE_URL: 'y', USE_MOCK: '', USER_AGREEMENT_URL: 'z' })).toThrow(
+      new Error(
+        [
+          ENV_INVALID_MESSAGE,
+          '- EXPO_PUBLIC_APP_ENV: 必须是 development、preview 或 production',
+          '- EXPO_PUBLIC_API_BASE_URL: 必须是完整的绝对地址（含协议）',
+          '- EXPO_PUBLIC_TRACK_URL: 必须是完整的绝对地址（含协议）',
+          '- EXPO_PUBLIC_USE_MOCK: 必须是 true 或 false',
+          '- EXPO_PUBLIC_USER_AGREEMENT_URL: 必须为空，或是完整的绝对地址（含协议）',
+        ].join('\n'),
+      ),
     );
   });
 
@@ -106,6 +134,7 @@ describe('a production build', () => {
     ['a plain-http tracking endpoint', { TRACK_URL: 'http://api.example.test/track/batch-receive' }, 'EXPO_PUBLIC_TRACK_URL: 生产环境必须使用 https 地址'],
     ['a plain-http policy page', { PRIVACY_POLICY_URL: 'http://legal.example.test/p.html' }, 'EXPO_PUBLIC_PRIVACY_POLICY_URL: 生产环境必须使用 https 地址'],
     ['a plain-http agreement page', { USER_AGREEMENT_URL: 'http://legal.example.test/t.html' }, 'EXPO_PUBLIC_USER_AGREEMENT_URL: 生产环境必须使用 https 地址'],
+    ['a plain-http backend behind a blank', { API_BASE_URL: ' http://api.example.test' }, 'EXPO_PUBLIC_API_BASE_URL: 生产环境必须使用 https 地址'],
     ['the development sign-in key committed in .env', { AUTH_SECRET_KEY: developmentKey }, 'EXPO_PUBLIC_AUTH_SECRET_KEY: 生产环境不能使用仓库中的开发用签名密钥'],
     ['that key with blanks around it', { AUTH_SECRET_KEY: ` ${developmentKey}\n` }, 'EXPO_PUBLIC_AUTH_SECRET_KEY: 生产环境不能使用仓库中的开发用签名密钥'],
   ])('refuses %s at start with the settings message', (_case, extra, line) => {

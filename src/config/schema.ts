@@ -41,17 +41,23 @@ const ABSOLUTE_URL_OR_EMPTY_ERROR = '必须为空，或是完整的绝对地址�
 // "localhost" with no host, and repair "https:/host" into a different address.
 const SCHEME_AND_AUTHORITY = /^[a-z][a-z\d+.-]*:\/\//i;
 
-function isAbsoluteUrl(value: string): boolean {
-  if (!SCHEME_AND_AUTHORITY.test(value)) return false;
-  try {
-    return new URL(value).hostname !== '';
-  } catch {
-    return false;
-  }
-}
-
 /** A rule: the value to keep, or the reason it is refused. Absent values are `undefined`. */
 type Rule = (value: string | undefined) => { value: string } | { error: string };
+
+/**
+ * An address as the app keeps it, or undefined when it is no absolute one. Blanks at the edges and
+ * tabs and line breaks anywhere are dropped, as the URL parser drops them: the app joins paths to
+ * the text it keeps, so a build variable set with a trailing blank would break every request.
+ */
+function absoluteAddress(value: string): string | undefined {
+  const address = value.trim().replace(/[\t\n\r]/g, '');
+  if (!SCHEME_AND_AUTHORITY.test(address)) return undefined;
+  try {
+    return new URL(address).hostname !== '' ? address : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 const oneOf =
   (allowed: readonly string[], error: string, whenAbsent?: string): Rule =>
@@ -60,11 +66,17 @@ const oneOf =
     return value !== undefined && allowed.includes(value) ? { value } : { error };
   };
 
-const absoluteUrl: Rule = (value) =>
-  value !== undefined && isAbsoluteUrl(value) ? { value } : { error: ABSOLUTE_URL_ERROR };
+const absoluteUrl: Rule = (value) => {
+  const address = value === undefined ? undefined : absoluteAddress(value);
+  return address !== undefined ? { value: address } : { error: ABSOLUTE_URL_ERROR };
+};
 
-const absoluteUrlOrEmpty: Rule = (value) =>
-  value === undefined || value === '' || isAbsoluteUrl(value) ? { value: value ?? '' } : { error: ABSOLUTE_URL_OR_EMPTY_ERROR };
+// Only an empty text is empty: blanks alone are a bad address.
+const absoluteUrlOrEmpty: Rule = (value) => {
+  if (value === undefined || value === '') return { value: '' };
+  const address = absoluteAddress(value);
+  return address !== undefined ? { value: address } : { error: ABSOLUTE_URL_OR_EMPTY_ERROR };
+};
 
 const anyText: Rule = (value) => ({ value: value ?? '' });
 
