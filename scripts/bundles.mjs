@@ -28,9 +28,13 @@ export function run(command, args, env = {}) {
   });
 }
 
-/** `expo export` of one platform into outDir with these settings over `.env`; exits on failure. */
-export async function exportBundle(platform, outDir, env) {
-  const code = await run('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'], env);
+/**
+ * `expo export` of one platform into outDir with these settings over `.env`, and source maps beside
+ * the bundles when asked; exits on failure.
+ */
+export async function exportBundle(platform, outDir, env, { sourceMaps = false } = {}) {
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear', ...(sourceMaps ? ['--source-maps'] : [])];
+  const code = await run('npx', args, env);
   if (code !== 0) {
     console.error(`export: the ${platform} export failed (exit ${code})`);
     process.exit(code);
@@ -65,4 +69,74 @@ export function missingSettings(bytes, env, options) {
   return Object.entries(env)
     .filter(([name, value]) => value !== '' && name !== 'EXPO_PUBLIC_USE_MOCK' && !bundleHolds(bytes, value, options))
     .map(([name, value]) => `${name}=${value}`);
+}
+
+/**
+ * Exits, naming what is missing, unless the web bundle in outDir holds every (non-empty) setting
+ * of `env` as a whole string literal: a build that carries another build's settings would send
+ * the journeys' requests elsewhere. `who` starts the message.
+ */
+export function requireWebBundleSettings(outDir, env, who) {
+  const missing = missingSettings(bundleBytes(outDir, 'web'), env, { quoted: true });
+  if (missing.length === 0) return;
+  console.error(`${who}: the web bundle in ${outDir} lacks the settings it was built with: ${missing.join(', ')}`);
+  process.exit(1);
+}
+
+const BASE64_DIGITS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** Each source of a source map with the set of its lines (from 1) that some bundled code maps to. */
+export function mappedSourceLines(map) {
+  const lines = new Map();
+  let source = 0;
+  let line = 0;
+  for (const segment of map.mappings.split(/[;,]/)) {
+    if (segment === '') continue;
+    const fields = [];
+    let value = 0;
+    let shift = 0;
+    for (const char of segment) {
+      const digit = BASE64_DIGITS.indexOf(char);
+      value += (digit & 31) << shift;
+      if (digit & 32) {
+        shift += 5;
+      } else {
+        fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+        value = 0;
+        shift = 0;
+      }
+    }
+    // Generated column, then source, original line and column as deltas (and maybe a name).
+    if (fields.length < 4) continue;
+    source += fields[1];
+    line += fields[2];
+    const name = map.sources[source];
+    if (!lines.has(name)) lines.set(name, new Set());
+    lines.get(name).add(line + 1);
+  }
+  return lines;
+}
+
+/**
+ * Lines of the app's own sources (under /src/) with a console call that bundled code maps back
+ * to, as "path:line: text". Needs an export with source maps that carry the sources' text.
+ */
+export function bundledConsoleCalls(outDir, platform) {
+  const dir = join(outDir, '_expo', 'static', 'js', platform);
+  const maps = readdirSync(dir).filter((name) => name.endsWith('.map'));
+  if (maps.length === 0) throw new Error(`no source map in ${dir}`);
+  return maps.flatMap((name) => {
+    const map = JSON.parse(readFileSync(join(dir, name), 'utf8'));
+    const mapped = mappedSourceLines(map);
+    return map.sources.flatMap((source, index) => {
+      if (!/(^|\/)src\//.test(source) || /node_modules/.test(source) || !mapped.has(source)) return [];
+      const text = map.sourcesContent?.[index];
+      if (typeof text !== 'string') throw new Error(`the source map ${name} lacks the text of ${source}`);
+      return text
+        .split('\n')
+        .map((lineText, lineIndex) => ({ lineText, lineNumber: lineIndex + 1 }))
+        .filter(({ lineText, lineNumber }) => /\bconsole\s*[.[]/.test(lineText) && mapped.get(source).has(lineNumber))
+        .map(({ lineText, lineNumber }) => `${source}:${lineNumber}: ${lineText.trim()}`);
+    });
+  });
 }

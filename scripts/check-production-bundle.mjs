@@ -1,10 +1,11 @@
 // Builds the production Android bundle with stand-in settings and checks what ships in it: the
-// settings it was given, and none of the in-memory backend's texts (its demo rows, link rules and
-// answers). The mock is reached only through a build-time switch, so the bundler must drop it.
+// settings it was given, none of the in-memory backend's texts (its demo rows, link rules and
+// answers), and no console call of the app's own code (the logger's included). The mock and the
+// logger's output are reached only through build-time switches, so the bundler must drop both.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import { bundleBytes, bundleHolds, exportBundle, missingSettings, PRODUCTION_STAND_IN_ENV } from './bundles.mjs';
+import { bundleBytes, bundledConsoleCalls, bundleHolds, exportBundle, missingSettings, PRODUCTION_STAND_IN_ENV } from './bundles.mjs';
 
 const OUT_DIR = process.env.PRODUCTION_CHECK_OUT_DIR ?? 'dist/production-check';
 const MOCK_DIR = 'src/entries/mock';
@@ -44,7 +45,7 @@ if (markers.length < 10) {
   process.exit(1);
 }
 
-await exportBundle('android', OUT_DIR, PRODUCTION_STAND_IN_ENV);
+await exportBundle('android', OUT_DIR, PRODUCTION_STAND_IN_ENV, { sourceMaps: true });
 const bytes = bundleBytes(OUT_DIR, 'android');
 
 const failures = [];
@@ -52,9 +53,12 @@ const missing = missingSettings(bytes, PRODUCTION_STAND_IN_ENV);
 if (missing.length > 0) failures.push(`the bundle lacks settings it was built with: ${missing.join(', ')}`);
 const carried = markers.filter((text) => bundleHolds(bytes, text));
 if (carried.length > 0) failures.push(`the bundle carries ${carried.length} texts of the mock backend: ${carried.slice(0, 10).join(' | ')}`);
+// Found through the source map: the bytecode keeps no readable trace of where a call came from.
+const consoleCalls = bundledConsoleCalls(OUT_DIR, 'android');
+if (consoleCalls.length > 0) failures.push(`the bundle keeps console calls of the app:\n  ${consoleCalls.join('\n  ')}`);
 
 if (failures.length > 0) {
   for (const failure of failures) console.error(`production check: ${failure}`);
   process.exit(1);
 }
-console.log(`production check: ${bytes.length} bytes, the stand-in settings present, none of ${markers.length} mock texts`);
+console.log(`production check: ${bytes.length} bytes, the stand-in settings present, none of ${markers.length} mock texts, no console call of the app`);

@@ -1,22 +1,15 @@
 // Browser journey against the backend: export the web build with mock mode off, pointed at a free
 // loopback port, serve it, and run e2e/server.e2e.ts, which starts the backend on that port itself
 // (so it can restart it) over a fresh database file.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { exportBundle, requireWebBundleSettings, run } from './bundles.mjs';
 import { startStaticServer } from './static-server.mjs';
 
 const OUT_DIR = process.env.E2E_OUT_DIR ?? 'dist/e2e-srv';
-
-function run(command, args, env = {}) {
-  return new Promise((resolveRun) => {
-    const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-    child.on('exit', (code, signal) => resolveRun(code ?? (signal ? 1 : 0)));
-  });
-}
 
 /** A port that is free on 127.0.0.1 right now. */
 function freePort() {
@@ -43,8 +36,8 @@ const buildEnv = {
   EXPO_PUBLIC_JPUSH_APP_KEY: '',
 };
 
-const exported = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', OUT_DIR, '--clear'], buildEnv);
-if (exported !== 0) process.exit(exported);
+await exportBundle('web', OUT_DIR, buildEnv);
+requireWebBundleSettings(OUT_DIR, buildEnv, 'e2e:server');
 
 const dataDir = mkdtempSync(join(process.env.TMPDIR ?? tmpdir(), 'kestrio-e2e-db-'));
 const { server, origin } = await startStaticServer(OUT_DIR);

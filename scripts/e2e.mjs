@@ -2,7 +2,7 @@
 // loopback port, and run the Playwright suite against it with the system's Chromium.
 import { cpSync } from 'node:fs';
 
-import { bundleBytes, exportBundle, missingSettings, run } from './bundles.mjs';
+import { exportBundle, requireWebBundleSettings, run } from './bundles.mjs';
 import { startStaticServer } from './static-server.mjs';
 
 // E2E_OUT_DIR lets parallel runs on one machine keep their builds apart.
@@ -20,12 +20,7 @@ const buildEnv = {
 
 if (!process.env.E2E_SKIP_EXPORT) await exportBundle('web', OUT_DIR, buildEnv);
 
-// A build that carries another build's settings would send the journeys' requests elsewhere.
-const missing = missingSettings(bundleBytes(OUT_DIR, 'web'), buildEnv, { quoted: true });
-if (missing.length > 0) {
-  console.error(`e2e: the web bundle in ${OUT_DIR} lacks the settings it was built with: ${missing.join(', ')}`);
-  process.exit(1);
-}
+requireWebBundleSettings(OUT_DIR, buildEnv, 'e2e');
 
 // Local pages the journeys open inside the app (the web page view frames them).
 cpSync('e2e/fixtures', `${OUT_DIR}/e2e-fixtures`, { recursive: true });

@@ -2,6 +2,12 @@ import { isDev } from './env';
 
 export type LogData = Record<string, unknown>;
 
+/**
+ * The stage read literally, as Expo inlines it when it bundles: in a production bundle the test
+ * below is constant, so the bundler drops the console call and the bundle cannot write at all.
+ */
+const BUNDLED_FOR_PRODUCTION = process.env.EXPO_PUBLIC_APP_ENV === 'production';
+
 export type Logger = {
   info(message: string, data?: LogData): void;
   warn(message: string, data?: LogData): void;
@@ -17,7 +23,7 @@ export function createLogger(tag: string): Logger {
   const write =
     (level: 'info' | 'warn' | 'error') =>
     (message: string, data?: LogData): void => {
-      if (!isDev) return;
+      if (BUNDLED_FOR_PRODUCTION || !isDev) return;
       console[level](`[${tag}] ${message}`, { t: Date.now(), ...data });
     };
   return { info: write('info'), warn: write('warn'), error: write('error') };
