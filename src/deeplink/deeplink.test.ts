@@ -13,6 +13,7 @@ import {
   resetDeepLinkForTests,
   setLaunchUid,
 } from './deeplink';
+import { loadWithSettings } from '../../test/http';
 import { propertyParams } from '../../test/property';
 
 jest.mock('expo-linking', () => ({
@@ -188,6 +189,36 @@ describe('initDeepLink', () => {
     urlListener?.({ url: 'vantyl://open?uid=u43&source=share' });
     expect(getLaunchUid()).toBe('u43');
     expect(getTrackSource()).toBe('share');
+  });
+
+  it('logs links in development without their query or fragment, and never the uid', async () => {
+    const dev = loadWithSettings({ EXPO_PUBLIC_APP_ENV: 'development' }, () => ({
+      deeplink: require('./deeplink') as typeof import('./deeplink'),
+      linking: require('expo-linking') as { getInitialURL: jest.Mock; addEventListener: jest.Mock },
+    }));
+    let listener: ((event: { url: string }) => void) | undefined;
+    dev.linking.getInitialURL.mockResolvedValue('vantyl://open?uid=uid-from-link&source=ad#code=c1');
+    dev.linking.addEventListener.mockImplementation((_type: string, handler: typeof listener) => {
+      listener = handler;
+      return { remove: jest.fn() };
+    });
+    const info = jest.spyOn(console, 'info').mockImplementation(() => undefined);
+    try {
+      await dev.deeplink.initDeepLink();
+      listener?.({ url: 'https://shop.example/p#uid=later-uid&token=t0k3n' });
+
+      expect(dev.deeplink.getLaunchUid()).toBe('later-uid');
+      const lines = info.mock.calls.map(([line]) => String(line));
+      expect(lines).toEqual([
+        '[deeplink] initialUrl=vantyl://open[redacted]',
+        '[deeplink] launchUid=held',
+        '[deeplink] url event=https://shop.example/p[redacted]',
+        '[deeplink] launchUid=held',
+      ]);
+      expect(JSON.stringify(info.mock.calls)).not.toMatch(/uid-from-link|later-uid|t0k3n|c1/);
+    } finally {
+      info.mockRestore();
+    }
   });
 
   it('keeps a failed run: later calls get the same failure and nothing is asked again', async () => {

@@ -1,5 +1,6 @@
 import * as Linking from 'expo-linking';
 
+import { scrubReportText } from '@/analytics/model';
 import { setTrackSource } from '@/analytics/trackSource';
 import { createLogger } from '@/config/log';
 import { StorageKeys } from '@/storage/keys';
@@ -108,17 +109,27 @@ export function applyDeepLinkParams(url: string | null | undefined): void {
 let deepLinkRun: Promise<void> | null = null;
 let urlSubscription: { remove(): void } | null = null;
 
+/** A link as development lines show it: its query and fragment may carry the uid or a token. */
+function linkForLog(url: string | null | undefined): string {
+  return typeof url === 'string' ? scrubReportText(url) : '';
+}
+
+/** Whether a uid is held, for development lines: the uid itself travels as a header and stays out. */
+function launchUidForLog(): string {
+  return getLaunchUid() === null ? 'none' : 'held';
+}
+
 async function runDeepLink(): Promise<void> {
   const initialUrl = await Linking.getInitialURL();
-  log.info(`initialUrl=${initialUrl ?? ''}`);
+  log.info(`initialUrl=${linkForLog(initialUrl)}`);
   applyDeepLinkParams(initialUrl);
-  log.info(`launchUid=${getLaunchUid() ?? ''}`);
+  log.info(`launchUid=${launchUidForLog()}`);
 
   if (urlSubscription === null) {
     urlSubscription = Linking.addEventListener('url', ({ url }) => {
-      log.info(`url event=${url}`);
+      log.info(`url event=${linkForLog(url)}`);
       applyDeepLinkParams(url);
-      log.info(`launchUid=${getLaunchUid() ?? ''}`);
+      log.info(`launchUid=${launchUidForLog()}`);
     });
   }
 }
