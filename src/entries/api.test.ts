@@ -280,6 +280,34 @@ describe('failures', () => {
   });
 });
 
+describe('a captive portal answering with its login page', () => {
+  const portalPage = (): Reply => ({ text: '<html><body>请登录 Wi-Fi</body></html>', headers: { 'Content-Type': 'text/html' } });
+
+  it('fails the home read and the desktop sync, so a layout with unsent changes stays stored and marked', async () => {
+    const portal = loadWithSettings({ EXPO_PUBLIC_API_BASE_URL: server.url }, () => ({
+      api: require('./api') as typeof import('./api'),
+      desktop: require('@/desktop/layoutRepository') as typeof import('@/desktop/layoutRepository'),
+      session: require('@/auth/session').session as typeof import('@/auth/session')['session'],
+      errors: require('@/api/errors') as typeof import('@/api/errors'),
+    }));
+    await portal.session.save({ accessToken: 'token-1' });
+    replies['/home'] = portalPage;
+    replies['/collection/sort'] = portalPage;
+    const unsent = { version: 4, columns: 5, pages: [['9', '3', '5']], updatedAt: '2024-05-01T08:30:00.000Z' };
+    portal.desktop.layoutRepository.save(unsent);
+
+    const read = await portal.api.fetchHome().catch((error: unknown) => error);
+    expect(read).toBeInstanceOf(portal.errors.ApiError);
+    expect(read).toMatchObject({ status: 200, isNetworkError: false });
+
+    portal.desktop.layoutRepository.enqueueSync(unsent);
+    await portal.desktop.layoutSyncsSettledForTests();
+    expect(server.requestsTo(`${PREFIX}/collection/sort`)).toHaveLength(1);
+    expect(portal.desktop.layoutRepository.isDirty()).toBe(true);
+    expect(portal.desktop.layoutRepository.load()).toEqual(unsent);
+  });
+});
+
 describe('app and category lists', () => {
   it('tidies the platform colours and orders the rows by sortOrder, stable for ties', async () => {
     replies['/app/list'] = () =>
@@ -471,6 +499,21 @@ describe('development log lines', () => {
       ['[api] POST /collection/add DONE', ['t', 'id']],
     ]);
     expect(lines()[2][1].id).toBe(42);
+  });
+
+  it('leaves a link’s query out of the add and link-parse lines', async () => {
+    const link = 'https://m.tb.cn/h.x?code=834221&sign=s1';
+    replies['/collection/add'] = () => ok(42);
+    await app.api.addCollection({ customName: '购物车', originalUrl: link, icon: 'pay', iconUrl: 'https://cdn.example/a.png?token=t1' });
+    await app.api.parseServiceUrl({ url: link });
+    expect(lines()[0]).toEqual([
+      '[api] POST /collection/add REAL',
+      expect.objectContaining({
+        payload: { customName: '购物车', originalUrl: 'https://m.tb.cn/h.x[redacted]', icon: 'pay', iconUrl: 'https://cdn.example/a.png[redacted]' },
+      }),
+    ]);
+    expect(lines().at(-1)).toEqual(['[api] POST /service/parse-url', { t: expect.any(Number), url: 'https://m.tb.cn/h.x[redacted]' }]);
+    expect(JSON.stringify(info.mock.calls)).not.toMatch(/834221|s1|t1/);
   });
 
   it('logs a list request and a sample of its answer', async () => {

@@ -2,6 +2,7 @@
  * The entry endpoints of the backend: one function per endpoint, sent through `apiClient` (or
  * answered by the in-memory backend in mock mode), with each answer tidied into the entry records.
  */
+import { scrubReportText } from '@/analytics/model';
 import { apiClient } from '@/api/client';
 import { API_CODE_NONE } from '@/api/envelope';
 import { ApiError } from '@/api/errors';
@@ -15,6 +16,7 @@ import {
   normalizeAppColor,
   normalizeHomeData,
   normalizeServiceListData,
+  payloadForLog,
   type AppListItem,
   type CategoryListItem,
   type CategoryTabType,
@@ -222,7 +224,7 @@ export function addCollection(payload: AddCollectionPayload): Promise<number> {
     log.info(`POST ${ENTRY_PATHS.collectionAdd} DEDUPE hit`);
     return running;
   }
-  log.info(`POST ${ENTRY_PATHS.collectionAdd} REAL`, { payload });
+  log.info(`POST ${ENTRY_PATHS.collectionAdd} REAL`, { payload: payloadForLog(payload) });
   const request = sendAdd(payload).finally(() => {
     addsInFlight.delete(key);
   });
@@ -275,7 +277,7 @@ export async function reportServiceClick(report: ServiceClickReport): Promise<vo
 /** Asks the backend to recognise a link and convert it into its platform's deep link. */
 export async function parseServiceUrl({ url }: { url: string }): Promise<ParseServiceUrlResult> {
   const trimmed = url.trim();
-  log.info(`POST ${ENTRY_PATHS.parseUrl}`, { url: trimmed });
+  log.info(`POST ${ENTRY_PATHS.parseUrl}`, { url: scrubReportText(trimmed) });
   if (mock) return mock.mockParseServiceUrl(trimmed);
   return (await post(ENTRY_PATHS.parseUrl, { url: trimmed })) as ParseServiceUrlResult;
 }

@@ -2,6 +2,8 @@
  * The records in which entries travel between the backend and the screens, the rules that tidy a
  * response's rows as they arrive, and the choices the add, edit and search screens offer.
  */
+import { scrubReportText } from '@/analytics/model';
+
 import { copyRecord, isRecord, ownField, toNumber, toText } from './convert';
 import type { IconSpec } from './icon';
 
@@ -297,6 +299,16 @@ export function normalizeAppColor(value: unknown): string | null {
   if (typeof value !== 'string') return null;
   const trimmed = value.trim();
   return trimmed === '' ? null : trimmed;
+}
+
+/**
+ * A request payload as development lines show it: the query of a link (a copied share link may
+ * carry a code or a token in it) and credential text in any text field are left out.
+ */
+export function payloadForLog(payload: object): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(payload).map(([key, value]) => [key, typeof value === 'string' ? scrubReportText(value) : value]),
+  );
 }
 
 /** Platforms offered when the app list is unavailable. */

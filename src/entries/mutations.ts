@@ -23,6 +23,7 @@ import {
   type TopCollectionParams,
 } from './api';
 import { entryKeys, serviceListPrefix } from './keys';
+import { payloadForLog } from './model';
 
 const log = createLogger('mutation');
 
@@ -56,7 +57,7 @@ export function useAddCollection() {
   const client = useQueryClient();
   return useMutation({
     mutationFn: (payload: AddCollectionPayload) => {
-      log.info('mutationFn enter', { payload });
+      log.info('mutationFn enter', { payload: payloadForLog(payload) });
       return addCollection(payload);
     },
     onSuccess: (collectionId) => {
