@@ -223,47 +223,43 @@ describe('useAddCollection', () => {
 });
 
 describe('pending flag', () => {
-  it('stays set for a removal until home and the service lists have been refetched', async () => {
+  /** A mutation hook rendered, started with its own variables, and its pending flag. */
+  type Started = { isPending(): boolean };
+  const startRemoval = (onSuccess: () => void): Started => {
+    const hook = renderHook(useRemoveCollection, { wrapper: harness.wrapper });
+    act(() => hook.result.current.mutate(7, { onSuccess }));
+    return { isPending: () => hook.result.current.isPending };
+  };
+  const startAdd = (onSuccess: () => void): Started => {
+    const hook = renderHook(useAddCollection, { wrapper: harness.wrapper });
+    act(() => hook.result.current.mutate({ serviceId: 3, pinned: true }, { onSuccess }));
+    return { isPending: () => hook.result.current.isPending };
+  };
+
+  // The refetches are answered one after the other, in either order: the flag waits for the last.
+  it.each([
+    ['a removal', 'home', startRemoval],
+    ['an add', 'the lists', startAdd],
+  ] as const)('stays set for %s until home and the service lists have been refetched, %s answering first', async (_case, first, start) => {
     await showScreens();
     const homeRefetch = deferred<HomeData>();
     const listRefetch = deferred<ServiceListData>();
     jest.mocked(fetchHome).mockReturnValueOnce(homeRefetch.promise);
     jest.mocked(fetchServiceList).mockReturnValue(listRefetch.promise);
-    const remove = renderHook(useRemoveCollection, { wrapper: harness.wrapper });
+    const answerHome = () => homeRefetch.resolve(HOME);
+    const answerLists = () => listRefetch.resolve(PAGE);
     const onSuccess = jest.fn();
 
-    act(() => remove.result.current.mutate(7, { onSuccess }));
+    const mutation = start(onSuccess);
     await waitFor(() => expect(refetches()).toEqual(HOME_AND_LISTS));
-    expect(remove.result.current.isPending).toBe(true);
+    expect(mutation.isPending()).toBe(true);
 
-    await act(async () => homeRefetch.resolve(HOME));
-    expect(remove.result.current.isPending).toBe(true);
+    await act(async () => (first === 'home' ? answerHome() : answerLists()));
+    expect(mutation.isPending()).toBe(true);
     expect(onSuccess).not.toHaveBeenCalled();
 
-    await act(async () => listRefetch.resolve(PAGE));
-    await waitFor(() => expect(remove.result.current.isPending).toBe(false));
-    expect(onSuccess).toHaveBeenCalledTimes(1);
-  });
-
-  it('stays set for an add until home and the service lists have been refetched', async () => {
-    await showScreens();
-    const homeRefetch = deferred<HomeData>();
-    const listRefetch = deferred<ServiceListData>();
-    jest.mocked(fetchHome).mockReturnValueOnce(homeRefetch.promise);
-    jest.mocked(fetchServiceList).mockReturnValue(listRefetch.promise);
-    const add = renderHook(useAddCollection, { wrapper: harness.wrapper });
-    const onSuccess = jest.fn();
-
-    act(() => add.result.current.mutate({ serviceId: 3, pinned: true }, { onSuccess }));
-    await waitFor(() => expect(refetches()).toEqual(HOME_AND_LISTS));
-    expect(add.result.current.isPending).toBe(true);
-
-    await act(async () => listRefetch.resolve(PAGE));
-    expect(add.result.current.isPending).toBe(true);
-    expect(onSuccess).not.toHaveBeenCalled();
-
-    await act(async () => homeRefetch.resolve(HOME));
-    await waitFor(() => expect(add.result.current.isPending).toBe(false));
+    await act(async () => (first === 'home' ? answerLists() : answerHome()));
+    await waitFor(() => expect(mutation.isPending()).toBe(false));
     expect(onSuccess).toHaveBeenCalledTimes(1);
   });
 
