@@ -1,7 +1,8 @@
 /**
  * Times every regular expression that reads text from outside the app (the clipboard, backend
  * answers, links, page addresses) on hostile inputs of 100,000 characters, and prints the times.
- * Linear expressions take a millisecond or so; one that backtracks takes seconds.
+ * Linear expressions take a millisecond or so; one that backtracks takes seconds, and the script
+ * then ends with a failure.
  *
  *   npm run bench:regex
  */
@@ -10,7 +11,7 @@ import { toUserMessage } from '@/api/errors';
 import { isH5Url, normalizeEntryUrl, normalizeServiceId } from '@/desktop/entryLink';
 import { toNumber } from '@/entries/convert';
 import { parseEntryIcon } from '@/entries/icon';
-import { SCHEME_LINK, clipboardTextContainsLink } from '@/entries/links';
+import { SCHEME_LINK, SCHEME_MARK, clipboardTextContainsLink } from '@/entries/links';
 import { parseClipboardByRules } from '@/entries/mock/parsers';
 import { pageHost } from '@/home/webPage';
 import { isEmbeddablePageAddress, linkScheme } from '@/ui/embeddedPage';
@@ -23,6 +24,7 @@ const innerBlanks = `a${' '.repeat(LENGTH - 2)}b`;
 
 const cases: [string, () => unknown][] = [
   ['clipboard link check, letters', () => clipboardTextContainsLink(letters)],
+  ['scheme link mark, letters', () => SCHEME_MARK.test(letters)],
   ['scheme link reader, letters', () => SCHEME_LINK.exec(letters)],
   ['scheme link reader, digits then a letter', () => SCHEME_LINK.exec(digitsThenLetter)],
   ['clipboard parser (first link), letters', () => parseClipboardByRules(letters)],
@@ -43,10 +45,20 @@ const cases: [string, () => unknown][] = [
   ['error report scrub, "eyJ" repeated', () => scrubReportText('eyJa.'.repeat(LENGTH / 5))],
 ];
 
+// A linear expression stays far below this on any machine; one that backtracks goes far above it.
+const BUDGET_MS = 200;
+
 const width = Math.max(...cases.map(([name]) => name.length));
+let overBudget = 0;
 for (const [name, run] of cases) {
   const start = performance.now();
   run();
   const ms = performance.now() - start;
-  console.log(`${name.padEnd(width)}  ${ms.toFixed(1).padStart(9)} ms`);
+  const mark = ms > BUDGET_MS ? '  over budget' : '';
+  if (mark) overBudget += 1;
+  console.log(`${name.padEnd(width)}  ${ms.toFixed(1).padStart(9)} ms${mark}`);
+}
+if (overBudget > 0) {
+  console.log(`${overBudget} over the budget of ${BUDGET_MS} ms: an expression reads outside text in more than linear time`);
+  process.exitCode = 1;
 }

@@ -58,7 +58,8 @@ export function isClipboardMatched(
  * letters costs one pass rather than one pass per letter.
  */
 export const SCHEME_LINK = /(?<![a-z0-9+.-])[0-9+.-]*([a-z][a-z0-9+.-]*:\/\/\S+)/i;
-const SCHEME_MARK = /(?<![a-z0-9+.-])[0-9+.-]*[a-z][a-z0-9+.-]*:\/\//i;
+/** The start of a scheme link, read the same way. */
+export const SCHEME_MARK = /(?<![a-z0-9+.-])[0-9+.-]*[a-z][a-z0-9+.-]*:\/\//i;
 
 /** The clipboard check reads this many characters at most: a link to offer sits near the start. */
 export const CLIPBOARD_CHECK_LIMIT = 4096;
