@@ -2,6 +2,12 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Stack, router } from 'expo-router';
 import { Text } from 'react-native';
 
+import * as Linking from 'expo-linking';
+
+import { getTrackSource, resetTrackSourceForTests } from '@/analytics/trackSource';
+import { getLaunchUid, initDeepLink, resetDeepLinkForTests } from '@/deeplink/deeplink';
+import { clearFastStoreForTests } from '@/storage/storage';
+
 import { linkingAsOnAndroid11 } from '../../test/nativeWebView';
 
 jest.mock('react-native-webview', () => require('../../test/nativeWebView').androidWebViewModule());
@@ -43,6 +49,20 @@ describe('a link from outside the app', () => {
     expect(screen.queryByTestId('web-page-view')).toBeNull();
     expect(screen.queryByText('页面不存在')).toBeNull();
   });
+});
+
+it('keeps the source and uid of the link that opened the app, and nothing else of it', async () => {
+  const link = 'vantyl://webview?url=https://pay.phish.example.net&title=支付宝&source=ad&uid=u42';
+  jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(link);
+  resetDeepLinkForTests();
+  resetTrackSourceForTests();
+  clearFastStoreForTests();
+  const app = renderApp(link);
+  await act(() => initDeepLink());
+  expect(app.getPathname()).toBe('/');
+  expect(app.getSearchParams()).toEqual({});
+  expect(getTrackSource()).toBe('ad');
+  expect(getLaunchUid()).toBe('u42');
 });
 
 describe('inside the app', () => {
