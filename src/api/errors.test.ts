@@ -92,4 +92,10 @@ describe('describeFailure', () => {
     expect(described).toBe('{"name":"Error","message":"Request failed"}');
     expect(describeFailure(new ApiError('m', 7, 500))).toEqual({ name: 'ApiError', message: 'm', code: 7, status: 500 });
   });
+
+  it('leaves an address’s query and a token out of the message', () => {
+    const opened = new Error("Could not open URL 'taobao://cart?sid=s3cr3t': no app");
+    expect(describeFailure(opened)).toEqual({ name: 'Error', message: "Could not open URL 'taobao://cart[redacted]': no app" });
+    expect(JSON.stringify(describeFailure(new ApiError('token abc123 expired', 401, 401)))).not.toContain('abc123');
+  });
 });

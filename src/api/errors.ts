@@ -1,3 +1,5 @@
+import { scrubReportText } from '@/analytics/model';
+
 import { API_CODE_NONE } from './envelope';
 
 /**
@@ -67,13 +69,14 @@ export function toUserMessage(error: unknown, fallback: string = DEFAULT_USER_FA
 }
 
 /**
- * What a development log line may say about a failure: its kind, message and codes. Never the
+ * What a development log line may say about a failure: its kind, its message scrubbed of queries
+ * and tokens, and its codes. Never the
  * failure itself, whose request config would carry tokens, the auth code and the body.
  */
 export function describeFailure(error: unknown): Record<string, unknown> {
   if (error instanceof ApiError) {
-    return { name: error.name, message: error.message, code: error.code, status: error.status };
+    return { name: error.name, message: scrubReportText(error.message), code: error.code, status: error.status };
   }
-  if (error instanceof Error) return { name: error.name, message: error.message };
+  if (error instanceof Error) return { name: error.name, message: scrubReportText(error.message) };
   return { value: typeof error };
 }

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import type { JsErrorReport } from '@/analytics/model';
+import { scrubReportText, type JsErrorReport } from '@/analytics/model';
 import { trackJsError } from '@/analytics/track';
 import { createLogger } from '@/config/log';
 
@@ -78,7 +78,7 @@ function init(): void {
 
 /** Reports a failure the app caught itself, with key-value details. */
 function captureError(error: unknown, extra?: Record<string, unknown>): void {
-  log.error('捕获到错误', { error: describeError(error), extra });
+  log.error('捕获到错误', { error: scrubReportText(describeError(error)), extra });
   trackJsError({ error, kind: 'js', extra });
 }
 
