@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
@@ -43,7 +43,15 @@ describe('CategoryTabs', () => {
     expect(nameStyle('出行')).toMatchObject({ color: Vantyl.primary, fontWeight: '600' });
     expect(nameStyle('全部')).toMatchObject({ color: Vantyl.textMuted });
     expect(screen.getAllByTestId('category-tab-indicator')).toHaveLength(1);
-    expect(screen.getByText('6')).toBeTruthy();
+    // The count pill: soft primary behind a primary number when active, bare and muted otherwise.
+    expect(screen.getByTestId('category-tab-pill-category:14')).toHaveStyle({ backgroundColor: Vantyl.primarySoft });
+    expect(StyleSheet.flatten(screen.getByTestId('category-tab-pill-all').props.style).backgroundColor).toBeUndefined();
+    const countStyle = (key: string) =>
+      StyleSheet.flatten(within(screen.getByTestId(`category-tab-pill-${key}`)).getByText(/^\d+$/).props.style);
+    expect(countStyle('category:14')).toMatchObject({ color: Vantyl.primary, fontSize: 12 });
+    expect(countStyle('all')).toMatchObject({ color: Vantyl.textMuted, fontSize: 12 });
+    // Each tab's touch area reaches 4 beyond its edges.
+    expect(screen.getByTestId('category-tab-all').props.hitSlop).toBe(4);
   });
 
   it('highlights no tab when the selected key is not among them', () => {
@@ -60,9 +68,10 @@ describe('CategoryTabs', () => {
 
     view.rerender(<CategoryTabs categories={TABS} selectedKey="custom" onSelect={jest.fn()} />);
     act(() => jest.advanceTimersByTime(90));
+    // Half of the 180 ms: half way along the eased progress.
     const halfway = nameMotion('自定义');
-    expect(halfway.opacity).toBeGreaterThan(0.72);
-    expect(halfway.opacity).toBeLessThan(1);
+    expect(halfway.opacity).toBeCloseTo(0.72 + 0.28 * 0.5, 2);
+    expect(halfway.transform[0].scale).toBeCloseTo(1 + 0.04 * 0.5, 3);
 
     act(() => jest.advanceTimersByTime(200));
     expect(nameMotion('自定义').opacity).toBeCloseTo(1, 5);

@@ -1,5 +1,5 @@
 /** The row of category tabs above the collected services, each with its count and an indicator. */
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import Animated, {
   FadeIn,
@@ -52,16 +52,16 @@ type TabItemProps = {
   onSelect: CategoryTabsProps['onSelect'];
 };
 
-function TabItem({ tab, tabKey, active, onSelect }: TabItemProps) {
+const TabItem = memo(function TabItem({ tab, tabKey, active, onSelect }: TabItemProps) {
   const progress = useSharedValue(active ? 1 : 0);
 
   useEffect(() => {
-    progress.value = withTiming(active ? 1 : 0, { duration: ACTIVE_PROGRESS_MS });
+    progress.set(withTiming(active ? 1 : 0, { duration: ACTIVE_PROGRESS_MS }));
   }, [active, progress]);
 
   const nameMotion = useAnimatedStyle(() => ({
-    opacity: 0.72 + 0.28 * progress.value,
-    transform: [{ scale: 1 + 0.04 * progress.value }],
+    opacity: 0.72 + 0.28 * progress.get(),
+    transform: [{ scale: 1 + 0.04 * progress.get() }],
   }));
 
   return (
@@ -81,6 +81,7 @@ function TabItem({ tab, tabKey, active, onSelect }: TabItemProps) {
       <Animated.View
         layout={LinearTransition.duration(PILL_RESIZE_MS)}
         style={[styles.pill, active ? styles.pillActive : null]}
+        testID={`category-tab-pill-${tabKey}`}
       >
         <Animated.Text
           layout={LinearTransition.duration(PILL_RESIZE_MS)}
@@ -96,7 +97,7 @@ function TabItem({ tab, tabKey, active, onSelect }: TabItemProps) {
       )}
     </AppPressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { gap: 16, paddingVertical: 4, paddingRight: 4 },

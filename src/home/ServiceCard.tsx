@@ -1,5 +1,5 @@
 /** One collected entry: its icon, name and second line, and a more button that opens its actions. */
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { CollectionItem } from '@/entries/model';
@@ -19,7 +19,7 @@ export type ServiceCardProps = {
   onMore: (item: CollectionItem, anchor: MenuAnchor) => void;
 };
 
-export function ServiceCard({ item, onPress, onMore }: ServiceCardProps) {
+export const ServiceCard = memo(function ServiceCard({ item, onPress, onMore }: ServiceCardProps) {
   const moreRef = useRef<View>(null);
 
   const openMore = () => {
@@ -56,7 +56,7 @@ export function ServiceCard({ item, onPress, onMore }: ServiceCardProps) {
         </View>
       </AppPressable>
       {/* The wrapper is what gets measured: it has exactly the button's box. */}
-      <View ref={moreRef} collapsable={false} style={styles.moreBox}>
+      <View ref={moreRef} collapsable={false}>
         <AppPressable
           accessibilityRole="button"
           accessibilityLabel={`${item.serviceName} 更多操作`}
@@ -70,7 +70,7 @@ export function ServiceCard({ item, onPress, onMore }: ServiceCardProps) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {
@@ -84,7 +84,6 @@ const styles = StyleSheet.create({
   text: { flex: 1, minWidth: 0, gap: 4 },
   name: { fontSize: 15, lineHeight: 21, fontWeight: '600', color: Vantyl.text },
   subtitle: { fontSize: 12, lineHeight: 17, color: Vantyl.textMuted },
-  moreBox: { marginRight: -6 },
   more: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   moreMark: { fontSize: 18, fontWeight: '700', color: MORE_MARK_COLOR },
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Dimensions, View } from 'react-native';
+import { FadeInLeft, FadeInRight, withSpring } from 'react-native-reanimated';
 
 import { ApiError } from '@/api/errors';
 import { useAuthStore } from '@/auth/store';
@@ -10,10 +11,11 @@ import { fetchHome, fetchServiceList, removeCollection, topCollection, type Serv
 import { peekPendingEditCollection, resetHandoffsForTests } from '@/entries/handoff';
 import type { CategoryTab, CollectionItem, ServiceListData } from '@/entries/model';
 import { resetAppDialogStoreForTests, useAppDialogStore } from '@/ui/dialogStore';
+import { haptics } from '@/ui/haptics';
 
 import { deferred } from '../../test/http';
 import { createQueryHarness, type QueryHarness } from '../../test/queryHarness';
-import { ServiceSection } from './ServiceSection';
+import { bodyEntering, ServiceSection } from './ServiceSection';
 
 jest.mock('@/entries/api', () => ({
   fetchHome: jest.fn(),
@@ -46,7 +48,7 @@ const row = (id: number, serviceName: string, fields: Partial<CollectionItem> = 
 
 const BLOG = row(201, '我的博客', { appName: '  ', categoryId: 0, categoryName: '自定义', serviceDesc: '', icon: 'custom|#5F33E1' });
 const TAXI = row(203, '打车');
-const TRAIN = row(204, '火车票', { serviceId: undefined });
+const TRAIN = row(204, '火车票', { serviceId: 0 });
 
 const page = (data: CollectionItem[]): ServiceListData => ({ categories: TABS, data, total: data.length, pageNum: 1, pageSize: 50 });
 
@@ -94,6 +96,9 @@ function renderSection(initialTabs: CategoryTab[] | null = TABS) {
 const requests = () => jest.mocked(fetchServiceList).mock.calls.map(([params]) => params);
 const dialog = () => useAppDialogStore.getState();
 
+/** The animation the body on screen entered with. */
+const bodyEnteringOf = (kind: string) => screen.getByTestId(`service-body-${kind}`).parent?.props.entering;
+
 async function openMenuOf(id: number) {
   fireEvent.press(await screen.findByTestId(`service-card-more-${id}`));
   return screen.getByTestId('collection-action-menu');
@@ -107,7 +112,7 @@ describe('ServiceSection', () => {
 
     expect(screen.getByText('已收藏')).toBeTruthy();
     expect(screen.getByTestId('category-tab-all')).toBeSelected();
-    expect(screen.getByTestId('service-body-loading')).toBeTruthy();
+    const loadingBody = screen.getByTestId('service-body-loading');
     expect(requests()).toEqual([{ pageNum: 1, pageSize: 50, platform: 'android', tabType: 'all' }]);
 
     await act(async () => answer.resolve(page([TAXI, BLOG])));
@@ -115,6 +120,8 @@ describe('ServiceSection', () => {
       'service-card-203',
       'service-card-201',
     ]);
+    // Another kind of body is a new body, which slides in.
+    expect(screen.getByTestId('service-body-list')).not.toBe(loadingBody);
     // An empty description gives the platform and the category; a blank platform reads as "网页".
     expect(screen.getByText('网页 · 自定义')).toBeTruthy();
     expect(screen.getByText('打车的说明')).toBeTruthy();
@@ -128,13 +135,15 @@ describe('ServiceSection', () => {
     fireEvent.press(screen.getByTestId('category-tab-category:14'));
     await waitFor(() => expect(screen.queryByTestId('service-card-201')).toBeNull());
     expect(await screen.findByTestId('service-card-203')).toBeTruthy();
-    // A new tab brings a new body, which slides in.
+    // A new tab brings a new body, which slides in: from the right for a tab to the right.
     expect(screen.getByTestId('service-body-list')).not.toBe(allBody);
+    expect(bodyEnteringOf('list')).toBeInstanceOf(FadeInRight);
     expect(screen.getByTestId('category-tab-category:14')).toBeSelected();
     expect(screen.getByTestId('category-tab-all')).not.toBeSelected();
 
     fireEvent.press(screen.getByTestId('category-tab-custom'));
-    await waitFor(() => expect(screen.queryByTestId('service-card-203')).toBeNull());
+    await screen.findByTestId('service-card-201');
+    expect(bodyEnteringOf('list')).toBeInstanceOf(FadeInLeft);
     expect(requests()).toEqual([
       { pageNum: 1, pageSize: 50, platform: 'android', tabType: 'all' },
       { pageNum: 1, pageSize: 50, platform: 'android', tabType: 'category', categoryId: 14 },
@@ -153,6 +162,19 @@ describe('ServiceSection', () => {
     expect(router.push).toHaveBeenCalledWith('/search');
   });
 
+  it('shows the spinner again while an empty list is refetched', async () => {
+    jest.mocked(fetchServiceList).mockResolvedValue(page([]));
+    renderSection();
+    await screen.findByTestId('service-body-empty');
+
+    const answer = deferred<ServiceListData>();
+    jest.mocked(fetchServiceList).mockReturnValueOnce(answer.promise);
+    act(() => void harness.client.invalidateQueries());
+    expect(await screen.findByTestId('service-body-loading')).toBeTruthy();
+    await act(async () => answer.resolve(page([TAXI])));
+    expect(await screen.findByTestId('service-card-203')).toBeTruthy();
+  });
+
   it('shows no tab row when neither the page nor the caller has tabs', async () => {
     jest.mocked(fetchServiceList).mockResolvedValue({ ...page([TAXI]), categories: [] });
     renderSection(null);
@@ -161,8 +183,10 @@ describe('ServiceSection', () => {
   });
 
   it('opens a card with its title and service id, and reports a failed open', async () => {
+    const selectionFeedback = jest.spyOn(haptics, 'selection');
     renderSection();
     fireEvent.press(await screen.findByTestId('service-card-203'));
+    expect(selectionFeedback).toHaveBeenCalledTimes(1);
     expect(openEntryLink).toHaveBeenCalledWith('kestrio://entry/203', { title: '打车', serviceId: 303 });
     expect(dialog().visible).toBe(false);
 
@@ -174,11 +198,19 @@ describe('ServiceSection', () => {
 
   it('opens the menu beside the more button without pressing the card, and closes it on the backdrop', async () => {
     renderSection();
+    // The more button's touch area reaches 10 beyond its edges.
+    expect(await screen.findByTestId('service-card-more-203')).toHaveProp('hitSlop', 10);
     const menu = await openMenuOf(203);
     expect(openEntryLink).not.toHaveBeenCalled();
     expect(menu).toHaveStyle({ left: 184, top: 350, width: 190 });
 
+    expect(screen.getByTestId('collection-action-backdrop')).toHaveStyle({ backgroundColor: 'rgba(0,0,0,0.35)' });
+
     fireEvent.press(screen.getByTestId('collection-action-backdrop'));
+    expect(screen.queryByTestId('collection-action-menu')).toBeNull();
+
+    await openMenuOf(203);
+    fireEvent(screen.UNSAFE_getByProps({ animationType: 'fade', transparent: true }), 'requestClose');
     expect(screen.queryByTestId('collection-action-menu')).toBeNull();
     expect(topCollection).not.toHaveBeenCalled();
   });
@@ -211,13 +243,35 @@ describe('ServiceSection', () => {
     expect(screen.getByTestId('service-body-list')).toBe(body);
   });
 
-  it('alerts "置顶失败" with the user message when topping fails, and leaves the list as it was', async () => {
-    jest.mocked(topCollection).mockRejectedValue(new ApiError('该入口已置顶', 500, 200));
+  it('sends no second top while one is running', async () => {
+    const topping = deferred<void>();
+    jest.mocked(topCollection).mockReturnValue(topping.promise);
+    renderSection();
+    await openMenuOf(203);
+    fireEvent.press(screen.getByLabelText('置顶'));
+    await openMenuOf(204);
+    fireEvent.press(screen.getByLabelText('置顶'));
+    expect(screen.queryByTestId('collection-action-menu')).toBeNull();
+
+    await act(async () => topping.resolve());
+    expect(topCollection).toHaveBeenCalledTimes(1);
+    expect(topCollection).toHaveBeenCalledWith({ collectionId: 203 });
+  });
+
+  it.each([
+    ['the user message', new ApiError('该入口已置顶', 500, 200), '该入口已置顶'],
+    ['"请稍后重试" for an error without one', new Error(''), '请稍后重试'],
+  ])('alerts "置顶失败" with %s when topping fails, leaves the list, and lets the next top run', async (_case, error, message) => {
+    jest.mocked(topCollection).mockRejectedValue(error);
     renderSection();
     await openMenuOf(204);
     fireEvent.press(screen.getByLabelText('置顶'));
-    await waitFor(() => expect(dialog()).toMatchObject({ visible: true, title: '置顶失败', message: '该入口已置顶' }));
+    await waitFor(() => expect(dialog()).toMatchObject({ visible: true, title: '置顶失败', message }));
     expect(screen.getByTestId('service-card-204')).toBeTruthy();
+
+    await openMenuOf(204);
+    fireEvent.press(screen.getByLabelText('置顶'));
+    await waitFor(() => expect(topCollection).toHaveBeenCalledTimes(2));
   });
 
   it('hands an entry to the edit screen with "网页" for a blank platform and no category for 0', async () => {
@@ -254,9 +308,12 @@ describe('ServiceSection', () => {
     expect(screen.queryByTestId('collection-action-menu')).toBeNull();
     expect(screen.getByText('删除收藏')).toBeTruthy();
     expect(screen.getByText('确定彻底删除「打车」？删除后不可恢复。')).toBeTruthy();
+    const warning = jest.spyOn(haptics, 'warning');
     const confirm = screen.getByLabelText('删除');
     fireEvent.press(confirm);
     fireEvent.press(confirm);
+    // The danger tone warns before it acts.
+    expect(warning).toHaveBeenCalled();
     await waitFor(() => expect(removeCollection).toHaveBeenCalledTimes(1));
     expect(removeCollection).toHaveBeenCalledWith(203);
     expect(screen.getByText('处理中…')).toBeTruthy();
@@ -290,5 +347,21 @@ describe('ServiceSection', () => {
     expect(screen.queryByText('删除收藏')).toBeNull();
     expect(deleteShortcut).not.toHaveBeenCalled();
     expect(screen.getByTestId('service-card-203')).toBeTruthy();
+
+    await openMenuOf(203);
+    fireEvent.press(screen.getByLabelText('删除'));
+    fireEvent.press(screen.getByLabelText('删除'));
+    await waitFor(() => expect(removeCollection).toHaveBeenCalledTimes(2));
+  });
+});
+
+describe('bodyEntering', () => {
+  it.each([
+    ['right', FadeInRight],
+    ['left', FadeInLeft],
+  ] as const)('slides in from the %s with a spring of damping 28 that fades in over 200 ms', (direction, preset) => {
+    const entering = bodyEntering(direction);
+    expect(entering).toBeInstanceOf(preset);
+    expect(entering.getAnimationAndConfig()).toEqual([withSpring, { damping: 28, duration: 200 }]);
   });
 });

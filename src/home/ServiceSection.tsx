@@ -3,7 +3,7 @@
  * and each entry's actions (open, top, edit, delete).
  */
 import { router } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeInLeft, FadeInRight } from 'react-native-reanimated';
 
@@ -53,9 +53,17 @@ const SEARCH_LINK_TEXT = '去搜索添加入口';
 const BODY_FADE_MS = 200;
 const BODY_SPRING_DAMPING = 28;
 
-function enteringFrom(direction: SlideDirection) {
+/** The duration comes after `springify()`, which would otherwise reset it. */
+export function bodyEntering(direction: SlideDirection) {
   const base = direction === 'right' ? FadeInRight : FadeInLeft;
-  return base.duration(BODY_FADE_MS).springify().damping(BODY_SPRING_DAMPING);
+  return base.springify().damping(BODY_SPRING_DAMPING).duration(BODY_FADE_MS);
+}
+
+function openEntry(item: CollectionItem) {
+  haptics.selection();
+  openEntryLink(item.deepLink, { title: item.serviceName, serviceId: normalizeServiceId(item.serviceId) }).catch(
+    (error: unknown) => appDialog.alert('无法打开', toUserMessage(error, RETRY_LATER)),
+  );
 }
 
 export type ServiceSectionProps = { initialTabs?: CategoryTab[] | null };
@@ -78,22 +86,19 @@ export function ServiceSection({ initialTabs }: ServiceSectionProps) {
   const rows = list.data?.data ?? [];
   const kind = bodyKind(list.isLoading || list.isFetching, rows.length);
 
-  const selectTab = (key: string, tab: CategoryTab) => {
-    setDirection((current) => slideDirection(tabs, selection.selectedKey, key, current));
-    setSelection(selectionOf(key, tab));
-  };
+  const selectedKey = selection.selectedKey;
+  const selectTab = useCallback(
+    (key: string, tab: CategoryTab) => {
+      setDirection((current) => slideDirection(tabs, selectedKey, key, current));
+      setSelection(selectionOf(key, tab));
+    },
+    [tabs, selectedKey],
+  );
 
-  const openEntry = (item: CollectionItem) => {
-    haptics.selection();
-    openEntryLink(item.deepLink, { title: item.serviceName, serviceId: normalizeServiceId(item.serviceId) }).catch(
-      (error: unknown) => appDialog.alert('无法打开', toUserMessage(error, RETRY_LATER)),
-    );
-  };
-
-  const openMenu = (item: CollectionItem, anchor: MenuAnchor) => {
+  const openMenu = useCallback((item: CollectionItem, anchor: MenuAnchor) => {
     setMenuAnchor(anchor);
     setActionTarget(item);
-  };
+  }, []);
 
   const closeMenu = () => {
     setActionTarget(null);
@@ -158,7 +163,7 @@ export function ServiceSection({ initialTabs }: ServiceSectionProps) {
       ) : null}
       <Animated.View
         key={bodyIdentity(kind, selection.selectedKey)}
-        entering={enteringFrom(direction)}
+        entering={bodyEntering(direction)}
         testID={`service-body-${kind}`}
       >
         {kind === 'loading' ? (
