@@ -70,8 +70,8 @@ export function toUserMessage(error: unknown, fallback: string = DEFAULT_USER_FA
 
 /**
  * What a development log line may say about a failure: its kind, its message scrubbed of queries
- * and tokens, and its codes. Never the
- * failure itself, whose request config would carry tokens, the auth code and the body.
+ * and tokens, and its codes. Never the failure itself, whose request config would carry tokens,
+ * the auth code and the body.
  */
 export function describeFailure(error: unknown): Record<string, unknown> {
   if (error instanceof ApiError) {
