@@ -75,6 +75,30 @@ test('a share text in the clipboard is offered once, and "使用" fills the form
   expect(errors).toEqual([]);
 });
 
+test('a long share text is read by its start only, and its long link is shown cut', async ({ page, context }, testInfo) => {
+  const errors = watchPageErrors(page);
+  const link = `https://m.tb.cn/h.e2eLong?tk=${'Q7k2'.repeat(20)}`;
+  // About 30,000 characters: the link near the start, then a page of words.
+  const text = `【淘宝】长文好物 ${link} ${'详情说明'.repeat(7_500)}`;
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openPath(page, '/');
+  await page.evaluate((copied) => navigator.clipboard.writeText(copied), text);
+  await page.getByLabel('添加入口', { exact: true }).click();
+  await page.getByLabel('复制链接添加', { exact: true }).click();
+
+  await expect(page.getByText('识别到可能需要添加的快捷方式', { exact: true })).toBeVisible();
+  await expect(page.getByText(`平台：淘宝\n${link.slice(0, 64)}…\n`, { exact: false })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('add-long-offer.png') });
+  await page.getByRole('button', { name: '使用', exact: true }).click();
+
+  await expect(page.getByPlaceholder('https://')).toHaveValue(link);
+  // The mock parser describes the entry by the text it was sent: the first 4096 characters only.
+  const description = await page.getByPlaceholder('一句话介绍').inputValue();
+  expect(description.startsWith('【淘宝】长文好物')).toBe(true);
+  expect(description.length).toBeLessThan(4096);
+  expect(errors).toEqual([]);
+});
+
 test('a browser that refuses the clipboard says so when "粘贴" is pressed', async ({ page }) => {
   const errors = watchPageErrors(page);
   await openPath(page, '/add?from=share');

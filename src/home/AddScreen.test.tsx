@@ -123,9 +123,8 @@ async function settle(ms = 0) {
   });
 }
 
-/** Opens the screen and lets the lists load and the clipboard check run. */
-async function renderScreen() {
-  const view = render(
+function screenTree() {
+  return (
     <SafeAreaProvider
       initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}
     >
@@ -133,8 +132,13 @@ async function renderScreen() {
         <AddScreen />
         <AppDialogHost />
       </harness.wrapper>
-    </SafeAreaProvider>,
+    </SafeAreaProvider>
   );
+}
+
+/** Opens the screen and lets the lists load and the clipboard check run. */
+async function renderScreen() {
+  const view = render(screenTree());
   await settle(400);
   return view;
 }
@@ -250,6 +254,23 @@ describe('AddScreen adding', () => {
     expect(dialogTitle()).toBe('已添加');
   });
 
+  it('a double tap sends one request: the lock holds before the button turns busy', async () => {
+    const answer = deferred<number>();
+    jest.mocked(addCollection).mockReturnValue(answer.promise);
+    await renderScreen();
+    await type('入口名称', '名');
+    await type('跳转链接', 'a://b');
+    await act(async () => {
+      const button = screen.getByTestId('add-save');
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(addCollection).toHaveBeenCalledTimes(1);
+    await act(async () => answer.resolve(8));
+    await settle();
+    expect(dialogTitle()).toBe('已添加');
+  });
+
   it('a failed add says so with the error, and the form stays for another try', async () => {
     jest.mocked(addCollection).mockRejectedValueOnce(new ApiError('名称重复', 4001, 200));
     await renderScreen();
@@ -291,6 +312,16 @@ describe('AddScreen adding', () => {
     expect(readClipboardText).toHaveBeenCalledTimes(1);
   });
 
+  it('a change of "from" switches the hint without filling the form again', async () => {
+    const view = await renderScreen();
+    expect(readClipboardText).toHaveBeenCalledTimes(1);
+    mockParams = { from: 'scan' };
+    view.rerender(screenTree());
+    await settle(400);
+    expect(screen.getByText('扫描二维码添加')).toBeTruthy();
+    expect(readClipboardText).toHaveBeenCalledTimes(1);
+  });
+
   it('a link arriving by the route fills the field and shows the scan hint', async () => {
     mockParams = { link: '  https://m.tb.cn/h.route ', from: 'scan' };
     clipboard = { ok: true, text: SHARE_TEXT };
@@ -322,6 +353,17 @@ describe('AddScreen clipboard', () => {
     await renderScreen();
     expect(parseClipboard).toHaveBeenCalledTimes(1);
     expect(dialogTitle()).toBeNull();
+  });
+
+  it('reads the clipboard 350 ms after the screen gains focus', async () => {
+    clipboard = { ok: true, text: SHARE_TEXT };
+    render(screenTree());
+    await settle(349);
+    expect(readClipboardText).not.toHaveBeenCalled();
+    await settle(1);
+    expect(readClipboardText).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(dialogTitle()).toBe('识别到可能需要添加的快捷方式');
   });
 
   it('never sends a text without "://" to the parser', async () => {
@@ -469,6 +511,27 @@ describe('AddScreen editing', () => {
     expect(jest.mocked(addCollection).mock.calls[0][0]).toMatchObject({ appName: 'Douyin' });
   });
 
+  it('drops the stand-in category chosen while the list loaded when the list lacks the icon', async () => {
+    const categories = deferred<CategoryListItem[]>();
+    jest.mocked(fetchCategoryList).mockReturnValue(categories.promise);
+    editRoute();
+    setPendingEditCollection(EDIT_RECORD);
+    await renderScreen();
+    // The stand-in tiles hold "pay", and it is chosen meanwhile.
+    expect(screen.getByRole('button', { name: '支付' })).toBeSelected();
+    await act(async () => categories.resolve([CATEGORIES[0], CATEGORIES[2]]));
+    await settle();
+    await press('保存修改');
+    expect(sentPayload().map(([field]) => field)).toEqual([
+      'collectionId',
+      'customName',
+      'originalUrl',
+      'description',
+      'icon',
+      'appName',
+    ]);
+  });
+
   it('fills from the route when no record waits, with the id rounded down', async () => {
     editRoute('3.7');
     await renderScreen();
@@ -497,11 +560,11 @@ describe('AddScreen editing', () => {
 
   it('a failed edit says "保存失败" with the fallback text', async () => {
     editRoute();
-    jest.mocked(addCollection).mockRejectedValueOnce(new Error('boom'));
+    jest.mocked(addCollection).mockRejectedValueOnce(new Error(''));
     await renderScreen();
     await press('保存修改');
-    expect(useAppDialogStore.getState()).toMatchObject({ title: '保存失败' });
-    expect(useAppDialogStore.getState().message).toBeTruthy();
+    expect(useAppDialogStore.getState()).toMatchObject({ title: '保存失败', message: '请稍后重试' });
+    expect(screen.getByRole('button', { name: '保存修改' })).toBeEnabled();
   });
 });
 

@@ -82,12 +82,13 @@ export function AddScreen() {
   const parsedRoute = readAddRoute(params);
   const { editRoute, routeId, name: routeName, link: routeLink, desc: routeDesc, platform: routePlatform, from } =
     parsedRoute;
+  // Without `from`: a change of it only switches the hint card, it does not fill the form again.
   const route = useMemo(
-    () => ({ editRoute, routeId, name: routeName, link: routeLink, desc: routeDesc, platform: routePlatform, from }),
-    [editRoute, routeId, routeName, routeLink, routeDesc, routePlatform, from],
+    () => ({ editRoute, routeId, name: routeName, link: routeLink, desc: routeDesc, platform: routePlatform }),
+    [editRoute, routeId, routeName, routeLink, routeDesc, routePlatform],
   );
 
-  const [form, setFormState] = useState<AddForm>(() => initialAddForm(route));
+  const [form, setFormState] = useState<AddForm>(() => initialAddForm(parsedRoute));
   // The latest form for steps that run later (the clipboard check, a save): state lags a render.
   const formRef = useRef(form);
   const update = useCallback((change: (current: AddForm) => AddForm) => {
@@ -593,6 +594,9 @@ const styles = StyleSheet.create({
     backgroundColor: Vantyl.background,
     fontSize: 15,
     color: Vantyl.text,
+    // No browser focus ring over the field's own focus border: with the browser's "auto" style
+    // Chromium draws its ring whatever the width, so the style is set too.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   inputFocused: { borderColor: Vantyl.primary, backgroundColor: Vantyl.surface },

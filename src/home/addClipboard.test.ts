@@ -1,8 +1,10 @@
+import { CLIPBOARD_CHECK_LIMIT } from '@/entries/links';
 import type { ParseClipboardResult } from '@/entries/model';
 import type { ClipboardRead } from '@/ui/clipboard';
 
 import {
   CLIPBOARD_CHECK_DELAY_MS,
+  clipboardCheckText,
   createClipboardCheck,
   lastOfferedClipboardText,
   rememberOfferedClipboardText,
@@ -166,5 +168,42 @@ describe('the clipboard check', () => {
     ports.wait = async () => undefined;
     await check({ skipWhenLinkFilled: true });
     expect(ports.offers).toHaveLength(1);
+  });
+});
+
+describe('a long clipboard text', () => {
+  const head = `${SHARE} ${'详情'.repeat(CLIPBOARD_CHECK_LIMIT)}`.slice(0, CLIPBOARD_CHECK_LIMIT);
+  const long = `  ${head}${'尾'.repeat(100_000)}  `;
+
+  it.each<[string, string, string]>([
+    ['a short text, trimmed', `  ${SHARE}  `, SHARE],
+    ['a long text, cut to its first characters', long, head],
+    ['a cut that would fall inside a character, before it', `${'a'.repeat(CLIPBOARD_CHECK_LIMIT - 1)}😀b`, 'a'.repeat(CLIPBOARD_CHECK_LIMIT - 1)],
+    ['a cut followed by blanks, without them', `${'a'.repeat(CLIPBOARD_CHECK_LIMIT - 2)}  ${'b'.repeat(10)}`, 'a'.repeat(CLIPBOARD_CHECK_LIMIT - 2)],
+  ])('is checked as %s', (_case, text, checked) => {
+    expect(clipboardCheckText(text)).toBe(checked);
+  });
+
+  it('goes to the parser by its start only, and is not offered again', async () => {
+    const ports = fakePorts({ clipboard: { ok: true, text: long } });
+    const check = createClipboardCheck(ports);
+    await check({ skipWhenLinkFilled: false });
+    expect(ports.parsed).toEqual([head]);
+    expect(ports.offers).toEqual([[MATCHED, head]]);
+    await check({ skipWhenLinkFilled: false });
+    expect(ports.parsed).toHaveLength(1);
+  });
+
+  it('is neither parsed nor offered once pasted, or while the link field holds it', async () => {
+    rememberOfferedClipboardText(long);
+    const pasted = fakePorts({ clipboard: { ok: true, text: long } });
+    await createClipboardCheck(pasted)({ skipWhenLinkFilled: false });
+    expect(pasted.parsed).toEqual([]);
+
+    resetLastOfferedClipboardTextForTests();
+    const typed = fakePorts({ clipboard: { ok: true, text: long }, link: long.trim() });
+    await createClipboardCheck(typed)({ skipWhenLinkFilled: false });
+    expect(typed.parsed).toEqual([]);
+    expect(lastOfferedClipboardText()).toBe('');
   });
 });

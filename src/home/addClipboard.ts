@@ -3,7 +3,7 @@
  * text last offered, which is remembered for the whole process so that reopening the screen does
  * not offer it again. The screen supplies the platform through `ClipboardCheckPorts`.
  */
-import { clipboardTextContainsLink, isClipboardMatched } from '@/entries/links';
+import { CLIPBOARD_CHECK_LIMIT, clipboardTextContainsLink, isClipboardMatched } from '@/entries/links';
 import type { ParseClipboardResult } from '@/entries/model';
 
 import type { ClipboardRead } from '@/ui/clipboard';
@@ -11,15 +11,31 @@ import type { ClipboardRead } from '@/ui/clipboard';
 /** How long the check waits after the screen gains focus or the app returns, before it reads. */
 export const CLIPBOARD_CHECK_DELAY_MS = 350;
 
+/**
+ * The part of a clipboard text that the check looks at: the text trimmed and cut to its first
+ * `CLIPBOARD_CHECK_LIMIT` characters (never between the two halves of a character), trimmed again.
+ * A link worth offering sits near the start, and the parser is not sent a whole document: the
+ * reference backend refuses a text above 10,000 characters, and a refused parse is not remembered,
+ * so the same text would go out again at every check.
+ */
+export function clipboardCheckText(text: string): string {
+  const whole = text.trim();
+  if (whole.length <= CLIPBOARD_CHECK_LIMIT) return whole;
+  const last = whole.charCodeAt(CLIPBOARD_CHECK_LIMIT - 1);
+  const end = last >= 0xd800 && last <= 0xdbff ? CLIPBOARD_CHECK_LIMIT - 1 : CLIPBOARD_CHECK_LIMIT;
+  return whole.slice(0, end).trimEnd();
+}
+
 let lastOfferedText = '';
 
-/** The clipboard text last offered (or pasted, or found to hold no link); "" at start. */
+/** The clipboard text last offered (or pasted, or found to hold no link), in its checked form; "" at start. */
 export function lastOfferedClipboardText(): string {
   return lastOfferedText;
 }
 
+/** Remembers a text (such as a pasted one) in the form the check compares, so it is not offered. */
 export function rememberOfferedClipboardText(text: string): void {
-  lastOfferedText = text;
+  lastOfferedText = clipboardCheckText(text);
 }
 
 export function resetLastOfferedClipboardTextForTests(): void {
@@ -73,8 +89,8 @@ export function createClipboardCheck(ports: ClipboardCheckPorts): (options: Clip
       if (!ports.active()) return;
       const read = await ports.read();
       if (!read.ok) return;
-      const text = read.text.trim();
-      if (text === '' || text === lastOfferedText || text === ports.linkField().trim()) return;
+      const text = clipboardCheckText(read.text);
+      if (text === '' || text === lastOfferedText || text === clipboardCheckText(ports.linkField())) return;
       if (!clipboardTextContainsLink(text)) {
         lastOfferedText = text;
         return;

@@ -332,6 +332,8 @@ describe('the icon grid', () => {
     ['editing selects the first match', list, { iconName: 'zhifu', categoryId: null }, true, { categoryId: 8 }],
     ['editing keeps the match already chosen', list, { iconName: 'pay', categoryId: 8 }, true, undefined],
     ['editing without a match leaves the selection', list, { iconName: 'music', categoryId: 7 }, true, undefined],
+    ['editing without a match drops a category the list does not show', list, { iconName: 'music', categoryId: 2 }, true, { categoryId: null }],
+    ['editing without a match or a selection selects nothing', list, { iconName: 'music', categoryId: null }, true, undefined],
     ['an empty list selects nothing', [], { iconName: 'pay', categoryId: null }, false, undefined],
   ])('%s', (_case, categories, current, editMode, expected) => {
     expect(categorySelection(categories, current, editMode)).toEqual(expected);

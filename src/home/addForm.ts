@@ -168,12 +168,12 @@ export function initialAddForm(route: AddRoute): AddForm {
 }
 
 /** Edit mode: the route asks for it, or an entry is being edited. */
-export function isEditMode(route: AddRoute, form: Pick<AddForm, 'editingId'>): boolean {
+export function isEditMode(route: Pick<AddRoute, 'editRoute'>, form: Pick<AddForm, 'editingId'>): boolean {
   return route.editRoute || form.editingId !== null;
 }
 
 /** The screen's title, hint card, pin card and save button. */
-export function addScreenChrome(route: AddRoute, form: Pick<AddForm, 'editingId'>) {
+export function addScreenChrome(route: Pick<AddRoute, 'editRoute'>, form: Pick<AddForm, 'editingId'>) {
   const editing = form.editingId !== null;
   return {
     title: isEditMode(route, form) ? ADD_TEXTS.editTitle : ADD_TEXTS.addTitle,
@@ -206,7 +206,11 @@ export function formFromPendingEdit(form: AddForm, record: PendingEditCollection
 }
 
 /** The form filled from an edit route: the name, link and platform when given, the description as it is. */
-export function formFromEditRoute(form: AddForm, route: AddRoute, routeId: number): AddForm {
+export function formFromEditRoute(
+  form: AddForm,
+  route: Pick<AddRoute, 'name' | 'link' | 'desc' | 'platform'>,
+  routeId: number,
+): AddForm {
   return {
     ...form,
     editingId: routeId,
@@ -343,20 +347,22 @@ export function formWithCategory(form: AddForm, category: CategoryListItem): Add
 /**
  * The category the form should select now, or undefined to leave the selection alone. Adding,
  * the first category is taken while none is chosen; editing, the first that matches the icon
- * (the entry's own category id is not used).
+ * (the entry's own category id is not used). Either way a category the list does not show (one
+ * of the stand-in list shown while the list loaded) counts as none.
  */
 export function categorySelection(
   categories: readonly CategoryListItem[],
   form: Pick<AddForm, 'iconName' | 'categoryId'>,
   editMode: boolean,
-): { categoryId: number; iconName?: string } | undefined {
+): { categoryId: number | null; iconName?: string } | undefined {
   if (categories.length === 0) return undefined;
+  const shown = form.categoryId !== null && categories.some((category) => category.id === form.categoryId);
   if (editMode) {
     const match = categories.find((category) => isIconMatch(form.iconName, category.icon));
-    return match && match.id !== form.categoryId ? { categoryId: match.id } : undefined;
+    if (match) return match.id !== form.categoryId ? { categoryId: match.id } : undefined;
+    return form.categoryId !== null && !shown ? { categoryId: null } : undefined;
   }
-  // A category the list does not show (one of the stand-in list shown while it loaded) counts as none.
-  if (form.categoryId !== null && categories.some((category) => category.id === form.categoryId)) return undefined;
+  if (shown) return undefined;
   const first = categories[0];
   const icon = parseEntryIcon(first.icon);
   return icon.kind === 'named' ? { categoryId: first.id, iconName: icon.name } : { categoryId: first.id };
