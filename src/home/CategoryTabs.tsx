@@ -15,8 +15,6 @@ import { Vantyl } from '@/ui/palette';
 
 import { categoryKey } from './serviceSection';
 
-export { categoryKey };
-
 const ACTIVE_PROGRESS_MS = 180;
 const PILL_RESIZE_MS = 200;
 const INDICATOR_FADE_MS = 160;
