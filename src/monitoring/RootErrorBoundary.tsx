@@ -9,17 +9,17 @@ export const ROOT_FAILURE_TITLE = '页面出了点问题';
 export const ROOT_FAILURE_MESSAGE = '应用遇到了意外错误，请重试';
 export const ROOT_RETRY_LABEL = '重试';
 
-type RootErrorBoundaryState = { failed: boolean; attempt: number };
+type RootErrorBoundaryState = { failed: boolean };
 
 /**
  * Reports a failure while the view tree is built, with the tree's stack, and shows a screen with a
- * retry in place of the blank app. The retry builds the tree afresh; a failure again is reported
- * again and shows the screen again.
+ * retry in place of the blank app. The fallback unmounts the tree, so the retry builds it afresh;
+ * a failure again is reported again and shows the screen again.
  */
 export class RootErrorBoundary extends Component<{ children: ReactNode }, RootErrorBoundaryState> {
-  state: RootErrorBoundaryState = { failed: false, attempt: 0 };
+  state: RootErrorBoundaryState = { failed: false };
 
-  static getDerivedStateFromError(): Partial<RootErrorBoundaryState> {
+  static getDerivedStateFromError(): RootErrorBoundaryState {
     return { failed: true };
   }
 
@@ -28,11 +28,11 @@ export class RootErrorBoundary extends Component<{ children: ReactNode }, RootEr
   }
 
   private readonly retry = (): void => {
-    this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }));
+    this.setState({ failed: false });
   };
 
   render(): ReactNode {
-    if (!this.state.failed) return <View key={this.state.attempt} style={styles.fill}>{this.props.children}</View>;
+    if (!this.state.failed) return <View style={styles.fill}>{this.props.children}</View>;
     return (
       <View style={[styles.fill, styles.screen]} accessibilityRole="alert">
         <Text style={styles.title}>{ROOT_FAILURE_TITLE}</Text>
