@@ -8,7 +8,31 @@ jest.mock('./secureStorage', () => jest.requireActual('./secureStorage.web'));
 // The module the app resolves on the web; loaded after the mock so the session uses it too.
 const { secureStorage } = jest.requireActual<typeof import('./secureStorage.web')>('./secureStorage.web');
 
-it('saves, reads and removes credentials, never through the native store', async () => {
+// The browser's own storage, standing in for the page's: credentials must never be written there.
+const browserStorage = new Map<string, string>();
+beforeAll(() => {
+  Object.defineProperty(globalThis, 'localStorage', {
+    configurable: true,
+    value: {
+      getItem: (key: string) => browserStorage.get(key) ?? null,
+      setItem: (key: string, value: string) => void browserStorage.set(key, String(value)),
+      removeItem: (key: string) => void browserStorage.delete(key),
+      clear: () => browserStorage.clear(),
+      key: (index: number) => [...browserStorage.keys()][index] ?? null,
+      get length() {
+        return browserStorage.size;
+      },
+    },
+  });
+});
+afterAll(() => {
+  delete (globalThis as { localStorage?: unknown }).localStorage;
+});
+afterEach(() => {
+  expect([...browserStorage.keys()]).toEqual([]);
+});
+
+it('saves, reads and removes credentials, never through the native store or the browser’s storage', async () => {
   await expect(secureStorage.get(SecureKeys.accessToken)).resolves.toBeNull();
   await secureStorage.set(SecureKeys.accessToken, 'token-web-1');
   await secureStorage.set(SecureKeys.deviceId, 'device-web');
