@@ -159,10 +159,12 @@ describe('startTrackLifecycle', () => {
       jest.advanceTimersByTime(1000);
       expect(posted).toHaveBeenCalledTimes(1);
 
+      // A system dialog makes the app inactive: that sends nothing; only the background does.
       posted.mockClear();
       changeAppState('inactive');
+      expect(posted).not.toHaveBeenCalled();
       changeAppState('background');
-      expect(posted).toHaveBeenCalledWith([]);
+      expect(posted.mock.calls).toEqual([[[]]]);
     } finally {
       jest.useRealTimers();
     }
