@@ -1,23 +1,30 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { getAnimatedStyle } from 'react-native-reanimated';
 
-import { pinnedEntries, resetDesktopForTests } from '../../test/desktop';
+import { pinnedEntries, pinnedEntry, resetDesktopForTests } from '../../test/desktop';
 import { cellGestureIds, DesktopIconCell } from './DesktopIconCell';
 import { resetDragTrackingForTests } from './dragLogic';
 import { dragLayoutTick, dragOverlayActive } from './dragValues';
 import { createGeometry, resetDesktopGridMetricsForTests, setDesktopGridMetrics, slotOrigin } from './geometry';
+import { toShortcut } from './shortcut';
 import { openEntryLink } from './openEntry';
 import { useDesktopStore } from './store';
 
 jest.mock('@/entries/api', () => ({ sortCollection: jest.fn(async () => undefined) }));
 jest.mock('@/desktop/openEntry', () => ({ openEntryLink: jest.fn(async () => undefined) }));
 // The script thread keeps pace with the gesture thread: what a callback hands over runs at once,
-// between one touch event and the next, as it does on a phone that is not busy.
+// between one touch event and the next, as it does on a phone that is not busy. Each hand-over is
+// recorded by the name of the function it runs.
+const mockHandedOver: { name: string; args: unknown[] }[] = [];
 jest.mock('react-native-worklets', () => ({
   ...jest.requireActual('react-native-worklets/src/mock'),
-  scheduleOnRN: (fn: (...args: unknown[]) => unknown, ...args: unknown[]) => fn(...args),
+  scheduleOnRN: (fn: (...args: unknown[]) => unknown, ...args: unknown[]) => {
+    mockHandedOver.push({ name: fn.name, args });
+    return fn(...args);
+  },
 }));
 
 const openMock = jest.mocked(openEntryLink);
@@ -78,6 +85,7 @@ beforeEach(() => {
   setDesktopGridMetrics({ offsetX: GRID.x, offsetY: GRID.y, geometry });
   dragLayoutTick.set(0);
   dragOverlayActive.set(0);
+  mockHandedOver.length = 0;
   desktop().hydrateFromPinned(pinnedEntries(1, 7));
   render(<Cell />);
 });
@@ -195,5 +203,94 @@ describe('in edit mode', () => {
     expect(dragOverlayActive.get()).toBe(0);
     expect(desktop().drag).toBeNull();
     expect(desktop().layout.pages).toEqual([['1', '3', '4', '5', '6', '2', '7']]);
+  });
+});
+
+describe('thinning on the gesture side', () => {
+  it('hands only every third move to the script side, with that move\'s finger position', () => {
+    act(() => desktop().enterEdit());
+    const here = start();
+    const moves = Array.from({ length: 7 }, (_, i) => panAt(here.x + 10 + i * 5, here.y + i));
+    act(() => {
+      fireGestureHandler(getByGestureTestId(ids.pan), [
+        panAt(here.x, here.y, State.BEGAN),
+        panAt(here.x + 6, here.y, State.ACTIVE),
+        ...moves,
+        panAt(here.x + 40, here.y + 6, State.END),
+      ]);
+    });
+    const handed = mockHandedOver.filter((call) => call.name === 'jsMoveDragLayout').map((call) => call.args);
+    expect(handed).toEqual([
+      [moves[2].absoluteX, moves[2].absoluteY],
+      [moves[5].absoluteX, moves[5].absoluteY],
+    ]);
+  });
+});
+
+describe('pressed feedback', () => {
+  const touchArea = () => screen.getByLabelText('入口2');
+
+  it('a touch dims and shrinks the icon to 0.7 and 0.88; edit mode turning on takes it back at once', () => {
+    // A finger that stays down: only the touch-down event, as the native module sends it.
+    const tag = getByGestureTestId(ids.tap).handlerTag;
+    act(() => {
+      DeviceEventEmitter.emit('onGestureHandlerStateChange', { handlerTag: tag, state: State.BEGAN, oldState: State.UNDETERMINED });
+    });
+    act(() => jest.advanceTimersByTime(60));
+    expect(getAnimatedStyle(touchArea())).toMatchObject({ opacity: 0.7, transform: [{ scale: 0.88 }] });
+
+    act(() => desktop().enterEdit());
+    expect(getAnimatedStyle(touchArea())).toMatchObject({ opacity: 1, transform: [{ scale: 1 }] });
+  });
+});
+
+describe('placing the cell', () => {
+  const item = toShortcut(pinnedEntry(5));
+  const view = (slotIndex: number, dragging = false) => (
+    <DesktopIconCell
+      item={item}
+      slotIndex={slotIndex}
+      geometry={geometry}
+      editing
+      dragging={dragging}
+      jiggle={!dragging}
+      onDelete={jest.fn()}
+      onEdit={jest.fn()}
+    />
+  );
+  const cellOf5 = () => screen.getByTestId('desktop-cell-5');
+  const position = () => {
+    const [{ translateX }, { translateY }] = getAnimatedStyle(cellOf5()).transform as unknown as readonly Record<string, number>[];
+    return { x: translateX, y: translateY };
+  };
+  const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+  it('starts at its slot and glides to a new one in 120 ms', () => {
+    const { rerender } = render(view(2));
+    expect(position()).toEqual(slotOrigin(2, geometry));
+
+    rerender(view(8));
+    advance(60);
+    const from = slotOrigin(2, geometry);
+    const to = slotOrigin(8, geometry);
+    expect(position().x).not.toBeCloseTo(from.x, 0);
+    expect(position().x).not.toBeCloseTo(to.x, 0);
+    advance(60);
+    expect(position()).toEqual(to);
+  });
+
+  it('the dragged cell stays put, invisible above its neighbours, and glides to its new slot after the drop', () => {
+    const { rerender } = render(view(2));
+    rerender(view(6, true));
+    advance(300);
+    expect(position()).toEqual(slotOrigin(2, geometry));
+    const drawn = StyleSheet.flatten(cellOf5().props.style);
+    expect(drawn.opacity).toBe(0);
+    expect(drawn.zIndex).toBeGreaterThan(0);
+
+    rerender(view(6));
+    expect(StyleSheet.flatten(cellOf5().props.style).opacity ?? 1).toBe(1);
+    advance(120);
+    expect(position()).toEqual(slotOrigin(6, geometry));
   });
 });

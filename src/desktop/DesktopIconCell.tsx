@@ -161,7 +161,7 @@ function DesktopIconCellView({
     transform: [{ scale: 1 - 0.12 * pressed.get() }],
   }));
 
-  const { size, boxSize, borderRadius } = ENTRY_ICON_SIZES.desktop;
+  const { boxSize } = ENTRY_ICON_SIZES.desktop;
   const showBadges = editing && !dragging;
 
   return (
@@ -178,15 +178,7 @@ function DesktopIconCellView({
             accessibilityLabel={item.title}
             collapsable={false}
           >
-            <EntryIcon
-              icon={item.icon}
-              iconUrl={item.iconUrl}
-              color={item.iconColor || Vantyl.primary}
-              size={size}
-              boxSize={boxSize}
-              borderRadius={borderRadius}
-              fallbackLabel={item.title}
-            />
+            <ShortcutIcon shortcut={item} />
             <Text numberOfLines={1} style={[styles.title, { width: boxSize }]}>
               {item.title}
             </Text>
@@ -220,6 +212,22 @@ function DesktopIconCellView({
 }
 
 export const DesktopIconCell = memo(DesktopIconCellView);
+
+/** A shortcut's entry icon as the desktop draws it: in its cell and under the finger alike. */
+export function ShortcutIcon({ shortcut }: { shortcut: Shortcut }) {
+  const { size, boxSize, borderRadius } = ENTRY_ICON_SIZES.desktop;
+  return (
+    <EntryIcon
+      icon={shortcut.icon}
+      iconUrl={shortcut.iconUrl}
+      color={shortcut.iconColor || Vantyl.primary}
+      size={size}
+      boxSize={boxSize}
+      borderRadius={borderRadius}
+      fallbackLabel={shortcut.title}
+    />
+  );
+}
 
 const UNPIN_BADGE_SIZE = 18;
 const EDIT_BADGE_SIZE = 20;

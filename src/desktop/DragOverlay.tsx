@@ -1,8 +1,9 @@
 import { StyleSheet } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
-import { ENTRY_ICON_SIZES, EntryIcon } from '@/icons/EntryIcon';
+import { ENTRY_ICON_SIZES } from '@/icons/EntryIcon';
 
+import { ShortcutIcon } from './DesktopIconCell';
 import {
   dragFingerAbsX,
   dragFingerAbsY,
@@ -29,18 +30,9 @@ export function DragOverlay({ shortcut }: { shortcut: Shortcut }) {
       { scale: DRAG_OVERLAY_SCALE },
     ],
   }));
-  const { size, boxSize, borderRadius } = ENTRY_ICON_SIZES.desktop;
   return (
-    <Animated.View pointerEvents="none" style={[styles.overlay, { borderRadius }, follow]} testID="desktop-drag-overlay">
-      <EntryIcon
-        icon={shortcut.icon}
-        iconUrl={shortcut.iconUrl}
-        color={shortcut.iconColor}
-        size={size}
-        boxSize={boxSize}
-        borderRadius={borderRadius}
-        fallbackLabel={shortcut.title}
-      />
+    <Animated.View pointerEvents="none" style={[styles.overlay, follow]} testID="desktop-drag-overlay">
+      <ShortcutIcon shortcut={shortcut} />
     </Animated.View>
   );
 }
@@ -51,11 +43,9 @@ const styles = StyleSheet.create({
     left: 0,
     top: 0,
     zIndex: 100,
-    elevation: 12,
-    shadowColor: '#000000',
-    shadowOpacity: 0.25,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 4 },
+    borderRadius: ENTRY_ICON_SIZES.desktop.borderRadius,
+    // One shadow on every platform (Android ignores the shadow* props).
+    boxShadow: '0px 4px 8px rgba(0, 0, 0, 0.25)',
     // The icon's tint is translucent: a white ground keeps the icons beneath from showing through.
     backgroundColor: '#FFFFFF',
   },
