@@ -1,5 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { useAuthStore } from '@/auth/store';
 import { peekPendingEditCollection, resetHandoffsForTests } from '@/entries/handoff';
@@ -13,6 +16,8 @@ import { deferred } from '../../test/http';
 import { pagerSetPage } from '../../test/pagerView';
 import { createQueryHarness, type QueryHarness } from '../../test/queryHarness';
 import { DesktopSection } from './DesktopSection';
+import { dragFingerAbsX, dragFingerAbsY, dragGrabOffsetX, dragGrabOffsetY, dragGridOffsetX, dragGridOffsetY } from './dragValues';
+import { desktopGridMetrics, resetDesktopGridMetricsForTests, slotOrigin } from './geometry';
 import { toShortcut } from './shortcut';
 import { useDesktopStore } from './store';
 
@@ -37,6 +42,9 @@ function HomeReader() {
 
 let harness: QueryHarness;
 
+/** Where the pager host lies in the window, as its measurement reports it. */
+const HOST = { x: 16, y: 300 };
+
 function renderSection(): void {
   harness = createQueryHarness();
   const Wrapper = harness.wrapper;
@@ -50,17 +58,26 @@ function renderSection(): void {
 }
 
 const cell = (id: string) => screen.queryByTestId(`desktop-cell-${id}`);
+/** Where an animated view has been moved to. */
+const translationOf = (node: ReactTestInstance | null) => {
+  if (!node) throw new Error('nothing drawn');
+  const [{ translateX }, { translateY }] = getAnimatedStyle(node).transform as unknown as readonly Record<string, number>[];
+  return { x: translateX, y: translateY };
+};
 
 beforeEach(() => {
   resetDesktopForTests();
+  resetDesktopGridMetricsForTests();
   resetAppDialogStoreForTests();
   resetHandoffsForTests();
   useAuthStore.setState({ isAuthenticated: true });
   fetchHomeMock.mockResolvedValue(HOME);
+  jest.spyOn(View.prototype, 'measureInWindow').mockImplementation((done) => done(HOST.x, HOST.y, 358, 256));
 });
 
 afterEach(() => {
   harness?.client.clear();
+  jest.restoreAllMocks();
 });
 
 describe('header and pages', () => {
@@ -86,6 +103,9 @@ describe('header and pages', () => {
       expect(screen.getByLabelText(`编辑入口${id}`)).toBeTruthy();
     }
     expect(within(screen.getByLabelText('取消常用入口2')).getByText('\u2212')).toBeTruthy();
+    // Both badges take touches 12 beyond their edges.
+    expect(screen.getByLabelText('取消常用入口2').props.hitSlop).toBe(12);
+    expect(screen.getByLabelText('编辑入口2').props.hitSlop).toBe(12);
     expect(desktop().isEditing).toBe(true);
 
     fireEvent.press(screen.getByLabelText('完成'));
@@ -246,5 +266,105 @@ describe('edit action', () => {
     expect(useAppDialogStore.getState()).toMatchObject({ title: '无法编辑', message: '缺少收藏 ID' });
     expect(router.push).not.toHaveBeenCalled();
     expect(peekPendingEditCollection()).toBeUndefined();
+  });
+});
+
+describe('grid measurement, the overlay and the cells during a drag', () => {
+  beforeEach(() => {
+    desktop().hydrateFromPinned(pinnedEntries(1, 7));
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('publishes the grid corner as the host\'s window position plus the margin, and again when edit mode widens it', () => {
+    renderSection();
+    expect(desktopGridMetrics).toMatchObject({ offsetX: HOST.x + 8, offsetY: HOST.y + 8, geometry: { width: 342 } });
+    expect([dragGridOffsetX.get(), dragGridOffsetY.get()]).toEqual([HOST.x + 8, HOST.y + 8]);
+
+    act(() => desktop().enterEdit());
+    expect(desktopGridMetrics).toMatchObject({ offsetX: HOST.x + 10, offsetY: HOST.y + 10, geometry: { width: 338 } });
+    expect([dragGridOffsetX.get(), dragGridOffsetY.get()]).toEqual([HOST.x + 10, HOST.y + 10]);
+  });
+
+  it('draws the overlay exactly under the finger, less the grab offset', () => {
+    desktop().enterEdit();
+    renderSection();
+    const finger = { x: 180, y: 420 };
+    act(() => {
+      dragGrabOffsetX.set(20);
+      dragGrabOffsetY.set(24);
+      dragFingerAbsX.set(finger.x);
+      dragFingerAbsY.set(finger.y);
+      desktop().beginDrag({ id: '2', grabOffsetX: 20, grabOffsetY: 24, x: finger.x, y: finger.y });
+    });
+    const overlay = screen.getByTestId('desktop-drag-overlay');
+    // The view the overlay stands in: the nearest drawn view round it.
+    let holder = overlay.parent;
+    while (holder && typeof holder.type !== 'string') holder = holder.parent;
+    const layer = StyleSheet.flatten(holder?.props.style);
+    const corner = translationOf(overlay);
+    expect(HOST.x + layer.left + corner.x).toBe(finger.x - 20);
+    expect(HOST.y + layer.top + corner.y).toBe(finger.y - 24);
+  });
+
+  it('opens the gap only on the page the icon hovers over; its own page closes up behind it', () => {
+    jest.useFakeTimers();
+    desktop().hydrateFromPinned(pinnedEntries(1, 40));
+    desktop().enterEdit();
+    renderSection();
+    act(() => {
+      desktop().beginDrag({ id: '2', grabOffsetX: 0, grabOffsetY: 0, x: 0, y: 0 });
+      desktop().flipPageByEdge('next');
+      desktop().moveDrag({ hoverPage: 1, hoverIndex: 1 });
+    });
+    const slotOf = (id: string) => translationOf(cell(id));
+    const geometry = desktopGridMetrics.geometry;
+    if (!geometry) throw new Error('not measured');
+    act(() => jest.advanceTimersByTime(200));
+    expect(slotOf('16')).toEqual(slotOrigin(0, geometry));
+    expect(slotOf('17')).toEqual(slotOrigin(2, geometry));
+    expect(slotOf('3')).toEqual(slotOrigin(1, geometry));
+    expect(slotOf('4')).toEqual(slotOrigin(2, geometry));
+  });
+
+  describe('with the clock', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+    const wobble = (id: string): number => {
+      const views = cell(id)?.findAll((node: ReactTestInstance) => typeof node.type === 'string' && 'jestAnimatedStyle' in node.props);
+      const rotate = views
+        ?.map((node) => getAnimatedStyle(node).transform as unknown as readonly Record<string, string>[] | undefined)
+        .flatMap((parts) => parts ?? [])
+        .find((part) => 'rotate' in part)?.rotate;
+      if (rotate === undefined) throw new Error(`no jiggle in cell ${id}`);
+      return Number.parseFloat(rotate);
+    };
+    const placeOf = (id: string) => translationOf(cell(id));
+
+    it('every icon stops jiggling while one is dragged, the hover slot opens a gap, and both resume after the drop', () => {
+      renderSection();
+      act(() => desktop().enterEdit());
+      advance(100);
+      expect(Math.abs(wobble('1'))).toBeGreaterThan(0.5);
+      const geometry = desktopGridMetrics.geometry;
+      if (!geometry) throw new Error('not measured');
+
+      act(() => desktop().beginDrag({ id: '4', grabOffsetX: 0, grabOffsetY: 0, x: 0, y: 0 }));
+      act(() => desktop().moveDrag({ hoverPage: 0, hoverIndex: 1 }));
+      advance(200);
+      for (const id of ['1', '2', '5']) expect(wobble(id)).toBe(0);
+      expect(placeOf('1')).toEqual(slotOrigin(0, geometry));
+      expect(placeOf('2')).toEqual(slotOrigin(2, geometry));
+      expect(placeOf('3')).toEqual(slotOrigin(3, geometry));
+      expect(placeOf('5')).toEqual(slotOrigin(4, geometry));
+      expect(placeOf('4')).toEqual(slotOrigin(3, geometry));
+
+      act(() => desktop().endDrag());
+      advance(200);
+      expect(desktop().layout.pages).toEqual([['1', '4', '2', '3', '5', '6', '7']]);
+      expect(placeOf('4')).toEqual(slotOrigin(1, geometry));
+      expect(Math.abs(wobble('1'))).toBeGreaterThan(0.5);
+    });
   });
 });

@@ -93,7 +93,10 @@ export function DesktopSection() {
 
   const measure = useCallback(() => {
     host.current?.measureInWindow((x, y) => {
-      if (typeof x === 'number' && typeof y === 'number') setGridOffset({ x: x + bleed, y: y + bleed });
+      if (typeof x !== 'number' || typeof y !== 'number') return;
+      const corner = { x: x + bleed, y: y + bleed };
+      // The same corner again keeps the old value, so nothing redraws.
+      setGridOffset((last) => (last.x === corner.x && last.y === corner.y ? last : corner));
     });
   }, [bleed]);
 
@@ -142,7 +145,7 @@ export function DesktopSection() {
           key={page}
           page={page}
           ids={isNearShownPage(page, pageIndex) ? ids : NO_IDS}
-          baseIds={baseLayout.pages[page] ?? []}
+          baseIds={baseLayout.pages[page] ?? NO_IDS}
           dragId={drag?.id ?? null}
           hoverIndex={drag && drag.hoverPage === page ? drag.hoverIndex : -1}
           catalog={catalog}
@@ -176,7 +179,7 @@ export function DesktopSection() {
             onPress={isEditing ? exitEdit : enterEdit}
             style={styles.control}
           >
-            <Text style={[styles.controlText, isEditing && styles.controlTextDone]}>
+            <Text style={styles.controlText}>
               {isEditing ? DesktopCopy.done : DesktopCopy.edit}
             </Text>
           </AppPressable>
@@ -320,7 +323,6 @@ const styles = StyleSheet.create({
   countText: { fontSize: 12, fontWeight: '600', color: Vantyl.primary },
   control: { minWidth: 44, minHeight: 44, alignItems: 'flex-end', justifyContent: 'center', marginVertical: -10 },
   controlText: { fontSize: 14, fontWeight: '600', color: Vantyl.primary },
-  controlTextDone: { color: Vantyl.primary },
   host: { overflow: 'visible' },
   overlayLayer: { position: 'absolute', zIndex: 100 },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 6 },

@@ -260,6 +260,21 @@ describe('edge flips', () => {
     expect(desktop().pageIndex).toBe(2);
   });
 
+  it.each([
+    ['prev', 40, 0],
+    ['prev', 0, 0],
+    [null, 41, 1],
+    [null, 338 - 41, 1],
+    ['next', 338 - 40, 2],
+    ['next', 338, 2],
+  ])('on the middle page a rest gives %p at grid x %p: page %p after 300 ms', (_edge, x, page) => {
+    showDesktop(40, 1);
+    beginDragOf('20');
+    moveTo(atGridX(x, 150));
+    jest.advanceTimersByTime(300);
+    expect(desktop().pageIndex).toBe(page);
+  });
+
   it('a drop cancels a pending flip', () => {
     showDesktop(40);
     beginDragOf('1');

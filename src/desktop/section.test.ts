@@ -3,7 +3,6 @@ import * as fc from 'fast-check';
 import { propertyParams } from '../../test/property';
 import {
   collectionIdOf,
-  dragForPage,
   editHandOff,
   pageCells,
   sectionBleed,
@@ -11,7 +10,6 @@ import {
   sectionGridHeight,
 } from './section';
 import type { Shortcut } from './shortcut';
-import type { DesktopDrag } from './store';
 
 describe('bleed, geometry and grid height', () => {
   it('edit mode narrows the grid by 4, each horizontal gap by 1, and grows the host by 4', () => {
@@ -91,28 +89,6 @@ describe('pageCells', () => {
 
   it('an id missing from the base page stays at its own position', () => {
     expect(pageCells(['a', 'q'], 0, ['a'], null).map((cell) => cell.slot)).toEqual([0, 1]);
-  });
-});
-
-describe('dragForPage', () => {
-  const theDrag: DesktopDrag = {
-    id: '4',
-    fromPage: 0,
-    fromIndex: 3,
-    hoverPage: 1,
-    hoverIndex: 6,
-    translationX: 0,
-    translationY: 0,
-    grabOffsetX: 0,
-    grabOffsetY: 0,
-    edge: null,
-  };
-
-  it('gives the hover slot only to the hover page', () => {
-    expect(dragForPage(null, 0)).toBeNull();
-    expect(dragForPage(theDrag, 1)).toEqual({ id: '4', hoverPage: 1, hoverIndex: 6 });
-    expect(dragForPage(theDrag, 0)).toEqual({ id: '4', hoverPage: -1, hoverIndex: -1 });
-    expect(dragForPage({ ...theDrag, hoverIndex: 2 }, 2)).toEqual(dragForPage(theDrag, 2));
   });
 });
 

@@ -61,20 +61,6 @@ export function pageCells(
   });
 }
 
-/**
- * The drag as one page sees it: the hover slot only on the hover page. Pages the drag does not
- * touch get the same value every time, so they need not redraw when the hover slot moves.
- */
-export function dragForPage(
-  drag: DesktopDrag | null,
-  page: number,
-): Pick<DesktopDrag, 'id' | 'hoverPage' | 'hoverIndex'> | null {
-  if (!drag) return null;
-  return drag.hoverPage === page
-    ? { id: drag.id, hoverPage: drag.hoverPage, hoverIndex: drag.hoverIndex }
-    : { id: drag.id, hoverPage: -1, hoverIndex: -1 };
-}
-
 /** A desktop id as a collection id, or null when it is no finite number. */
 export function collectionIdOf(id: string | number | null | undefined): number | null {
   if (id === null || id === undefined) return null;
