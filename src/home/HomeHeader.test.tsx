@@ -1,6 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
@@ -169,4 +169,15 @@ it('hides the add button while the dial is shown and brings it back once the dia
   advance(120);
   expect(StyleSheet.flatten(addButtonHolder()?.props.style)?.opacity).not.toBe(0);
   expect(addButtonHolder()?.props.pointerEvents).toBe('auto');
+});
+
+it('the system back closes the open menu, and the layer goes once the dial has closed', () => {
+  tap('home-add-button');
+  advance(300);
+  act(() => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose'));
+  expect(calls.menu).toEqual([true, false]);
+  advance(100);
+  expect(layerShown()).toBe(true);
+  advance(120);
+  expect(layerShown()).toBe(false);
 });

@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { useAuthStore } from '@/auth/store';
 import { fetchHome, fetchServiceList } from '@/entries/api';
 import type { HomeData, PinnedCollection, ServiceListData } from '@/entries/model';
 import { useDesktopStore } from '@/desktop/store';
+import { Vantyl } from '@/ui/palette';
 
 import { pinnedEntries, pinnedEntry, resetDesktopForTests } from '../../test/desktop';
 import { createQueryHarness, type QueryHarness } from '../../test/queryHarness';
@@ -76,6 +78,30 @@ describe('states', () => {
     renderHome();
     expect(screen.getByTestId('home-waiting')).toBeTruthy();
     expect(screen.queryByText('想去的地方，一步抵达')).toBeNull();
+  });
+
+  it.each([
+    ['waiting', { isReady: false }],
+    ['a sign-in failure', { bootstrapError: '设备登录失败' }],
+  ])('keeps the status bar purple while %s, as the header does', (_state, auth) => {
+    useAuthStore.setState(auth);
+    renderHome();
+    const band = StyleSheet.flatten(screen.getByTestId('home-status-bar-band').props.style);
+    // The mocked safe area reports a top inset of 0; the band is that high, in the header's colour.
+    expect(band).toMatchObject({ backgroundColor: Vantyl.primary, height: 0, top: 0 });
+  });
+
+  it('the content does not scroll while an icon is dragged', async () => {
+    signIn();
+    fetchHomeMock.mockResolvedValue(home(pinnedEntries(1, 3)));
+    renderHome();
+    expect(await screen.findByText('3个')).toBeTruthy();
+    expect(screen.getByTestId('home-scroll').props.scrollEnabled).toBe(true);
+
+    act(() => desktop().beginDrag({ id: '2', grabOffsetX: 0, grabOffsetY: 0, x: 0, y: 0 }));
+    expect(screen.getByTestId('home-scroll').props.scrollEnabled).toBe(false);
+    act(() => desktop().endDrag());
+    expect(screen.getByTestId('home-scroll').props.scrollEnabled).toBe(true);
   });
 
   it('signed out without an error: no request, the content with the empty state and no services', async () => {

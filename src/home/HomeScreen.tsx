@@ -61,10 +61,14 @@ export function HomeScreen() {
   );
   const statusBar = focused ? <StatusBar style="light" /> : null;
 
+  // The status bar stays purple with light text in every state, as over the header.
+  const statusBarBand = <View style={[styles.statusBarBand, { height: insets.top }]} testID="home-status-bar-band" />;
+
   if (view === 'waiting') {
     return (
       <View style={[styles.centred, { paddingTop: insets.top }]} testID="home-waiting">
         {statusBar}
+        {statusBarBand}
         <ActivityIndicator color={Vantyl.primary} size="large" />
       </View>
     );
@@ -81,6 +85,7 @@ export function HomeScreen() {
     return (
       <View style={[styles.centred, { paddingTop: insets.top }]} testID="home-failure">
         {statusBar}
+        {statusBarBand}
         <Text style={styles.failureText}>{message}</Text>
         <TextButton label={HomeCopy.retry} onPress={retry} busy={home.isFetching} />
       </View>
@@ -140,5 +145,6 @@ const styles = StyleSheet.create({
     backgroundColor: Vantyl.background,
     gap: 20,
   },
+  statusBarBand: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: Vantyl.primary },
   failureText: { fontSize: 15, lineHeight: 22, color: Vantyl.textSecondary, textAlign: 'center' },
 });
