@@ -1,7 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppPressable } from './AppPressable';
-import { DIALOG_CANCEL_TEXT, DIALOG_CONFIRM_TEXT, type AppDialogOptions } from './dialogStore';
+import { DIALOG_CANCEL_TEXT, DIALOG_CONFIRM_TEXT, type AppDialogOptions, type DialogTone } from './dialogStore';
 import { haptics } from './haptics';
 import { Vantyl } from './palette';
 
@@ -50,31 +50,47 @@ export function ConfirmDialog({
           {message ? <Text style={styles.message}>{message}</Text> : null}
           <View style={styles.buttons}>
             {mode === 'confirm' ? (
-              <AppPressable
-                accessibilityRole="button"
-                accessibilityLabel={cancelText}
-                accessibilityState={{ disabled: loading }}
-                disabled={loading}
-                onPress={onCancel}
-                style={[styles.button, styles.cancelButton]}
-              >
-                <Text style={styles.cancelLabel}>{cancelText}</Text>
-              </AppPressable>
+              <DialogButton label={cancelText} tone="cancel" disabled={loading} onPress={onCancel} />
             ) : null}
-            <AppPressable
-              accessibilityRole="button"
+            <DialogButton
+              label={loading ? DIALOG_LOADING_TEXT : confirmText}
               accessibilityLabel={confirmText}
-              accessibilityState={{ disabled: loading, busy: loading }}
+              tone={confirmTone}
               disabled={loading}
+              busy={loading}
               onPress={confirm}
-              style={[styles.button, confirmTone === 'danger' ? styles.dangerButton : styles.primaryButton]}
-            >
-              <Text style={styles.confirmLabel}>{loading ? DIALOG_LOADING_TEXT : confirmText}</Text>
-            </AppPressable>
+            />
           </View>
         </View>
       </View>
     </Modal>
+  );
+}
+
+export type DialogButtonProps = {
+  label: string;
+  /** When the label on show is a passing state ("处理中…"), the name the button keeps. */
+  accessibilityLabel?: string;
+  tone: 'cancel' | DialogTone;
+  disabled?: boolean;
+  busy?: boolean;
+  onPress?: () => void;
+};
+
+/** One of a dialog's buttons, side by side with its neighbour. */
+export function DialogButton({ label, accessibilityLabel = label, tone, disabled = false, busy = false, onPress }: DialogButtonProps) {
+  const frame = tone === 'cancel' ? styles.cancelButton : tone === 'danger' ? styles.dangerButton : styles.primaryButton;
+  return (
+    <AppPressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled, busy }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.button, frame]}
+    >
+      <Text style={tone === 'cancel' ? styles.cancelLabel : styles.confirmLabel}>{label}</Text>
+    </AppPressable>
   );
 }
 

@@ -1,8 +1,7 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
-import { AppPressable } from '@/ui/AppPressable';
-import { dialogStyles } from '@/ui/ConfirmDialog';
+import { DialogButton, dialogStyles } from '@/ui/ConfirmDialog';
 import { Vantyl } from '@/ui/palette';
 
 import { describeUpdateDialog, downloadingText, progressPercent, type UpdateDialogButton } from './model';
@@ -67,19 +66,15 @@ export function UpdateDialogHost() {
           {view.showProgress ? <DownloadProgress /> : null}
           <View style={dialogStyles.buttons}>
             {view.buttons.map((button) => (
-              <AppPressable
+              <DialogButton
                 key={button.kind}
-                accessibilityRole="button"
+                label={button.label}
                 accessibilityLabel={button.accessibilityLabel}
-                accessibilityState={{ disabled: button.disabled, busy: state.downloading && button.kind === 'primary' }}
+                tone={button.kind === 'primary' ? 'primary' : 'cancel'}
                 disabled={button.disabled}
+                busy={state.downloading && button.kind === 'primary'}
                 onPress={() => runAction(button)}
-                style={[dialogStyles.button, button.kind === 'primary' ? dialogStyles.primaryButton : dialogStyles.cancelButton]}
-              >
-                <Text style={button.kind === 'primary' ? dialogStyles.confirmLabel : dialogStyles.cancelLabel}>
-                  {button.label}
-                </Text>
-              </AppPressable>
+              />
             ))}
           </View>
         </View>
