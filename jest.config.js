@@ -9,6 +9,8 @@ module.exports = {
     '/node_modules/@react-native/babel-preset/',
   ],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  // A cold transform cache (a fresh machine) makes a suite's first render of a screen take seconds.
+  testTimeout: 30_000,
   clearMocks: true,
   restoreMocks: true,
 };
