@@ -3,10 +3,11 @@
  * each page's cells with their slots, and the records the edit and unpin actions hand on.
  */
 import type { PendingEditCollection } from '@/entries/handoff';
+import { WEB_PAGE_APP_NAME } from '@/entries/links';
 
 import { createGeometry, gridHeight, type DesktopGeometry } from './geometry';
 import { DESKTOP_EDIT_BLEED, DESKTOP_GRID_BLEED, slotIndexForItem, type DesktopLayout } from './model';
-import { WEB_APP_NAME, type Shortcut } from './shortcut';
+import type { Shortcut } from './shortcut';
 import type { DesktopDrag } from './store';
 
 /** The grid's height before it has been measured. */
@@ -79,7 +80,7 @@ export function editHandOff(shortcut: Shortcut): EditHandOff | null {
   const collectionId = collectionIdOf(shortcut.sourceId ?? shortcut.id);
   if (collectionId === null) return null;
   const description = (shortcut.description ?? '').trim();
-  const appName = (shortcut.appName ?? '').trim() || WEB_APP_NAME;
+  const appName = (shortcut.appName ?? '').trim() || WEB_PAGE_APP_NAME;
   return {
     record: {
       collectionId,

@@ -2,12 +2,11 @@
 import { nonBlankText } from '@/entries/convert';
 import type { IconSpec } from '@/entries/icon';
 import { resolveIconColor } from '@/entries/icon';
+import { WEB_PAGE_APP_NAME } from '@/entries/links';
 import type { CollectionSource, PinnedCollection } from '@/entries/model';
 
 import { normalizeServiceId } from './entryLink';
 
-/** The platform name shown for an entry that names none. */
-export const WEB_APP_NAME = '网页';
 
 export type Shortcut = {
   /** The collection id as text: the id the layout holds. */
@@ -39,7 +38,7 @@ export function toShortcut(pinned: PinnedCollection): Shortcut {
     iconColor: resolveIconColor(pinned.icon, pinned.iconColor),
     deepLink: pinned.deepLink,
     description: nonBlankText(pinned.description) ?? '',
-    appName: nonBlankText(pinned.appName) ?? WEB_APP_NAME,
+    appName: nonBlankText(pinned.appName) ?? WEB_PAGE_APP_NAME,
     source: pinned.source,
     serviceId: normalizeServiceId(pinned.serviceId) ?? null,
     kind: 'app',

@@ -19,7 +19,6 @@ import {
   clipboardOfferDialog,
   clipboardUnreadableMessage,
   colourRow,
-  firstParam,
   formFromEditRoute,
   formFromPendingEdit,
   formWithPlatform,
@@ -54,16 +53,6 @@ const blankForm = initialAddForm(addRoute);
 const form = (fields: Partial<AddForm>): AddForm => ({ ...blankForm, ...fields });
 
 describe('route parameters', () => {
-  it.each([
-    [undefined, undefined],
-    ['edit', 'edit'],
-    [['edit', 'add'], 'edit'],
-    [['scan'], 'scan'],
-    [[], undefined],
-  ])('firstParam(%j) is %j', (value, expected) => {
-    expect(firstParam(value)).toBe(expected);
-  });
-
   it.each([
     ['12', 12],
     ['3.7', 3],

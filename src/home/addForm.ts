@@ -18,6 +18,7 @@ import {
 import { Vantyl } from '@/ui/palette';
 
 import type { ClipboardReadFailure } from '@/ui/clipboard';
+import { firstParam, type RouteParam } from '@/ui/routeParams';
 
 export const ADD_TEXTS = {
   back: '返回',
@@ -74,9 +75,6 @@ export function clipboardUnreadableMessage(failure: ClipboardReadFailure): strin
   return CLIPBOARD_UNREADABLE_MESSAGES[failure] ?? CLIPBOARD_UNREADABLE_MESSAGES.failed;
 }
 
-/** A route parameter as the router hands it over: a text, a list of texts, or nothing. */
-export type RouteParam = string | string[] | undefined;
-
 export type AddRouteParams = {
   mode?: RouteParam;
   collectionId?: RouteParam;
@@ -86,12 +84,6 @@ export type AddRouteParams = {
   platform?: RouteParam;
   from?: RouteParam;
 };
-
-/** The first value of a list, the text itself otherwise. */
-export function firstParam(value: RouteParam): string | undefined {
-  const first = Array.isArray(value) ? value[0] : value;
-  return typeof first === 'string' ? first : undefined;
-}
 
 /**
  * A collection id of the route: a finite number above 0, rounded down; anything else is none.

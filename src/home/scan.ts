@@ -4,6 +4,7 @@
  */
 
 import type { PermissionAnswer } from '@/ui/camera';
+import { firstParam, type RouteParam } from '@/ui/routeParams';
 
 export const SCAN_TEXTS = {
   title: '扫描二维码',
@@ -36,10 +37,9 @@ export function toCameraPermission(answer: PermissionAnswer | null | undefined):
   return { kind: 'denied', canAskAgain: answer.canAskAgain !== false };
 }
 
-/** The route's `returnTo` as text: the first value of a list. */
-export function isReturnToAdd(returnTo: string | string[] | undefined): boolean {
-  const first = Array.isArray(returnTo) ? returnTo[0] : returnTo;
-  return first === 'add';
+/** Whether the route's `returnTo` (its first value) asks to hand the code back to the add screen. */
+export function isReturnToAdd(returnTo: RouteParam): boolean {
+  return firstParam(returnTo) === 'add';
 }
 
 export const ADD_ROUTE = '/add';

@@ -2,7 +2,7 @@
  * The rules of the home screen's collected-services section: tab keys and selection, the list
  * filter, which body shows, where the action menu opens, and what editing an entry hands over.
  */
-import { WEB_APP_NAME } from '@/desktop/shortcut';
+import { WEB_PAGE_APP_NAME } from '@/entries/links';
 import type { TopCollectionParams } from '@/entries/api';
 import type { PendingEditCollection } from '@/entries/handoff';
 import type { CategoryTab, CategoryTabType, CollectionItem } from '@/entries/model';
@@ -130,7 +130,7 @@ export function entryDescription(item: CollectionItem): string {
 /** The entry's platform name, or "网页" when it names none. */
 export function entryPlatform(item: Pick<CollectionItem, 'appName'>): string {
   const name = typeof item.appName === 'string' ? item.appName.trim() : '';
-  return name === '' ? WEB_APP_NAME : name;
+  return name === '' ? WEB_PAGE_APP_NAME : name;
 }
 
 /** The full record the edit screen fills its form from. */

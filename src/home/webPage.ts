@@ -1,22 +1,16 @@
 import { isH5Url, normalizeEntryUrl } from '@/desktop/entryLink';
 import { linkScheme, type PageNavigationRequest } from '@/ui/embeddedPage';
+import { firstParam, type RouteParam } from '@/ui/routeParams';
 
 export const WEB_PAGE_DEFAULT_TITLE = '网页';
 export const MISSING_URL_TEXT = '缺少 url 参数';
-type RouteParam = string | string[] | undefined;
-
-/** A route parameter as text: the first element of a list, absent for anything else. */
-function firstText(value: unknown): string | undefined {
-  const first = Array.isArray(value) ? value[0] : value;
-  return typeof first === 'string' ? first : undefined;
-}
 
 export type WebPageRoute = { address?: string; headerTitle: string };
 
 /** What the web page screen shows for its route parameters. */
 export function resolveWebPageRoute(params: { url?: RouteParam; title?: RouteParam }): WebPageRoute {
-  const url = firstText(params.url);
-  const title = firstText(params.title);
+  const url = firstParam(params.url);
+  const title = firstParam(params.title);
   const address = url ? normalizeEntryUrl(url) : '';
   if (!address) return { headerTitle: title ?? WEB_PAGE_DEFAULT_TITLE };
   return { address, headerTitle: title ? title : WEB_PAGE_DEFAULT_TITLE };
