@@ -243,7 +243,7 @@ describe('AddScreen adding', () => {
     await type('入口名称', '名');
     await type('跳转链接', 'a://b');
     await press('保存入口');
-    expect(screen.getByTestId('add-save-busy')).toBeTruthy();
+    expect(screen.getByTestId('add-save')).toBeBusy();
     await act(async () => {
       fireEvent.press(screen.getByTestId('add-save'));
       fireEvent.press(screen.getByTestId('add-save'));

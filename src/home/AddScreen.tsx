@@ -1,7 +1,6 @@
 import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   AppState,
   ScrollView,
   StyleSheet,
@@ -33,6 +32,7 @@ import { readClipboardText } from '@/ui/clipboard';
 import { appDialog, useAppDialogStore } from '@/ui/dialogStore';
 import { haptics } from '@/ui/haptics';
 import { Vantyl } from '@/ui/palette';
+import { TextButton } from '@/ui/TextButton';
 
 import { createClipboardCheck, rememberOfferedClipboardText, type ClipboardCheckOptions } from './addClipboard';
 import {
@@ -46,6 +46,7 @@ import {
   clipboardOfferDialog,
   clipboardUnreadableMessage,
   colourRow,
+  editsAnEntry,
   formFromEditRoute,
   formFromPendingEdit,
   formWithCategory,
@@ -110,10 +111,6 @@ export function AddScreen() {
 
   const addCollection = useAddCollection();
   const { mutateAsync: parseText } = useParseClipboard();
-  const addPending = useRef(false);
-  useEffect(() => {
-    addPending.current = addCollection.isPending;
-  }, [addCollection.isPending]);
 
   const editMode = isEditMode(route, form);
   const chrome = addScreenChrome(route, form);
@@ -162,8 +159,7 @@ export function AddScreen() {
           formFilled.current = true;
           update((current) => formFromEditRoute(current, route, id));
         }
-        const editing = route.editRoute || formRef.current.editingId !== null || route.routeId !== null;
-        if (!editing) {
+        if (!editsAnEntry(route, formRef.current)) {
           const scanned = consumePendingAddLink();
           if (scanned) {
             screenLog.info('fill from the scan', { length: scanned.length });
@@ -178,8 +174,9 @@ export function AddScreen() {
       const subscription = AppState.addEventListener('change', (next) => {
         const previous = appState;
         appState = next;
-        const adding = !route.editRoute && formRef.current.editingId === null && route.routeId === null;
-        if (next === 'active' && previous !== 'active' && adding) checkClipboard({ skipWhenLinkFilled: false });
+        if (next === 'active' && previous !== 'active' && !editsAnEntry(route, formRef.current)) {
+          checkClipboard({ skipWhenLinkFilled: false });
+        }
       });
       return () => {
         focused.current = false;
@@ -255,7 +252,7 @@ export function AddScreen() {
       appDialog.alert(ADD_TEXTS.incompleteTitle, ADD_TEXTS.incompleteMessage);
       return;
     }
-    if (saveLock.current || addPending.current) return;
+    if (saveLock.current) return;
     saveLock.current = true;
     const payload = buildSavePayload(current, route.routeId);
     if (route.editRoute && payload.collectionId === undefined) {
@@ -297,7 +294,6 @@ export function AddScreen() {
   );
 
   const saving = addCollection.isPending;
-  const saveDisabled = saving || !isFormComplete(form);
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
@@ -413,21 +409,15 @@ export function AddScreen() {
       </ScrollView>
 
       <View style={[styles.footer, { paddingBottom: insets.bottom + 12 }]}>
-        <AppPressable
-          accessibilityRole="button"
-          accessibilityLabel={chrome.saveLabel}
-          accessibilityState={{ disabled: saveDisabled, busy: saving }}
-          disabled={saveDisabled}
+        <TextButton
+          label={chrome.saveLabel}
           onPress={save}
+          busy={saving}
+          disabled={!isFormComplete(form)}
+          block
           style={styles.saveButton}
           testID="add-save"
-        >
-          {saving ? (
-            <ActivityIndicator color={Vantyl.surface} testID="add-save-busy" />
-          ) : (
-            <Text style={styles.saveLabel}>{chrome.saveLabel}</Text>
-          )}
-        </AppPressable>
+        />
       </View>
     </View>
   );
@@ -636,13 +626,5 @@ const styles = StyleSheet.create({
     paddingTop: 10,
     backgroundColor: Vantyl.background,
   },
-  saveButton: {
-    height: 52,
-    borderRadius: Vantyl.radiusPill,
-    backgroundColor: Vantyl.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-    ...Vantyl.primaryGlow,
-  },
-  saveLabel: { fontSize: 16, fontWeight: '700', color: Vantyl.surface },
+  saveButton: { minHeight: 52 },
 });

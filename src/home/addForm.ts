@@ -164,6 +164,14 @@ export function isEditMode(route: Pick<AddRoute, 'editRoute'>, form: Pick<AddFor
   return route.editRoute || form.editingId !== null;
 }
 
+/**
+ * An existing entry is being changed: edit mode, or a route that names a collection. Such a form
+ * never takes a scanned link or a link from the clipboard.
+ */
+export function editsAnEntry(route: Pick<AddRoute, 'editRoute' | 'routeId'>, form: Pick<AddForm, 'editingId'>): boolean {
+  return isEditMode(route, form) || route.routeId !== null;
+}
+
 /** The screen's title, hint card, pin card and save button. */
 export function addScreenChrome(route: Pick<AddRoute, 'editRoute'>, form: Pick<AddForm, 'editingId'>) {
   const editing = form.editingId !== null;
