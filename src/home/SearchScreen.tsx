@@ -177,7 +177,7 @@ export function SearchScreen() {
 
       <FlatList
         data={parts.rows}
-        keyExtractor={(row, index) => (Number.isFinite(row.id) ? String(row.id) : `row-${index}`)}
+        keyExtractor={(row) => String(row.id)}
         renderItem={({ item }) => (
           <LibraryCard row={item} button={cardButton(item, addingId)} onAdd={addRow} />
         )}
