@@ -11,6 +11,8 @@ import {
   createCollectionSet,
   createPinnedSet,
   isCustomPinnedId,
+  type MockCollectionRow,
+  type MockPinnedRow,
 } from '@/entries/mock/data';
 import { COLLECTION_SOURCE } from '@/entries/model';
 
@@ -66,32 +68,30 @@ export type SeedCollection = {
  * and the add screen's category list agree.
  */
 export function seedCollections(): SeedCollection[] {
+  const shared = (row: MockPinnedRow | MockCollectionRow) => ({
+    serviceId: row.serviceId ?? null,
+    serviceName: row.serviceName,
+    icon: row.icon ?? null,
+    deepLink: row.deepLink,
+    linkType: row.linkType,
+    appName: row.appName ?? null,
+    categoryId: categoryOfIcon(row.icon),
+  });
+  const sourceOf = (custom: boolean) => (custom ? COLLECTION_SOURCE.CUSTOM : COLLECTION_SOURCE.SYSTEM);
   const pinned = createPinnedSet().map(
     (row): SeedCollection => ({
-      serviceId: row.serviceId ?? null,
-      source: isCustomPinnedId(row.id) ? COLLECTION_SOURCE.CUSTOM : COLLECTION_SOURCE.SYSTEM,
-      serviceName: row.serviceName,
+      ...shared(row),
+      source: sourceOf(isCustomPinnedId(row.id)),
       description: row.description,
-      icon: row.icon ?? null,
-      deepLink: row.deepLink,
-      linkType: row.linkType,
-      appName: row.appName ?? null,
-      categoryId: categoryOfIcon(row.icon),
       pinned: true,
       clickCount: 0,
     }),
   );
   const listed = createCollectionSet().map(
     (row): SeedCollection => ({
-      serviceId: row.serviceId ?? null,
-      source: row.categoryId === 0 ? COLLECTION_SOURCE.CUSTOM : COLLECTION_SOURCE.SYSTEM,
-      serviceName: row.serviceName,
+      ...shared(row),
+      source: sourceOf(row.categoryId === NO_CATEGORY),
       description: row.serviceDesc,
-      icon: row.icon ?? null,
-      deepLink: row.deepLink,
-      linkType: row.linkType,
-      appName: row.appName ?? null,
-      categoryId: categoryOfIcon(row.icon),
       pinned: false,
       clickCount: row.clickCount ?? 0,
     }),
