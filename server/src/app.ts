@@ -10,6 +10,7 @@ import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 
 import { TRACK_APP_ID, buildTrackCid } from '@/analytics/model';
+import { COLLECTION_SOURCE } from '@/entries/model';
 import { parseClipboardByRules, parseServiceUrlByRules } from '@/entries/mock/parsers';
 
 import { acceptFreshCode, issueTokens, openAuthCode, tokenOfHeaders, userOfToken } from './auth';
@@ -261,7 +262,7 @@ export function createApp({ config, db, now = Date.now, log = () => {} }: Backen
     const collectionId = optionalInteger(body, 'collectionId', 1, MAX_ID);
     const change = collectionChangeOf(body);
     if (collectionId !== undefined) return ok(c, entries.edit(userId, collectionId, change));
-    return ok(c, entries.add(userId, { ...change, serviceId: null, source: 2, pinned }));
+    return ok(c, entries.add(userId, { ...change, serviceId: null, source: COLLECTION_SOURCE.CUSTOM, pinned }));
   });
 
   app.post(entry('/collection/sort'), async (c) => {

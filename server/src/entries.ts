@@ -3,13 +3,22 @@
  * changes of the collection endpoints. Every statement is scoped to one user, so an id of another
  * user's entry behaves as an unknown id.
  */
-import type { CategoryTab, CollectionItem, HomeData, PinnedCollection, ServiceListData } from '@/entries/model';
+import {
+  COLLECTION_SOURCE,
+  type CategoryTab,
+  type CollectionItem,
+  type CollectionSource,
+  type HomeData,
+  type PinnedCollection,
+  type ServiceListData,
+} from '@/entries/model';
 
 import {
   APP_LIST,
   CATEGORY_LIST,
   LIBRARY,
   NO_CATEGORY,
+  NO_CATEGORY_NAME,
   categoryName,
   categoryOfIcon,
   seedCollections,
@@ -66,6 +75,9 @@ export type SearchQuery = { keyword: string; pageNum: number; pageSize: number; 
 
 const PLATFORM_ALL = 'all';
 
+const sourceOf = (row: Row): CollectionSource =>
+  row.source === COLLECTION_SOURCE.CUSTOM ? COLLECTION_SOURCE.CUSTOM : COLLECTION_SOURCE.SYSTEM;
+
 function toPinned(row: Row): PinnedCollection {
   return {
     id: row.id,
@@ -78,7 +90,7 @@ function toPinned(row: Row): PinnedCollection {
     linkType: row.link_type,
     appName: row.app_name,
     serviceId: row.service_id,
-    source: row.source === 2 ? 2 : 1,
+    source: sourceOf(row),
     sortOrder: row.sort_order,
     pinnedSortOrder: row.pinned_sort_order,
   };
@@ -97,7 +109,7 @@ function toItem(row: Row): CollectionItem {
     categoryId: row.category_id,
     categoryName: categoryName(row.category_id),
     ...(row.service_id !== null && { serviceId: row.service_id }),
-    source: row.source === 2 ? 2 : 1,
+    source: sourceOf(row),
     platform: PLATFORM_ALL,
     clickCount: row.click_count,
     added: true,
@@ -233,7 +245,7 @@ export function createEntryStore(db: Db, now: () => number) {
         { tabType: 'all', name: '全部', count: rows.length, icon: null, categoryId: null },
         {
           tabType: 'custom',
-          name: categoryName(NO_CATEGORY) ?? '',
+          name: NO_CATEGORY_NAME,
           count: rows.filter((row) => row.category_id === NO_CATEGORY).length,
           icon: null,
           categoryId: null,
@@ -259,7 +271,7 @@ export function createEntryStore(db: Db, now: () => number) {
         (service) =>
           `${service.serviceName}${service.serviceDesc}${service.appName ?? ''}`.toLowerCase().includes(keyword) &&
           (!app || service.appName === app.appName),
-      ).map((service): CollectionItem => ({ ...service, source: 1, added: added.has(service.id) }));
+      ).map((service): CollectionItem => ({ ...service, source: COLLECTION_SOURCE.SYSTEM, added: added.has(service.id) }));
       const platforms = [...new Set(LIBRARY.map((service) => service.categoryId))];
       const tabs: CategoryTab[] = [
         { tabType: 'all', name: '全部', count: LIBRARY.length, icon: null, categoryId: null },
@@ -292,7 +304,7 @@ export function createEntryStore(db: Db, now: () => number) {
       }
       return insert(userId, {
         serviceId,
-        source: 1,
+        source: COLLECTION_SOURCE.SYSTEM,
         serviceName: service.serviceName,
         description: service.serviceDesc,
         icon: service.icon ?? null,
