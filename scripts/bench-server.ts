@@ -8,7 +8,6 @@
 import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -30,17 +29,6 @@ if (existsSync(path.join(root, '.env'))) process.loadEnvFile(path.join(root, '.e
 const keyText = process.env.KESTRIO_AUTH_SECRET_KEY ?? process.env.EXPO_PUBLIC_AUTH_SECRET_KEY;
 const key = decodeAuthKey(keyText);
 if (!key) throw new Error('no 32-byte sign-in key in EXPO_PUBLIC_AUTH_SECRET_KEY');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 type Sample = { ms: number; ok: boolean; label: string };
 const samples: Sample[] = [];
@@ -102,25 +90,27 @@ function percentile(sorted: number[], p: number): number {
 }
 
 async function main(): Promise<void> {
-  const port = await freePort();
   const dataDir = mkdtempSync(path.join(process.env.TMPDIR ?? tmpdir(), 'kestrio-bench-'));
+  // Port 0: the backend picks a free port and names its address in the line that says it listens.
   const server = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), path.join(root, 'server/src/main.ts')], {
     env: {
       ...process.env,
       KESTRIO_HOST: '127.0.0.1',
-      KESTRIO_PORT: String(port),
+      KESTRIO_PORT: '0',
       KESTRIO_DB_PATH: path.join(dataDir, 'bench.sqlite'),
       KESTRIO_LOG_REQUESTS: 'false',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  await new Promise<void>((resolve, reject) => {
+  const base = await new Promise<string>((resolve, reject) => {
+    let output = '';
     server.stdout.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('listening on')) resolve();
+      output += chunk.toString();
+      const url = /listening on (http:\/\/\S+)/.exec(output)?.[1];
+      if (url) resolve(url);
     });
     server.once('exit', (code) => reject(new Error(`backend exited with ${code}`)));
   });
-  const base = `http://127.0.0.1:${port}`;
   console.log(`bench: ${DEVICES} devices for ${SECONDS} s against ${base}`);
 
   const started = performance.now();
