@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { parseEnv } from 'node:util';
 
 import { expect, test, type APIResponse, type Page, type Response } from '@playwright/test';
 
@@ -24,9 +25,8 @@ async function startServer(): Promise<void> {
 }
 
 /** The build's key is the development key of .env, which the export read. */
-function readDevelopmentKey(): string {
-  const line = readFileSync('.env', 'utf8').split('\n').find((entry) => entry.startsWith('EXPO_PUBLIC_AUTH_SECRET_KEY='));
-  return line?.slice('EXPO_PUBLIC_AUTH_SECRET_KEY='.length).trim() ?? '';
+function readDevelopmentKey(): string | undefined {
+  return parseEnv(readFileSync('.env', 'utf8')).EXPO_PUBLIC_AUTH_SECRET_KEY;
 }
 
 test.beforeAll(startServer);
