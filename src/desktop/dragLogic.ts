@@ -3,21 +3,17 @@
  * the finger against the grid, arms and fires page flips at the grid's edges, drops the icon, and
  * opens entries on a tap. Move events are thinned to one per 48 ms, since each may redraw the grid.
  */
-import { toUserMessage } from '@/api/errors';
-import { appDialog } from '@/ui/dialogStore';
 import { haptics } from '@/ui/haptics';
 
 import { setDragGridOffsetJS } from './dragValues';
 import { desktopGridMetrics, hitTestIndex, setDesktopGridMetrics, slotOrigin } from './geometry';
 import { DESKTOP_EDGE_DWELL_MS, DESKTOP_EDGE_WIDTH, pageCount } from './model';
-import { openEntryLink } from './openEntry';
+import { openEntryFromTap } from './openFromTap';
 import { useDesktopStore } from './store';
 
 /** Move events closer together than this are dropped. */
 export const DRAG_MOVE_INTERVAL_MS = 48;
 
-export const OPEN_FAILED_TITLE = '无法打开';
-export const OPEN_FAILED_FALLBACK = '请稍后重试';
 
 type Edge = 'prev' | 'next';
 
@@ -121,10 +117,7 @@ export function jsOpenById(id: string): void {
   if (state.isEditing) return;
   const shortcut = state.catalog.get(id);
   if (!shortcut) return;
-  haptics.selection();
-  openEntryLink(shortcut.deepLink, { title: shortcut.title, serviceId: shortcut.serviceId ?? undefined }).catch(
-    (error: unknown) => appDialog.alert(OPEN_FAILED_TITLE, toUserMessage(error, OPEN_FAILED_FALLBACK)),
-  );
+  openEntryFromTap(shortcut.deepLink, { title: shortcut.title, serviceId: shortcut.serviceId ?? undefined });
 }
 
 /** Test-only: no timer armed, no hover remembered. */

@@ -10,7 +10,7 @@ import Animated, { FadeInLeft, FadeInRight } from 'react-native-reanimated';
 import { toUserMessage } from '@/api/errors';
 import { createLogger } from '@/config/log';
 import { normalizeServiceId } from '@/desktop/entryLink';
-import { openEntryLink } from '@/desktop/openEntry';
+import { openEntryFromTap } from '@/desktop/openFromTap';
 import { useDesktopStore } from '@/desktop/store';
 import { setPendingEditCollection } from '@/entries/handoff';
 import type { CategoryTab, CollectionItem } from '@/entries/model';
@@ -19,7 +19,6 @@ import { useServiceList } from '@/entries/queries';
 import { AppPressable } from '@/ui/AppPressable';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { appDialog } from '@/ui/dialogStore';
-import { haptics } from '@/ui/haptics';
 import { Vantyl } from '@/ui/palette';
 
 import { CategoryTabs } from './CategoryTabs';
@@ -60,10 +59,7 @@ export function bodyEntering(direction: SlideDirection) {
 }
 
 function openEntry(item: CollectionItem) {
-  haptics.selection();
-  openEntryLink(item.deepLink, { title: item.serviceName, serviceId: normalizeServiceId(item.serviceId) }).catch(
-    (error: unknown) => appDialog.alert('无法打开', toUserMessage(error, RETRY_LATER)),
-  );
+  openEntryFromTap(item.deepLink, { title: item.serviceName, serviceId: normalizeServiceId(item.serviceId) });
 }
 
 export type ServiceSectionProps = { initialTabs?: CategoryTab[] | null };
