@@ -10,6 +10,7 @@ import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 
 import { TRACK_APP_ID, buildTrackCid } from '@/analytics/model';
+import { isRecord } from '@/entries/convert';
 import { COLLECTION_SOURCE } from '@/entries/model';
 import { parseClipboardByRules, parseServiceUrlByRules } from '@/entries/mock/parsers';
 
@@ -129,8 +130,8 @@ type TrackRecordIn = { sessionId: string; eventId: string; bid: string; datetime
 
 function checkTrackRecord(record: unknown, index: number, appKey: string): TrackRecordIn {
   const where = `第 ${index + 1} 条记录`;
-  if (typeof record !== 'object' || record === null || Array.isArray(record)) throw badRequest(`${where}应为对象`);
-  const fields = record as Fields;
+  if (!isRecord(record)) throw badRequest(`${where}应为对象`);
+  const fields = record;
   const textOf = (field: string, max: number): string => {
     const value = fields[field];
     if (typeof value !== 'string' || value === '' || value.length > max) throw badRequest(`${where}的 ${field} 无效`);

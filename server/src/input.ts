@@ -2,6 +2,8 @@
  * Reading request bodies and query parameters field by field. Every refusal names the field in a
  * Chinese sentence, so a caller learns what to fix; nothing here trusts a value's type.
  */
+import { isRecord } from '@/entries/convert';
+
 import { badRequest } from './errors';
 
 export type Fields = Record<string, unknown>;
@@ -17,8 +19,8 @@ export function parseJsonBody(raw: string, required: boolean): Fields {
   } catch {
     throw badRequest('请求体不是有效的 JSON');
   }
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw badRequest('请求体应为 JSON 对象');
-  return body as Fields;
+  if (!isRecord(body)) throw badRequest('请求体应为 JSON 对象');
+  return body;
 }
 
 const present = (value: unknown): boolean => value !== undefined && value !== null;
