@@ -28,7 +28,14 @@ function isFile(path) {
 export function startStaticServer(root, port = 0) {
   const base = resolve(root);
   const server = createServer((req, res) => {
-    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let pathname;
+    try {
+      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      // A broken escape ("%E0") names no file: refuse it rather than let it end the process.
+      res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('bad request path');
+      return;
+    }
     const candidate = normalize(join(base, pathname));
     // Never serve outside the folder, whatever the path says.
     const inside = candidate === base || candidate.startsWith(base + sep);
