@@ -2,7 +2,7 @@
  * What the desktop section draws, worked out from the store's state: the grid's size and margins,
  * each page's cells with their slots, and the records the edit and unpin actions hand on.
  */
-import type { PendingEditCollection } from '@/entries/handoff';
+import { editRouteParams, type EditRouteParams, type PendingEditCollection } from '@/entries/handoff';
 import { WEB_PAGE_APP_NAME } from '@/entries/links';
 
 import { createGeometry, gridHeight, type DesktopGeometry } from './geometry';
@@ -70,10 +70,7 @@ export function collectionIdOf(id: string | number | null | undefined): number |
   return Number.isFinite(value) ? value : null;
 }
 
-export type EditHandOff = {
-  record: PendingEditCollection;
-  params: { mode: 'edit'; collectionId: string; name: string; link: string; desc: string; platform: string };
-};
+export type EditHandOff = { record: PendingEditCollection; params: EditRouteParams };
 
 /** What the edit screen gets for a shortcut, or null when it has no usable collection id. */
 export function editHandOff(shortcut: Shortcut): EditHandOff | null {
@@ -81,26 +78,17 @@ export function editHandOff(shortcut: Shortcut): EditHandOff | null {
   if (collectionId === null) return null;
   const description = (shortcut.description ?? '').trim();
   const appName = (shortcut.appName ?? '').trim() || WEB_PAGE_APP_NAME;
-  return {
-    record: {
-      collectionId,
-      customName: shortcut.title,
-      originalUrl: shortcut.deepLink,
-      description,
-      appName,
-      categoryId: null,
-      icon: shortcut.icon,
-      iconUrl: shortcut.iconUrl,
-    },
-    params: {
-      mode: 'edit',
-      collectionId: String(collectionId),
-      name: shortcut.title,
-      link: shortcut.deepLink,
-      desc: description,
-      platform: appName,
-    },
+  const record: PendingEditCollection = {
+    collectionId,
+    customName: shortcut.title,
+    originalUrl: shortcut.deepLink,
+    description,
+    appName,
+    categoryId: null,
+    icon: shortcut.icon,
+    iconUrl: shortcut.iconUrl,
   };
+  return { record, params: editRouteParams(record) };
 }
 
 export const DesktopCopy = {

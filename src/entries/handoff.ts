@@ -20,6 +20,27 @@ export type PendingEditCollection = {
   iconUrl?: string | null;
 };
 
+/** The "/add" route's parameters in edit mode, for the record handed over with them. */
+export type EditRouteParams = {
+  mode: 'edit';
+  collectionId: string;
+  name: string;
+  link: string;
+  desc: string;
+  platform: string;
+};
+
+export function editRouteParams(record: PendingEditCollection): EditRouteParams {
+  return {
+    mode: 'edit',
+    collectionId: String(record.collectionId),
+    name: record.customName,
+    link: record.originalUrl,
+    desc: record.description,
+    platform: record.appName,
+  };
+}
+
 let pendingAddLink: string | undefined;
 let pendingEditCollection: PendingEditCollection | undefined;
 

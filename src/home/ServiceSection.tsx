@@ -12,7 +12,7 @@ import { createLogger } from '@/config/log';
 import { normalizeServiceId } from '@/desktop/entryLink';
 import { openEntryFromTap } from '@/desktop/openFromTap';
 import { useDesktopStore } from '@/desktop/store';
-import { setPendingEditCollection } from '@/entries/handoff';
+import { editRouteParams, setPendingEditCollection } from '@/entries/handoff';
 import type { CategoryTab, CollectionItem } from '@/entries/model';
 import { useRemoveCollection, useTopCollection } from '@/entries/mutations';
 import { useServiceList } from '@/entries/queries';
@@ -30,8 +30,6 @@ import {
   DELETE_TITLE,
   deleteMessage,
   editHandoff,
-  editRouteParams,
-  entryDescription,
   INITIAL_SELECTION,
   INITIAL_SLIDE_DIRECTION,
   selectionOf,
@@ -119,9 +117,10 @@ export function ServiceSection({ initialTabs }: ServiceSectionProps) {
     const target = actionTarget;
     closeMenu();
     if (!target) return;
-    log.info('open', { id: target.id, serviceDesc: target.serviceDesc, description: entryDescription(target) });
-    setPendingEditCollection(editHandoff(target));
-    router.push({ pathname: '/add', params: editRouteParams(target) });
+    const record = editHandoff(target);
+    log.info('open', { id: target.id, serviceDesc: target.serviceDesc, description: record.description });
+    setPendingEditCollection(record);
+    router.push({ pathname: '/add', params: editRouteParams(record) });
   };
 
   const askDelete = () => {

@@ -1,4 +1,5 @@
-import type { CategoryTab, CollectionItem } from '@/entries/model';
+import { editRouteParams } from '@/entries/handoff';
+import { normalizeCollectionItem, type CategoryTab, type CollectionItem } from '@/entries/model';
 import { buildServiceListParams } from '@/entries/queries';
 
 import {
@@ -8,7 +9,6 @@ import {
   categoryKey,
   deleteMessage,
   editHandoff,
-  editRouteParams,
   INITIAL_SELECTION,
   menuPlacement,
   selectionOf,
@@ -164,7 +164,7 @@ describe('the edit hand-off', () => {
       icon: 'travel|#00A6FF',
       iconUrl: null,
     });
-    expect(editRouteParams(entry)).toStrictEqual({
+    expect(editRouteParams(editHandoff(entry))).toStrictEqual({
       mode: 'edit',
       collectionId: '7',
       name: '打车',
@@ -181,7 +181,7 @@ describe('the edit hand-off', () => {
   ])('a %s platform hands over "网页" in both', (_case, appName) => {
     const entry = item({ appName });
     expect(editHandoff(entry).appName).toBe('网页');
-    expect(editRouteParams(entry).platform).toBe('网页');
+    expect(editRouteParams(editHandoff(entry)).platform).toBe('网页');
   });
 
   it.each([
@@ -198,10 +198,11 @@ describe('the edit hand-off', () => {
     ['customDescription next', { serviceDesc: null, customDescription: '自定义说明' }, '自定义说明'],
     ['desc last, as text', { serviceDesc: undefined, desc: 12 }, '12'],
     ['nothing present', { serviceDesc: undefined }, ''],
-  ])('the description: %s', (_case, fields, description) => {
-    const entry = item(fields as Partial<CollectionItem>);
+  ])('the description of a row as it arrives: %s', (_case, fields, description) => {
+    const { serviceDesc: _left, ...rest } = item();
+    const entry = normalizeCollectionItem({ ...rest, ...fields });
     expect(editHandoff(entry).description).toBe(description);
-    expect(editRouteParams(entry).desc).toBe(description);
+    expect(editRouteParams(editHandoff(entry)).desc).toBe(description);
   });
 });
 

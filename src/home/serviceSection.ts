@@ -116,17 +116,6 @@ export function menuPlacement(anchor: MenuAnchor, screen: { width: number; heigh
   return { left, top };
 }
 
-const DESCRIPTION_FIELDS = ['serviceDesc', 'description', 'customDescription', 'desc'] as const;
-
-const trimmedText = (value: unknown): string => (typeof value === 'string' ? value : String(value)).trim();
-
-/** The first description the row carries under any of its four spellings, trimmed; "" when none. */
-export function entryDescription(item: CollectionItem): string {
-  const row = item as unknown as Record<string, unknown>;
-  const field = DESCRIPTION_FIELDS.find((name) => Object.hasOwn(row, name) && row[name] !== null && row[name] !== undefined);
-  return field ? trimmedText(row[field]) : '';
-}
-
 /** The entry's platform name, or "网页" when it names none. */
 export function entryPlatform(item: Pick<CollectionItem, 'appName'>): string {
   const name = typeof item.appName === 'string' ? item.appName.trim() : '';
@@ -139,32 +128,12 @@ export function editHandoff(item: CollectionItem): PendingEditCollection {
     collectionId: Number(item.id),
     customName: item.serviceName,
     originalUrl: item.deepLink,
-    description: entryDescription(item),
+    // Rows arrive with `serviceDesc` already the first of the description's spellings.
+    description: (item.serviceDesc ?? '').trim(),
     appName: entryPlatform(item),
     categoryId: item.categoryId > 0 ? item.categoryId : null,
     icon: item.icon,
     iconUrl: item.iconUrl,
-  };
-}
-
-export type EditRouteParams = {
-  mode: 'edit';
-  collectionId: string;
-  name: string;
-  link: string;
-  desc: string;
-  platform: string;
-};
-
-/** The parameters of the "/add" route in edit mode. */
-export function editRouteParams(item: CollectionItem): EditRouteParams {
-  return {
-    mode: 'edit',
-    collectionId: String(item.id),
-    name: item.serviceName,
-    link: item.deepLink,
-    desc: entryDescription(item),
-    platform: entryPlatform(item),
   };
 }
 
