@@ -1,7 +1,7 @@
 import { router, useIsFocused } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { toUserMessage } from '@/api/errors';
@@ -14,6 +14,7 @@ import type { PinnedCollection } from '@/entries/model';
 import { useRefreshHomeOnAppForeground } from '@/entries/mutations';
 import { useHome, useServiceList } from '@/entries/queries';
 import { HomeLegalFooter } from '@/privacy/HomeLegalFooter';
+import { StatusPage } from '@/ui/StatusPage';
 import { TextButton } from '@/ui/TextButton';
 import { Vantyl } from '@/ui/palette';
 
@@ -83,11 +84,12 @@ export function HomeScreen() {
     const retry =
       view === 'signInFailed' ? () => void reauthenticate().catch(() => undefined) : () => void home.refetch();
     return (
-      <View style={[styles.centred, { paddingTop: insets.top }]} testID="home-failure">
+      <View style={[styles.screen, { paddingTop: insets.top }]} testID="home-failure">
         {statusBar}
         {statusBarBand}
-        <Text style={styles.failureText}>{message}</Text>
-        <TextButton label={HomeCopy.retry} onPress={retry} busy={home.isFetching} />
+        <StatusPage message={message}>
+          <TextButton label={HomeCopy.retry} onPress={retry} busy={home.isFetching} />
+        </StatusPage>
       </View>
     );
   }
@@ -137,14 +139,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Vantyl.background },
   scroll: { flex: 1 },
   content: { flexGrow: 1, paddingTop: 16, paddingHorizontal: 16, gap: 16 },
-  centred: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 32,
-    backgroundColor: Vantyl.background,
-    gap: 20,
-  },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Vantyl.background },
   statusBarBand: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: Vantyl.primary },
-  failureText: { fontSize: 15, lineHeight: 22, color: Vantyl.textSecondary, textAlign: 'center' },
 });

@@ -1,8 +1,9 @@
 import { router, Stack } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
+import { StatusPage } from '@/ui/StatusPage';
 import { TextButton } from '@/ui/TextButton';
 import { Vantyl } from '@/ui/palette';
 
@@ -21,14 +22,9 @@ export function NotFoundScreen() {
   return (
     <SafeAreaView style={styles.page}>
       <Stack.Screen options={{ title: NOT_FOUND_TITLE, headerShown: false }} />
-      <View style={styles.content}>
-        <LostPage />
-        <Text accessibilityRole="header" style={styles.title}>
-          {NOT_FOUND_TITLE}
-        </Text>
-        <Text style={styles.text}>{NOT_FOUND_TEXT}</Text>
+      <StatusPage picture={<LostPage />} title={NOT_FOUND_TITLE} message={NOT_FOUND_TEXT}>
         <TextButton label={NOT_FOUND_HOME_LABEL} onPress={goHome} style={styles.button} testID="not-found-home" />
-      </View>
+      </StatusPage>
     </SafeAreaView>
   );
 }
@@ -48,8 +44,5 @@ function LostPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Vantyl.background },
-  content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingBottom: 48 },
-  title: { marginTop: 20, fontSize: 20, fontWeight: '700', color: Vantyl.text },
-  text: { marginTop: 8, fontSize: 14, lineHeight: 20, color: Vantyl.textMuted, textAlign: 'center' },
-  button: { marginTop: 28, minWidth: 180 },
+  button: { minWidth: 180 },
 });

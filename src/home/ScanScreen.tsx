@@ -5,9 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openAppSettings } from '@/device/appSettings';
 import { setPendingAddLink } from '@/entries/handoff';
-import { AppPicture } from '@/ui/AppPicture';
 import { AppPressable } from '@/ui/AppPressable';
 import { BackButton, useGoBackOrHome } from '@/ui/BackButton';
+import { PictureBadge, StatusPage } from '@/ui/StatusPage';
 import { TextButton } from '@/ui/TextButton';
 import {
   pickAlbumPicture,
@@ -207,20 +207,15 @@ function PermissionPage({ canAskAgain, onGrant, onOpenSettings, onBack }: Permis
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.light, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="scan-permission">
-      <View style={styles.permissionBody}>
-        <View style={styles.permissionBadge}>
-          <AppPicture name="icon-scan" size={36} />
-        </View>
-        <Text accessibilityRole="header" style={styles.permissionTitle}>
-          {SCAN_TEXTS.permissionTitle}
-        </Text>
-        <Text style={styles.permissionText}>{SCAN_TEXTS.permissionBody}</Text>
+      <StatusPage
+        picture={<PictureBadge name="icon-scan" />}
+        title={SCAN_TEXTS.permissionTitle}
+        message={SCAN_TEXTS.permissionBody}
+      >
         <TextButton label={SCAN_TEXTS.grantCamera} onPress={onGrant} block />
-        {canAskAgain ? null : (
-          <TextButton label={SCAN_TEXTS.openSettings} onPress={onOpenSettings} variant="link" style={styles.linkButton} />
-        )}
-        <TextButton label={SCAN_TEXTS.back} onPress={onBack} variant="secondary" block style={styles.secondaryButton} />
-      </View>
+        {canAskAgain ? null : <TextButton label={SCAN_TEXTS.openSettings} onPress={onOpenSettings} variant="link" />}
+        <TextButton label={SCAN_TEXTS.back} onPress={onBack} variant="secondary" block />
+      </StatusPage>
     </View>
   );
 }
@@ -309,25 +304,4 @@ const styles = StyleSheet.create({
     backgroundColor: OVERLAY_BUTTON,
   },
   albumLabel: { fontSize: 15, fontWeight: '600', color: OVERLAY_TEXT },
-  permissionBody: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  permissionBadge: {
-    width: 80,
-    height: 80,
-    borderRadius: 40,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Vantyl.primarySoft,
-    marginBottom: 24,
-  },
-  permissionTitle: { fontSize: 20, fontWeight: '700', color: Vantyl.text },
-  permissionText: {
-    marginTop: 10,
-    marginBottom: 32,
-    fontSize: 14,
-    lineHeight: 21,
-    color: Vantyl.textSecondary,
-    textAlign: 'center',
-  },
-  linkButton: { marginTop: 8 },
-  secondaryButton: { marginTop: 12 },
 });

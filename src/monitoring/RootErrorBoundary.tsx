@@ -1,7 +1,8 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { trackJsError } from '@/analytics/track';
+import { StatusPage } from '@/ui/StatusPage';
 import { TextButton } from '@/ui/TextButton';
 import { Vantyl } from '@/ui/palette';
 
@@ -34,10 +35,10 @@ export class RootErrorBoundary extends Component<{ children: ReactNode }, RootEr
   render(): ReactNode {
     if (!this.state.failed) return <View style={styles.fill}>{this.props.children}</View>;
     return (
-      <View style={[styles.fill, styles.screen]} accessibilityRole="alert">
-        <Text style={styles.title}>{ROOT_FAILURE_TITLE}</Text>
-        <Text style={styles.message}>{ROOT_FAILURE_MESSAGE}</Text>
-        <TextButton label={ROOT_RETRY_LABEL} onPress={this.retry} />
+      <View style={[styles.fill, styles.screen]}>
+        <StatusPage role="alert" title={ROOT_FAILURE_TITLE} message={ROOT_FAILURE_MESSAGE}>
+          <TextButton label={ROOT_RETRY_LABEL} onPress={this.retry} />
+        </StatusPage>
       </View>
     );
   }
@@ -45,12 +46,5 @@ export class RootErrorBoundary extends Component<{ children: ReactNode }, RootEr
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  screen: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 32,
-    backgroundColor: Vantyl.background,
-  },
-  title: { fontSize: 18, fontWeight: '600', color: Vantyl.text, marginBottom: 8 },
-  message: { fontSize: 14, lineHeight: 20, color: Vantyl.textSecondary, textAlign: 'center', marginBottom: 24 },
+  screen: { backgroundColor: Vantyl.background },
 });
