@@ -6,14 +6,14 @@
  *
  *   npm run bench:regex
  */
-import { scrubReportText } from '@/analytics/model';
+import { scrubReportText } from '@/config/scrub';
 import { toUserMessage } from '@/api/errors';
 import { isH5Url, normalizeEntryUrl, normalizeServiceId } from '@/desktop/entryLink';
 import { toNumber } from '@/entries/convert';
 import { parseEntryIcon } from '@/entries/icon';
 import { SCHEME_LINK, SCHEME_MARK, clipboardTextContainsLink } from '@/entries/links';
 import { parseClipboardByRules } from '@/entries/mock/parsers';
-import { pageHost } from '@/home/webPage';
+import { pageHost } from '@/webview/webPage';
 import { isEmbeddablePageAddress, linkScheme } from '@/ui/embeddedPage';
 
 const LENGTH = 100_000;

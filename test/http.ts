@@ -136,3 +136,12 @@ export function loadWithSettings<T>(settings: Record<string, string>, load: () =
     }
   }
 }
+
+/**
+ * The device session of the modules being loaded, connected to their request pipeline as the auth
+ * store connects it in the app. Call it inside `loadWithSettings`.
+ */
+export function requireConnectedSession(): typeof import('@/auth/session')['session'] {
+  (require('@/auth/clientSession') as typeof import('@/auth/clientSession')).connectDeviceSession();
+  return (require('@/auth/session') as typeof import('@/auth/session')).session;
+}

@@ -9,7 +9,7 @@ import Database from 'better-sqlite3';
 import { buildTrackRecord } from '@/analytics/model';
 import { TRACK_APP_KEY } from '@/analytics/settings';
 import { buildAuthCodeSync } from '@/auth/authCode';
-import { isUnauthorizedEnvelope } from '@/auth/session';
+import { isUnauthorizedEnvelope } from '@/api/envelope';
 
 import { hmacHex as hmacWith, seal as sealWith, sealAuthCode } from './seal';
 import { startTestBackend, tempFolder, type TestBackend } from './support';

@@ -5,7 +5,6 @@ import {
   buildTrackCid,
   buildTrackRecord,
   formatUtcOffset480,
-  scrubReportText,
   toJsErrorExtParams,
   type JsErrorReport,
 } from './model';
@@ -124,23 +123,7 @@ describe('toJsErrorExtParams', () => {
   });
 });
 
-describe('scrubReportText', () => {
-  it.each([
-    [
-      'the system text of a refused link',
-      "Could not open URL 'weixin://dl/business?t=s3cr3t&uid=9': No Activity found",
-      "Could not open URL 'weixin://dl/business[redacted]': No Activity found",
-    ],
-    ['a fragment', 'at https://a.example/p#access_token=abc', 'at https://a.example/p[redacted]'],
-    ['a bearer token', 'header Authorization: Bearer abc.def-123', 'header Authorization [redacted]'],
-    ['a bearer token alone', 'sent Bearer abc.def-123', 'sent Bearer [redacted]'],
-    ['a token after its name', 'token=abc123 expired', 'token [redacted] expired'],
-    ['a web token anywhere', 'sent eyJhbGciOi.eyJzdWIiOjF9.sig4 twice', 'sent [redacted] twice'],
-    ['plain text', '网络异常 at render (Home.tsx:12:3)', '网络异常 at render (Home.tsx:12:3)'],
-  ])('hides %s', (_case, text, expected) => {
-    expect(scrubReportText(text)).toBe(expected);
-  });
-
+describe('error reports', () => {
   it('scrubs the message, the stack and the extra values of an error report', () => {
     const error = new Error("Could not open URL 'taobao://item?id=1&token=t0k3n'");
     error.stack = `Error: Could not open URL 'taobao://item?id=1&token=t0k3n'\n    at open (app.bundle?dev=true:1:2)`;

@@ -1,6 +1,8 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
+import { scrubReportText } from '@/config/scrub';
+
 export const TRACK_APP_ID = 'kestrio_app';
 export const TRACK_PROTOCOL_VERSION = '1.0.1';
 export const TRACK_CHANNEL = 'app';
@@ -138,26 +140,6 @@ export type JsErrorReport = {
   componentStack?: string;
   extra?: Record<string, unknown>;
 };
-
-/** Put where a report's text held a query string or a credential. */
-export const REDACTED = '[redacted]';
-
-// Each of these reads a text in one pass: a query or fragment up to the next blank or quote, a
-// credential word with its value, and a JSON web token wherever it stands.
-const QUERY_OR_FRAGMENT = /[?#][^\s'"]*/g;
-const CREDENTIAL = /\b(bearer|token|authorization|auth_?code|secret|password)(\s*[:=]\s*|\s+)(?:bearer\s+)?[^\s'",;]+/gi;
-const WEB_TOKEN = /\beyJ[\w-]+\.[\w-]+\.[\w-]*/g;
-
-/**
- * A text fit to leave the device in an error report: query strings and fragments of addresses,
- * credentials after their names and web tokens are replaced by `REDACTED`.
- */
-export function scrubReportText(text: string): string {
-  return text
-    .replace(QUERY_OR_FRAGMENT, REDACTED)
-    .replace(CREDENTIAL, (_match, name: string) => `${name} ${REDACTED}`)
-    .replace(WEB_TOKEN, REDACTED);
-}
 
 /** JSON text of a value, or undefined when it has none (functions, cycles, big integers). */
 function jsonText(value: unknown): string | undefined {

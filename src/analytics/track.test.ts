@@ -13,7 +13,7 @@ import {
   trackAppOnShow,
   trackVisitApp,
 } from './track';
-import { resetTrackSourceForTests, setTrackSource } from './trackSource';
+import { resetTrackSourceForTests, setTrackSource } from '@/deeplink/trackSource';
 import { postQueue } from './upload';
 
 jest.mock('./upload', () => ({ postQueue: jest.fn(async () => undefined) }));

@@ -17,7 +17,7 @@ import {
   type TrackRecord,
 } from './model';
 import { TRACK_APP_KEY } from './settings';
-import { getTrackSource } from './trackSource';
+import { getTrackSource } from '@/deeplink/trackSource';
 import { postQueue } from './upload';
 
 const log = createLogger('track');

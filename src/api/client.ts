@@ -7,19 +7,11 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import { requestDeviceAuth } from '@/auth/deviceAuth';
-import {
-  isAuthEndpointUrl,
-  isInvalidCachedToken,
-  isUnauthorizedEnvelope,
-  onSessionExpired,
-  session,
-} from '@/auth/session';
 import { env, useMock } from '@/config/env';
 import { createLogger } from '@/config/log';
 import { attachCommonHeaders } from '@/device/headers';
 
-import { API_CODE_NONE, getEnvelopeMessage, isEnvelope, isSuccessEnvelope } from './envelope';
+import { API_CODE_NONE, getEnvelopeMessage, isEnvelope, isSuccessEnvelope, isUnauthorizedEnvelope } from './envelope';
 import { ApiError, toApiError } from './errors';
 
 const log = createLogger('api');
@@ -33,6 +25,40 @@ export const NOT_JSON_MESSAGE = '服务响应异常，请稍后重试';
 const RETRIED_MARK = '__retriedAfterReauth';
 type PipelineConfig = InternalAxiosRequestConfig & { [RETRIED_MARK]?: boolean };
 
+/**
+ * The device's sign-in as the pipeline sees it. The auth layer connects its own when it loads, so
+ * the client never imports the layer that signs in through it.
+ */
+export type ClientSession = {
+  /** The token requests carry, or null. */
+  accessToken(): string | null;
+  /** Whether the held token must be replaced before a request goes out. */
+  needsSignIn(): boolean;
+  /** Drops the held tokens and signs in afresh; throws when the sign-in fails. */
+  signInAgain(): Promise<void>;
+  /** The token was refused and signing in again failed: the device is signed out. */
+  signedOut(): Promise<void>;
+  /** The sign-in request itself, which never waits for or starts a sign-in. */
+  isSignInRequest(url: string | undefined): boolean;
+};
+
+// Until the auth layer connects, requests go out without a token and a refusal is final.
+const NO_SESSION: ClientSession = {
+  accessToken: () => null,
+  needsSignIn: () => false,
+  signInAgain: async () => {
+    throw new Error('no sign-in connected');
+  },
+  signedOut: async () => undefined,
+  isSignInRequest: () => false,
+};
+
+let clientSession: ClientSession = NO_SESSION;
+
+export function connectClientSession(next: ClientSession): void {
+  clientSession = next;
+}
+
 // One re-authentication at a time for the whole app run, shared by every request that needs it.
 let reauthInFlight: Promise<boolean> | null = null;
 
@@ -41,8 +67,7 @@ export function reauthOnce(): Promise<boolean> {
   if (reauthInFlight === null) {
     reauthInFlight = (async () => {
       try {
-        await session.clear();
-        await requestDeviceAuth();
+        await clientSession.signInAgain();
         return true;
       } catch {
         return false;
@@ -56,15 +81,15 @@ export function reauthOnce(): Promise<boolean> {
 
 /** Waits for a running sign-in, and signs in first when no usable token is held. */
 async function ensureAccessTokenForRequest(config: PipelineConfig): Promise<void> {
-  if (isAuthEndpointUrl(config.url)) return;
+  if (clientSession.isSignInRequest(config.url)) return;
   if (reauthInFlight !== null) await reauthInFlight;
   // Without a token the request still goes out; the backend's refusal then drives the retry.
-  if (isInvalidCachedToken(session.getAccessToken()) && !useMock) await reauthOnce();
+  if (clientSession.needsSignIn() && !useMock) await reauthOnce();
 }
 
 function attachRequestHeaders(config: PipelineConfig): void {
   attachCommonHeaders(config.headers);
-  const token = session.getAccessToken();
+  const token = clientSession.accessToken();
   if (token) {
     config.headers.set('Authorization', `Bearer ${token}`);
     config.headers.set('token', token);
@@ -79,11 +104,10 @@ async function handleUnauthorizedAndRetry(
   client: AxiosInstance,
   config: PipelineConfig | undefined,
 ): Promise<AxiosResponse | null> {
-  if (!config || config[RETRIED_MARK] || isAuthEndpointUrl(config.url)) return null;
+  if (!config || config[RETRIED_MARK] || clientSession.isSignInRequest(config.url)) return null;
   const renewed = await reauthOnce();
   if (!renewed) {
-    await session.clear();
-    onSessionExpired.emit();
+    await clientSession.signedOut();
     return null;
   }
   log.info('unauthorized retry', { url: config.url, retried: Boolean(config[RETRIED_MARK]) });

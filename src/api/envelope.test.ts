@@ -1,4 +1,11 @@
-import { getEnvelopeMessage, isApiSuccessCode, isEnvelope } from './envelope';
+import {
+  getEnvelopeMessage,
+  isApiSuccessCode,
+  isEnvelope,
+  isUnauthorizedBizCode,
+  isUnauthorizedEnvelope,
+  isUnauthorizedMessage,
+} from './envelope';
 
 describe('envelope', () => {
   it.each([
@@ -35,5 +42,35 @@ describe('envelope', () => {
     [-1, false],
   ])('isApiSuccessCode(%p) is %p', (code, expected) => {
     expect(isApiSuccessCode(code)).toBe(expected);
+  });
+});
+
+describe('unauthorized rules', () => {
+  it.each([
+    ['登录 and 失效', '登录已失效，请重新登录', true],
+    ['Token in capitals and expired', 'Token expired', true],
+    ['token and 解析', 'token 解析失败', true],
+    ['鉴权 and 未授权', '鉴权未授权', true],
+    ['token and unauthorized', 'UNAUTHORIZED: bad token', true],
+    ['登录 without a state word', '请先登录', false],
+    ['invalid without a subject word', 'invalid parameter', false],
+    ['an empty message', '', false],
+    ['a message that is not text', 401, false],
+  ])('a message with %s: %p', (_case, message, expected) => {
+    expect(isUnauthorizedMessage(message)).toBe(expected);
+  });
+
+  it.each([401, 1002, 1003, 1004, 40100, 40101, 40103])('code %p is unauthorized', (code) => {
+    expect(isUnauthorizedBizCode(code)).toBe(true);
+    expect(isUnauthorizedEnvelope(code, '')).toBe(true);
+  });
+
+  it.each([0, 200, 403, 1001, 40102, '401'])('code %p is not', (code) => {
+    expect(isUnauthorizedBizCode(code)).toBe(false);
+  });
+
+  it('takes either the code or the message', () => {
+    expect(isUnauthorizedEnvelope(500, 'token 已过期')).toBe(true);
+    expect(isUnauthorizedEnvelope(500, '服务器繁忙')).toBe(false);
   });
 });

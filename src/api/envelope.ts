@@ -44,3 +44,24 @@ export function getEnvelopeMessage(body: unknown, fallback: string = DEFAULT_ENV
   const { message, msg } = body as { message?: unknown; msg?: unknown };
   return nonBlank(message) ?? nonBlank(msg) ?? fallback;
 }
+
+export function isUnauthorizedBizCode(code: unknown): boolean {
+  return typeof code === 'number' && API_UNAUTHORIZED_CODES.has(code);
+}
+
+const SUBJECT_WORDS = ['token', '登录', '鉴权'];
+const STATE_WORDS = ['过期', '失效', '无效', '未授权', '解析', 'expired', 'invalid', 'unauthorized'];
+
+/** A message that names the token (or sign-in) together with a word saying it is no longer good. */
+export function isUnauthorizedMessage(message: unknown): boolean {
+  if (typeof message !== 'string' || message === '') return false;
+  const lower = message.toLowerCase();
+  return (
+    SUBJECT_WORDS.some((word) => lower.includes(word)) &&
+    STATE_WORDS.some((word) => lower.includes(word))
+  );
+}
+
+export function isUnauthorizedEnvelope(code: unknown, message: unknown): boolean {
+  return isUnauthorizedBizCode(code) || isUnauthorizedMessage(message);
+}

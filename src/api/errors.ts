@@ -1,4 +1,4 @@
-import { scrubReportText } from '@/analytics/model';
+import { scrubReportText } from '@/config/scrub';
 
 import { API_CODE_NONE } from './envelope';
 

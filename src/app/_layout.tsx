@@ -1,1 +1,1 @@
-export { default } from '@/home/RootLayout';
+export { default } from '@/shell/RootLayout';

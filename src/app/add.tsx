@@ -1,3 +1,3 @@
-import { AddScreen } from '@/home/AddScreen';
+import { AddScreen } from '@/add/AddScreen';
 
 export default AddScreen;

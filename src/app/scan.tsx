@@ -1,3 +1,3 @@
-import { ScanScreen } from '@/home/ScanScreen';
+import { ScanScreen } from '@/scan/ScanScreen';
 
 export default ScanScreen;

@@ -1,3 +1,3 @@
-import { SearchScreen } from '@/home/SearchScreen';
+import { SearchScreen } from '@/search/SearchScreen';
 
 export default SearchScreen;

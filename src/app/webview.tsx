@@ -1,3 +1,3 @@
-import { WebPageScreen } from '@/home/WebPageScreen';
+import { WebPageScreen } from '@/webview/WebPageScreen';
 
 export default WebPageScreen;

@@ -1,4 +1,3 @@
-import { API_UNAUTHORIZED_CODES } from '@/api/envelope';
 import { SecureKeys } from '@/storage/keys';
 import { secureStorage } from '@/storage/secureStorage';
 
@@ -73,27 +72,6 @@ export function isInvalidCachedToken(token: string | null | undefined): boolean 
 
 export function isAuthEndpointUrl(url: string | null | undefined): boolean {
   return (url ?? '').includes(AUTH_ENDPOINT_PATH);
-}
-
-export function isUnauthorizedBizCode(code: unknown): boolean {
-  return typeof code === 'number' && API_UNAUTHORIZED_CODES.has(code);
-}
-
-const SUBJECT_WORDS = ['token', '登录', '鉴权'];
-const STATE_WORDS = ['过期', '失效', '无效', '未授权', '解析', 'expired', 'invalid', 'unauthorized'];
-
-/** A message that names the token (or sign-in) together with a word saying it is no longer good. */
-export function isUnauthorizedMessage(message: unknown): boolean {
-  if (typeof message !== 'string' || message === '') return false;
-  const lower = message.toLowerCase();
-  return (
-    SUBJECT_WORDS.some((word) => lower.includes(word)) &&
-    STATE_WORDS.some((word) => lower.includes(word))
-  );
-}
-
-export function isUnauthorizedEnvelope(code: unknown, message: unknown): boolean {
-  return isUnauthorizedBizCode(code) || isUnauthorizedMessage(message);
 }
 
 /** Drops the held token only; listeners stay, as the auth store subscribes once for the process. */

@@ -6,10 +6,14 @@ import { useMock } from '@/config/env';
 import { createLogger } from '@/config/log';
 import { push } from '@/device/push';
 
+import { connectDeviceSession } from './clientSession';
 import { deviceAuth, type AuthResult, type AuthUser } from './deviceAuth';
 import { isInvalidCachedToken, onSessionExpired, session } from './session';
 
 const log = createLogger('auth');
+
+// The auth store owns the sign-in: loading it connects the request pipeline to the device's session.
+connectDeviceSession();
 
 export const AUTH_FAILED_MESSAGE = '鉴权失败，请稍后重试';
 export const SESSION_EXPIRED_MESSAGE = '登录已失效，请重试';

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import * as Linking from 'expo-linking';
 
-import { getTrackSource, resetTrackSourceForTests } from '@/analytics/trackSource';
+import { getTrackSource, resetTrackSourceForTests } from '@/deeplink/trackSource';
 import { StorageKeys } from '@/storage/keys';
 import { clearFastStoreForTests, storage } from '@/storage/storage';
 

@@ -1,7 +1,7 @@
 import * as Linking from 'expo-linking';
 
-import { scrubReportText } from '@/analytics/model';
-import { setTrackSource } from '@/analytics/trackSource';
+import { scrubReportText } from '@/config/scrub';
+import { setTrackSource } from './trackSource';
 import { createLogger } from '@/config/log';
 import { StorageKeys } from '@/storage/keys';
 import { storage } from '@/storage/storage';

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import * as Linking from 'expo-linking';
 
-import { getTrackSource, resetTrackSourceForTests } from '@/analytics/trackSource';
+import { getTrackSource, resetTrackSourceForTests } from '@/deeplink/trackSource';
 import { getLaunchUid, initDeepLink, resetDeepLinkForTests } from '@/deeplink/deeplink';
 import { clearFastStoreForTests } from '@/storage/storage';
 

@@ -3,7 +3,8 @@ import { router } from 'expo-router';
 import { createLogger } from '@/config/log';
 import { openLink } from '@/deeplink/openLink';
 import { getDeviceId } from '@/device/deviceId';
-import { reportServiceClick, type ServiceClickReport } from '@/entries/api';
+import { reportServiceClick } from '@/entries/api';
+import type { ServiceClickReport } from '@/entries/model';
 
 import { isH5Url, normalizeEntryUrl, normalizeServiceId } from './entryLink';
 

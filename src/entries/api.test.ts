@@ -1,4 +1,4 @@
-import { deferred, loadWithSettings, startTestServer, type Reply, type TestServer } from '../../test/http';
+import { deferred, loadWithSettings, requireConnectedSession, startTestServer, type Reply, type TestServer } from '../../test/http';
 
 type Loaded = {
   api: typeof import('./api');
@@ -13,7 +13,7 @@ function load(settings: Record<string, string> = {}): Loaded {
     api: require('./api'),
     mock: require('./mock/backend'),
     errors: require('@/api/errors'),
-    session: require('@/auth/session').session,
+    session: requireConnectedSession(),
   }));
 }
 
@@ -287,7 +287,7 @@ describe('a captive portal answering with its login page', () => {
     const portal = loadWithSettings({ EXPO_PUBLIC_API_BASE_URL: server.url }, () => ({
       api: require('./api') as typeof import('./api'),
       desktop: require('@/desktop/layoutRepository') as typeof import('@/desktop/layoutRepository'),
-      session: require('@/auth/session').session as typeof import('@/auth/session')['session'],
+      session: requireConnectedSession(),
       errors: require('@/api/errors') as typeof import('@/api/errors'),
     }));
     await portal.session.save({ accessToken: 'token-1' });

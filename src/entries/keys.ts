@@ -1,5 +1,5 @@
 /** The query cache keys of every entry read; each begins with "entries". */
-import type { ServiceListParams, ServiceSearchParams } from './api';
+import type { ServiceListParams, ServiceSearchParams } from './model';
 
 export const entryKeys = {
   all: ['entries'] as const,

@@ -18,12 +18,9 @@ import {
   sortCollection,
   topCollection,
   unpinCollection,
-  type AddCollectionPayload,
-  type SortCollectionPayload,
-  type TopCollectionParams,
 } from './api';
 import { entryKeys, serviceListPrefix } from './keys';
-import { payloadForLog } from './model';
+import { payloadForLog, type AddCollectionPayload, type SortCollectionPayload, type TopCollectionParams } from './model';
 
 const log = createLogger('mutation');
 

@@ -13,12 +13,10 @@ import {
   fetchHome,
   fetchServiceList,
   searchServices,
-  type ServiceListParams,
-  type ServiceSearchParams,
 } from './api';
 import { toNumber } from './convert';
 import { entryKeys, serviceSearchKey } from './keys';
-import type { CategoryTabType } from './model';
+import type { CategoryTabType, ServiceListParams, ServiceSearchParams } from './model';
 
 /** The app and category lists change rarely. */
 export const PICKER_LIST_STALE_TIME_MS = 300_000;

@@ -7,9 +7,9 @@ import { ApiError } from '@/api/errors';
 import { useAuthStore } from '@/auth/store';
 import { openEntryLink } from '@/desktop/openEntry';
 import { useDesktopStore } from '@/desktop/store';
-import { fetchHome, fetchServiceList, removeCollection, topCollection, type ServiceListParams } from '@/entries/api';
+import { fetchHome, fetchServiceList, removeCollection, topCollection } from '@/entries/api';
 import { peekPendingEditCollection, resetHandoffsForTests } from '@/entries/handoff';
-import type { CategoryTab, CollectionItem, ServiceListData } from '@/entries/model';
+import type { CategoryTab, CollectionItem, ServiceListData, ServiceListParams } from '@/entries/model';
 import { resetAppDialogStoreForTests, useAppDialogStore } from '@/ui/dialogStore';
 import { haptics } from '@/ui/haptics';
 

@@ -3,9 +3,8 @@
  * filter, which body shows, where the action menu opens, and what editing an entry hands over.
  */
 import { WEB_PAGE_APP_NAME } from '@/entries/links';
-import type { TopCollectionParams } from '@/entries/api';
 import type { PendingEditCollection } from '@/entries/handoff';
-import type { CategoryTab, CategoryTabType, CollectionItem } from '@/entries/model';
+import type { CategoryTab, CategoryTabType, CollectionItem, TopCollectionParams } from '@/entries/model';
 import type { ServiceListFilter } from '@/entries/queries';
 
 export const ALL_TAB_KEY = 'all';

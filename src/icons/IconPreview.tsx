@@ -1,4 +1,7 @@
-/** A development sheet of every registered glyph at the sizes the app draws them. */
+/**
+ * A development page, /icon-preview: every category glyph and app picture at the sizes the app draws
+ * them, for designers and reviewers to check the artwork by eye. Production builds never show it.
+ */
 import { Redirect } from 'expo-router';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

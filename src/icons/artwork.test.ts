@@ -1,4 +1,4 @@
-import { glyphArtwork, ICON_NAMES, roundedRect } from './artwork';
+import { glyphArtwork, ICON_NAMES } from './artwork';
 
 const ARGUMENTS_PER_STEP: Record<string, number> = { M: 2, L: 2, H: 1, V: 1, C: 6, A: 7, Z: 0 };
 
@@ -45,13 +45,5 @@ describe('glyph artwork', () => {
 
   it('has artwork for exactly the twelve names', () => {
     expect(Object.keys(glyphArtwork).sort()).toEqual([...ICON_NAMES].sort());
-  });
-
-  it('rounds the corners of a rectangle inside its bounds, never beyond half a side', () => {
-    expect(roundedRect(2, 2, 20, 20, 8)).toBe(
-      'M10 2 H14 A8 8 0 0 1 22 10 V14 A8 8 0 0 1 14 22 H10 A8 8 0 0 1 2 14 V10 A8 8 0 0 1 10 2 Z',
-    );
-    // A radius larger than half the short side becomes a half-round end.
-    expect(roundedRect(0, 0, 10, 2, 5)).toBe('M1 0 H9 A1 1 0 0 1 10 1 V1 A1 1 0 0 1 9 2 H1 A1 1 0 0 1 0 1 V1 A1 1 0 0 1 1 0 Z');
   });
 });

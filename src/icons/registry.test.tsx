@@ -2,11 +2,12 @@ import { render, screen } from '@testing-library/react-native';
 import { Children, type ReactElement, type ReactNode } from 'react';
 import Svg, { G, Path } from 'react-native-svg';
 
+import { ICON_SECONDARY_ALPHA } from '@/ui/drawing';
+
 import {
   categorySvgByName,
   getIconColor,
   ICON_NAMES,
-  ICON_SECONDARY_ALPHA,
   iconRegistry,
   isRegisteredIconName,
 } from './registry';

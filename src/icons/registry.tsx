@@ -2,20 +2,15 @@
 import type { ComponentType } from 'react';
 import Svg, { G, Path } from 'react-native-svg';
 
+import { ICON_SECONDARY_ALPHA, ICON_VIEW_BOX } from '@/ui/drawing';
 import { Vantyl } from '@/ui/palette';
 
 import { glyphArtwork, ICON_NAMES, type GlyphArt, type IconName } from './artwork';
 
 export { ICON_NAMES, type IconName };
 
-/** Opacity of a glyph's secondary layer; the primary layer is drawn at full strength. */
-export const ICON_SECONDARY_ALPHA = 0.3;
-
 /** The icon set's reference colour, the palette's primary. Drawings take the current colour instead. */
 export const ICON_SVG_PLACEHOLDER_COLOR = Vantyl.primary;
-
-/** The view box every glyph is laid out in. */
-export const ICON_VIEW_BOX = '0 0 24 24';
 
 export const ICON_DEFAULT_SIZE = 24;
 

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
-import { scrubReportText, type JsErrorReport } from '@/analytics/model';
+import type { JsErrorReport } from '@/analytics/model';
+import { scrubReportText } from '@/config/scrub';
 import { trackJsError } from '@/analytics/track';
 import { createLogger } from '@/config/log';
 

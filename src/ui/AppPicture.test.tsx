@@ -1,9 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { ICON_SECONDARY_ALPHA } from '@/icons/registry';
-
 import { APP_PICTURE_NAMES, AppPicture, type AppPictureName } from './AppPicture';
+import { ICON_SECONDARY_ALPHA } from './drawing';
 import { Vantyl } from './palette';
 
 describe('AppPicture', () => {

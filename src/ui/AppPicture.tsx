@@ -5,9 +5,7 @@
 import Svg, { G, Path } from 'react-native-svg';
 import { View } from 'react-native';
 
-import { circle, roundedRect } from '@/icons/artwork';
-import { ICON_SECONDARY_ALPHA, ICON_VIEW_BOX } from '@/icons/registry';
-
+import { circle, ICON_SECONDARY_ALPHA, ICON_VIEW_BOX, roundedRect } from './drawing';
 import { Vantyl } from './palette';
 
 export type AppPictureName = 'icon-edit' | 'icon-link' | 'icon-scan' | 'icon-search' | 'icon-shield' | 'icon-top';

@@ -1,5 +1,5 @@
 /* The version check against a real backend on 127.0.0.1, and the offline mock answer. */
-import { loadWithSettings, startTestServer, type TestServer } from '../../test/http';
+import { loadWithSettings, requireConnectedSession, startTestServer, type TestServer } from '../../test/http';
 import { updateInfo } from '../../test/updatePlatform';
 
 let mockBuildNumber: unknown = '24';
@@ -21,7 +21,7 @@ type App = {
 const load = (settings: Record<string, string>): App =>
   loadWithSettings(settings, () => ({
     api: require('./api'),
-    session: require('@/auth/session').session,
+    session: requireConnectedSession(),
     errors: require('@/api/errors'),
   }));
 

@@ -1,4 +1,4 @@
-import type { ServiceListParams, ServiceSearchParams } from '../api';
+import type { ServiceListParams, ServiceSearchParams } from '../model';
 import { parseEntryIcon } from '../icon';
 import { ADD_ICON_PRESETS } from '../model';
 import {

@@ -3,16 +3,9 @@
  * answers after a short fixed delay and never fails; sorting, topping, unpinning and removing
  * change the pinned and collection sets until the process ends.
  */
-import type {
-  AddCollectionPayload,
-  ServiceClickReport,
-  ServiceListParams,
-  ServiceSearchParams,
-  SortCollectionPayload,
-  TopCollectionParams,
-} from '../api';
 import {
   COLLECTION_SOURCE,
+  type AddCollectionPayload,
   type AppListItem,
   type CategoryListItem,
   type CategoryTab,
@@ -20,7 +13,12 @@ import {
   type HomeData,
   type ParseClipboardResult,
   type ParseServiceUrlResult,
+  type ServiceClickReport,
   type ServiceListData,
+  type ServiceListParams,
+  type ServiceSearchParams,
+  type SortCollectionPayload,
+  type TopCollectionParams,
 } from '../model';
 import {
   MOCK_APP_LIST,

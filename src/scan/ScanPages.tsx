@@ -1,150 +1,14 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { openAppSettings } from '@/device/appSettings';
-import { setPendingAddLink } from '@/entries/handoff';
 import { AppPressable } from '@/ui/AppPressable';
-import { BackButton, useGoBackOrHome } from '@/ui/BackButton';
+import { BackButton } from '@/ui/BackButton';
+import { QrCamera } from '@/ui/camera';
+import { Vantyl } from '@/ui/palette';
 import { PictureBadge, StatusPage } from '@/ui/StatusPage';
 import { TextButton } from '@/ui/TextButton';
-import {
-  pickAlbumPicture,
-  QrCamera,
-  readQrCodes,
-  requestAlbumPermission,
-  useCameraPermission,
-} from '@/ui/camera';
-import { Vantyl } from '@/ui/palette';
 
-import {
-  ADD_ROUTE,
-  codeText,
-  decideHandOff,
-  firstCodeText,
-  isReturnToAdd,
-  SCAN_FRAME_SIZE,
-  SCAN_TEXTS,
-  scanFooter,
-  toCameraPermission,
-  type ScanFooter,
-} from './scan';
-
-/**
- * Reads one QR code, from the back camera or from a picture in the album, and hands its text to
- * the add screen as the entry's link. Once a code is handed on, nothing more is taken.
- */
-export function ScanScreen() {
-  const router = useRouter();
-  const returnToAdd = isReturnToAdd(useLocalSearchParams<{ returnTo?: string | string[] }>().returnTo);
-  const camera = useCameraPermission();
-  const permission = toCameraPermission(camera.answer);
-
-  const [recognised, setRecognised] = useState(false);
-  const [picking, setPicking] = useState(false);
-  const [errorText, setErrorText] = useState<string | null>(null);
-  // Refs, not state: two codes reported in one frame, or two taps on the album button, must not
-  // both pass before the screen renders again.
-  const handled = useRef(false);
-  const albumRunning = useRef(false);
-
-  const goBack = useGoBackOrHome();
-
-  const handOn = useCallback(
-    (code: string) => {
-      const handOff = decideHandOff(code, returnToAdd, router.canGoBack());
-      if (handOff.kind === 'ignore') return;
-      if (handOff.kind === 'back') {
-        setPendingAddLink(handOff.pendingLink);
-        router.back();
-        return;
-      }
-      if (handOff.pendingLink !== undefined) setPendingAddLink(handOff.pendingLink);
-      router.replace({ pathname: ADD_ROUTE, params: handOff.params });
-    },
-    [returnToAdd, router],
-  );
-
-  const takeCode = useCallback(
-    (code: string) => {
-      handled.current = true;
-      setRecognised(true);
-      handOn(code);
-    },
-    [handOn],
-  );
-
-  const onCameraCode = useCallback(
-    (text: string) => {
-      if (handled.current) return;
-      const code = codeText(text);
-      if (!code) return;
-      setErrorText(null);
-      takeCode(code);
-    },
-    [takeCode],
-  );
-
-  const pickFromAlbum = useCallback(async () => {
-    if (albumRunning.current || handled.current) return;
-    albumRunning.current = true;
-    setPicking(true);
-    setErrorText(null);
-    try {
-      const album = await requestAlbumPermission();
-      if (!album.granted) {
-        setErrorText(SCAN_TEXTS.albumPermissionDenied);
-        if (!album.canAskAgain) await openAppSettings();
-        return;
-      }
-      const picture = await pickAlbumPicture();
-      if (!picture) return;
-      const code = firstCodeText(await readQrCodes(picture));
-      if (!code) {
-        setErrorText(SCAN_TEXTS.noCodeInPicture);
-        return;
-      }
-      // The camera may have taken a code while the picture was being read.
-      if (handled.current) return;
-      takeCode(code);
-    } catch {
-      setErrorText(SCAN_TEXTS.readFailed);
-    } finally {
-      albumRunning.current = false;
-      setPicking(false);
-    }
-  }, [takeCode]);
-
-  if (permission.kind === 'unknown') {
-    return (
-      <View style={[styles.dark, styles.centred]} testID="scan-permission-busy">
-        <ActivityIndicator color={OVERLAY_TEXT} size="large" />
-      </View>
-    );
-  }
-
-  if (permission.kind === 'denied') {
-    return (
-      <PermissionPage
-        canAskAgain={permission.canAskAgain}
-        onGrant={camera.request}
-        onOpenSettings={() => void openAppSettings()}
-        onBack={goBack}
-      />
-    );
-  }
-
-  return (
-    <CameraPage
-      reading={!recognised}
-      onCode={onCameraCode}
-      footer={scanFooter({ errorText, recognised, picking })}
-      onAlbum={() => void pickFromAlbum()}
-      onBack={goBack}
-    />
-  );
-}
+import { SCAN_FRAME_SIZE, SCAN_TEXTS, type ScanFooter } from './scan';
 
 type CameraPageProps = {
   reading: boolean;
@@ -154,7 +18,8 @@ type CameraPageProps = {
   onBack: () => void;
 };
 
-function CameraPage({ reading, onCode, footer, onAlbum, onBack }: CameraPageProps) {
+/** The camera's picture under the frame, with the album button and what the reading says. */
+export function CameraPage({ reading, onCode, footer, onAlbum, onBack }: CameraPageProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.dark}>
@@ -203,7 +68,8 @@ type PermissionPageProps = {
   onBack: () => void;
 };
 
-function PermissionPage({ canAskAgain, onGrant, onOpenSettings, onBack }: PermissionPageProps) {
+/** Asks for the camera, or sends the user to the settings once the system stops asking. */
+export function PermissionPage({ canAskAgain, onGrant, onOpenSettings, onBack }: PermissionPageProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.light, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="scan-permission">
@@ -216,6 +82,15 @@ function PermissionPage({ canAskAgain, onGrant, onOpenSettings, onBack }: Permis
         {canAskAgain ? null : <TextButton label={SCAN_TEXTS.openSettings} onPress={onOpenSettings} variant="link" />}
         <TextButton label={SCAN_TEXTS.back} onPress={onBack} variant="secondary" block />
       </StatusPage>
+    </View>
+  );
+}
+
+/** Shown while the camera permission is being read. */
+export function PermissionWaiting() {
+  return (
+    <View style={[styles.dark, styles.centred]} testID="scan-permission-busy">
+      <ActivityIndicator color={OVERLAY_TEXT} size="large" />
     </View>
   );
 }

@@ -3,7 +3,6 @@
  * the platform chips, the icon grid and the colour row, the request a save sends and the texts the
  * screen shows. No React and no platform here.
  */
-import type { AddCustomCollectionPayload } from '@/entries/api';
 import { fallbackAppList, fallbackCategoryList } from '@/entries/fallbacks';
 import type { PendingEditCollection } from '@/entries/handoff';
 import { parseEntryIcon, serializeEntryIcon, type IconSpec } from '@/entries/icon';
@@ -11,6 +10,7 @@ import { mapParsedPlatformToAppName, WEB_PAGE_APP_NAME } from '@/entries/links';
 import {
   ADD_COLOR_PRESETS,
   ADD_ICON_PRESETS,
+  type AddCustomCollectionPayload,
   type AppListItem,
   type CategoryListItem,
   type ParseClipboardResult,

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ComponentType } from 'react';
 
 import { analytics } from '@/analytics/analytics';
-import { getTrackSource, resetTrackSourceForTests } from '@/analytics/trackSource';
+import { getTrackSource, resetTrackSourceForTests } from '@/deeplink/trackSource';
 import * as deviceAuths from '@/auth/deviceAuth';
 import { resetAuthStoreForTests, useAuthStore } from '@/auth/store';
 import * as deepLinks from '@/deeplink/deeplink';

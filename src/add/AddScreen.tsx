@@ -1,16 +1,6 @@
 import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  AppState,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  Text,
-  TextInput,
-  View,
-  type TextInputProps,
-  type AppStateStatus,
-} from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { AppState, ScrollView, StyleSheet, Text, View, type AppStateStatus } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { toUserMessage } from '@/api/errors';
@@ -23,11 +13,7 @@ import {
 import type { AppListItem, CategoryListItem } from '@/entries/model';
 import { useAddCollection, useParseClipboard } from '@/entries/mutations';
 import { useAppList, useCategoryList } from '@/entries/queries';
-import { ENTRY_ICON_SIZES, EntryIcon } from '@/icons/EntryIcon';
-import { AppPicture } from '@/ui/AppPicture';
-import { AppPressable } from '@/ui/AppPressable';
 import { BackButton, useGoBackOrHome } from '@/ui/BackButton';
-import { Chip } from '@/ui/Chip';
 import { readClipboardText } from '@/ui/clipboard';
 import { appDialog, useAppDialogStore } from '@/ui/dialogStore';
 import { haptics } from '@/ui/haptics';
@@ -42,7 +28,6 @@ import {
   buildSavePayload,
   categoryList,
   categorySelection,
-  categoryTileIcon,
   clipboardOfferDialog,
   clipboardUnreadableMessage,
   colourRow,
@@ -54,17 +39,20 @@ import {
   initialAddForm,
   isEditMode,
   isFormComplete,
-  isIconMatch,
   listedPlatformName,
   platformList,
   readAddRoute,
-  sameColour,
   savedAlert,
   saveFailedTitle,
   type AddForm,
   type AddRouteParams,
   type HintSource,
 } from './addForm';
+import { EntryFields } from './EntryFields';
+import { HintCard } from './HintCard';
+import { IconColourPicker } from './IconColourPicker';
+import { PinCard } from './PinCard';
+import { PlatformChips } from './PlatformChips';
 
 const log = createLogger('add');
 const screenLog = createLogger('add-screen');
@@ -312,100 +300,23 @@ export function AddScreen() {
         keyboardDismissMode="on-drag"
       >
         {chrome.showHint ? <HintCard source={form.hintSource} onPress={pressHint} /> : null}
-
-        <View style={styles.card}>
-          <Text style={styles.label}>{ADD_TEXTS.nameLabel}</Text>
-          <FormInput
-            value={form.name}
-            onChangeText={setText('name')}
-            placeholder={ADD_TEXTS.namePlaceholder}
-            accessibilityLabel={ADD_TEXTS.nameLabel}
-          />
-
-          <Text style={[styles.label, styles.labelGap]}>{ADD_TEXTS.descLabel}</Text>
-          <FormInput
-            value={form.description}
-            onChangeText={setText('description')}
-            placeholder={ADD_TEXTS.descPlaceholder}
-            accessibilityLabel={ADD_TEXTS.descLabel}
-          />
-
-          <View style={[styles.labelRow, styles.labelGap]}>
-            <Text style={styles.label}>{ADD_TEXTS.linkLabel}</Text>
-            <AppPressable
-              accessibilityRole="button"
-              accessibilityLabel={ADD_TEXTS.paste}
-              onPress={() => void paste()}
-              pressScale={false}
-              style={styles.pasteButton}
-            >
-              <Text style={styles.pasteLabel}>{ADD_TEXTS.paste}</Text>
-            </AppPressable>
-          </View>
-          <FormInput
-            value={form.link}
-            onChangeText={setText('link')}
-            placeholder={ADD_TEXTS.linkPlaceholder}
-            accessibilityLabel={ADD_TEXTS.linkLabel}
-            autoCapitalize="none"
-            autoCorrect={false}
-            multiline
-            textAlignVertical="top"
-            style={styles.linkInput}
-          />
-        </View>
-
-        <Text style={styles.sectionLabel}>{ADD_TEXTS.platformLabel}</Text>
-        <View style={styles.chips}>
-          {platforms.map((app) => (
-            <Chip
-              key={`${app.id}-${app.appName}`}
-              label={app.appName}
-              value={app}
-              selected={app.appName === form.platformName}
-              onPress={pressPlatform}
-            />
-          ))}
-        </View>
-
-        <Text style={styles.sectionLabel}>{ADD_TEXTS.iconLabel}</Text>
-        <View style={styles.card}>
-          <View style={styles.grid}>
-            {categories.map((category) => (
-              <CategoryTile
-                key={category.id}
-                category={category}
-                color={form.color}
-                matching={isIconMatch(form.iconName, category.icon)}
-                onPress={pressCategory}
-              />
-            ))}
-          </View>
-          <View style={styles.divider} />
-          <View style={styles.grid}>
-            {colours.map((color) => (
-              <ColourDot key={color} color={color} selected={sameColour(color, form.color)} onPress={pressColour} />
-            ))}
-          </View>
-        </View>
-
-        {chrome.showPinCard ? (
-          <View style={[styles.card, styles.pinCard]}>
-            <View style={styles.pinText}>
-              <Text style={styles.pinTitle}>{ADD_TEXTS.pinTitle}</Text>
-              <Text style={styles.pinBody}>{ADD_TEXTS.pinText}</Text>
-            </View>
-            <Switch
-              value={form.pinned}
-              onValueChange={switchPinned}
-              accessibilityLabel={ADD_TEXTS.pinTitle}
-              trackColor={{ false: Vantyl.primarySoft, true: Vantyl.primary }}
-              thumbColor={Vantyl.surface}
-              {...WEB_SWITCH_COLOURS}
-              testID="add-pin-switch"
-            />
-          </View>
-        ) : null}
+        <EntryFields
+          name={form.name}
+          description={form.description}
+          link={form.link}
+          onChange={setText}
+          onPaste={() => void paste()}
+        />
+        <PlatformChips platforms={platforms} chosen={form.platformName} onChoose={pressPlatform} />
+        <IconColourPicker
+          categories={categories}
+          colours={colours}
+          iconName={form.iconName}
+          color={form.color}
+          onChooseCategory={pressCategory}
+          onChooseColour={pressColour}
+        />
+        {chrome.showPinCard ? <PinCard pinned={form.pinned} onSwitch={switchPinned} /> : null}
       </ScrollView>
 
       <View style={[styles.footer, { paddingBottom: insets.bottom + 12 }]}>
@@ -423,115 +334,6 @@ export function AddScreen() {
   );
 }
 
-/** A text field of the form, its border marking the field that has the focus. */
-function FormInput({ style, ...props }: TextInputProps) {
-  const [focused, setFocused] = useState(false);
-  return (
-    <TextInput
-      {...props}
-      placeholderTextColor={Vantyl.textMuted}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
-      style={[styles.input, focused ? styles.inputFocused : null, style]}
-    />
-  );
-}
-
-function HintCard({ source, onPress }: { source: HintSource; onPress: () => void }) {
-  const scan = source === 'scan';
-  const title = scan ? ADD_TEXTS.scanHintTitle : ADD_TEXTS.shareHintTitle;
-  return (
-    <AppPressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      onPress={onPress}
-      style={styles.hintCard}
-      testID="add-hint"
-    >
-      <View style={styles.hintBadge}>
-        <AppPicture name={scan ? 'icon-scan' : 'icon-link'} size={26} />
-      </View>
-      <View style={styles.hintText}>
-        <Text style={styles.hintTitle}>{title}</Text>
-        <Text style={styles.hintBody}>{scan ? ADD_TEXTS.scanHintText : ADD_TEXTS.shareHintText}</Text>
-      </View>
-      <Text style={styles.hintMark}>›</Text>
-    </AppPressable>
-  );
-}
-
-const CategoryTile = memo(function CategoryTile({
-  category,
-  color,
-  matching,
-  onPress,
-}: {
-  category: CategoryListItem;
-  color: string;
-  matching: boolean;
-  onPress: (category: CategoryListItem) => void;
-}) {
-  return (
-    <AppPressable
-      accessibilityRole="button"
-      accessibilityLabel={category.categoryName}
-      aria-selected={matching}
-      onPress={() => onPress(category)}
-      pressScale={false}
-      style={styles.tile}
-      testID={`add-icon-${category.id}`}
-    >
-      <View style={[styles.tileFrame, matching ? { borderColor: color, borderWidth: 2 } : styles.tileFrameIdle]}>
-        <EntryIcon
-          icon={categoryTileIcon(category.icon, color)}
-          color={color}
-          fallbackLabel={category.categoryName}
-          style={styles.tileIcon}
-          {...ENTRY_ICON_SIZES.iconChoice}
-        />
-      </View>
-      <Text
-        numberOfLines={1}
-        style={[styles.tileLabel, matching ? { color, fontWeight: '600' } : null]}
-      >
-        {category.categoryName}
-      </Text>
-    </AppPressable>
-  );
-});
-
-const ColourDot = memo(function ColourDot({
-  color,
-  selected,
-  onPress,
-}: {
-  color: string;
-  selected: boolean;
-  onPress: (color: string) => void;
-}) {
-  return (
-    <AppPressable
-      accessibilityRole="radio"
-      accessibilityLabel={`${ADD_TEXTS.colourLabelPrefix}${color}`}
-      aria-selected={selected}
-      aria-checked={selected}
-      onPress={() => onPress(color)}
-      pressScale={false}
-      style={styles.dotCell}
-    >
-      <View style={[styles.dotRing, selected ? { borderColor: color } : null]}>
-        <View style={[styles.dot, { backgroundColor: color }]} />
-      </View>
-    </AppPressable>
-  );
-});
-
-const TILE_FRAME = ENTRY_ICON_SIZES.iconChoice.boxSize + 4;
-
-// The browser preview's switch draws its thumb in its own colour when on, unless told otherwise;
-// the phone's switch has no such setting and ignores it.
-const WEB_SWITCH_COLOURS = { activeThumbColor: Vantyl.surface } as object;
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Vantyl.background },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6, paddingVertical: 6 },
@@ -539,88 +341,6 @@ const styles = StyleSheet.create({
   headerSpacer: { width: 44 },
   scroll: { flex: 1 },
   content: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
-  hintCard: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: 14,
-    marginBottom: 14,
-    borderRadius: Vantyl.radiusMd,
-    backgroundColor: Vantyl.primarySoft,
-  },
-  hintBadge: {
-    width: 44,
-    height: 44,
-    borderRadius: Vantyl.radiusSm,
-    backgroundColor: Vantyl.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  hintText: { flex: 1, marginLeft: 12, marginRight: 8 },
-  hintTitle: { fontSize: 15, fontWeight: '700', color: Vantyl.text },
-  hintBody: { marginTop: 3, fontSize: 12, lineHeight: 17, color: Vantyl.textSecondary },
-  hintMark: { fontSize: 24, color: Vantyl.primary },
-  card: { padding: 16, borderRadius: Vantyl.radiusMd, backgroundColor: Vantyl.surface },
-  label: { fontSize: 14, fontWeight: '600', color: Vantyl.text },
-  labelGap: { marginTop: 16 },
-  labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 20 },
-  pasteButton: {
-    minWidth: 56,
-    height: 44,
-    marginVertical: -12,
-    marginRight: -8,
-    paddingHorizontal: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pasteLabel: { fontSize: 14, fontWeight: '600', color: Vantyl.primary },
-  input: {
-    marginTop: 8,
-    minHeight: 46,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    borderRadius: Vantyl.radiusSm,
-    borderWidth: 1.5,
-    borderColor: 'transparent',
-    backgroundColor: Vantyl.background,
-    fontSize: 15,
-    color: Vantyl.text,
-    // No browser focus ring over the field's own focus border: with the browser's "auto" style
-    // Chromium draws its ring whatever the width, so the style is set too.
-    outlineStyle: 'solid',
-    outlineWidth: 0,
-  },
-  inputFocused: { borderColor: Vantyl.primary, backgroundColor: Vantyl.surface },
-  linkInput: { minHeight: 76 },
-  sectionLabel: { marginTop: 22, marginBottom: 10, marginLeft: 4, fontSize: 14, fontWeight: '600', color: Vantyl.text },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 12 },
-  tile: { width: '20%', alignItems: 'center' },
-  tileFrame: {
-    width: TILE_FRAME,
-    height: TILE_FRAME,
-    borderRadius: Vantyl.radiusMd + 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  tileFrameIdle: { borderWidth: 1, borderColor: Vantyl.primarySoft },
-  tileIcon: { backgroundColor: 'transparent' },
-  tileLabel: { marginTop: 6, fontSize: 12, color: Vantyl.textSecondary },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Vantyl.primarySoft, marginVertical: 16 },
-  dotCell: { width: '20%', height: 44, alignItems: 'center', justifyContent: 'center' },
-  dotRing: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    borderWidth: 2,
-    borderColor: 'transparent',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dot: { width: 30, height: 30, borderRadius: 15 },
-  pinCard: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
-  pinText: { flex: 1, marginRight: 12 },
-  pinTitle: { fontSize: 15, fontWeight: '600', color: Vantyl.text },
-  pinBody: { marginTop: 4, fontSize: 12, color: Vantyl.textMuted },
   footer: {
     paddingHorizontal: 16,
     paddingTop: 10,

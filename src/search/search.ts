@@ -2,9 +2,8 @@
  * The search library screen's rules: the platform chips, what the result list shows, the add
  * request of a library card and the card's button. No React and no platform here.
  */
-import type { AddServiceCollectionPayload } from '@/entries/api';
 import type { ServiceSearchQuery } from '@/entries/queries';
-import { ADD_PLATFORMS, type AppListItem, type CollectionItem } from '@/entries/model';
+import { ADD_PLATFORMS, type AddServiceCollectionPayload, type AppListItem, type CollectionItem } from '@/entries/model';
 
 /** The keyword follows the typing this long after the last keystroke. */
 export const SEARCH_DEBOUNCE_MS = 320;

@@ -7,17 +7,17 @@
 import { render } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
+import { DesktopIconCell } from '@/desktop/DesktopIconCell';
+import { createGeometry } from '@/desktop/geometry';
+import { openEntryLink } from '@/desktop/openEntry';
+import { toShortcut } from '@/desktop/shortcut';
+import { useDesktopStore } from '@/desktop/store';
 import { normalizeHomeData, normalizeServiceListData } from '@/entries/model';
-import { ServiceCard } from '@/home/ServiceCard';
 import { EntryIcon } from '@/icons/EntryIcon';
 
 import { propertyParams } from '../../test/property';
 import { resetDesktopForTests } from '../../test/desktop';
-import { DesktopIconCell } from './DesktopIconCell';
-import { createGeometry } from './geometry';
-import { openEntryLink } from './openEntry';
-import { toShortcut } from './shortcut';
-import { useDesktopStore } from './store';
+import { ServiceCard } from './ServiceCard';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('@/deeplink/openLink', () => ({ openLink: jest.fn(async () => undefined) }));

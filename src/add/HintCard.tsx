@@ -1,0 +1,54 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppPicture } from '@/ui/AppPicture';
+import { AppPressable } from '@/ui/AppPressable';
+import { Vantyl } from '@/ui/palette';
+
+import { ADD_TEXTS, type HintSource } from './addForm';
+
+/** The card over the form that says where the link came from and how to bring another. */
+export function HintCard({ source, onPress }: { source: HintSource; onPress: () => void }) {
+  const scan = source === 'scan';
+  const title = scan ? ADD_TEXTS.scanHintTitle : ADD_TEXTS.shareHintTitle;
+  return (
+    <AppPressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={styles.hintCard}
+      testID="add-hint"
+    >
+      <View style={styles.hintBadge}>
+        <AppPicture name={scan ? 'icon-scan' : 'icon-link'} size={26} />
+      </View>
+      <View style={styles.hintText}>
+        <Text style={styles.hintTitle}>{title}</Text>
+        <Text style={styles.hintBody}>{scan ? ADD_TEXTS.scanHintText : ADD_TEXTS.shareHintText}</Text>
+      </View>
+      <Text style={styles.hintMark}>›</Text>
+    </AppPressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  hintCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 14,
+    marginBottom: 14,
+    borderRadius: Vantyl.radiusMd,
+    backgroundColor: Vantyl.primarySoft,
+  },
+  hintBadge: {
+    width: 44,
+    height: 44,
+    borderRadius: Vantyl.radiusSm,
+    backgroundColor: Vantyl.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  hintText: { flex: 1, marginLeft: 12, marginRight: 8 },
+  hintTitle: { fontSize: 15, fontWeight: '700', color: Vantyl.text },
+  hintBody: { marginTop: 3, fontSize: 12, lineHeight: 17, color: Vantyl.textSecondary },
+  hintMark: { fontSize: 24, color: Vantyl.primary },
+});

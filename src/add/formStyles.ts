@@ -1,0 +1,11 @@
+import { StyleSheet } from 'react-native';
+
+import { Vantyl } from '@/ui/palette';
+
+/** The card, label and section styles every part of the add form shares. */
+export const formStyles = StyleSheet.create({
+  card: { padding: 16, borderRadius: Vantyl.radiusMd, backgroundColor: Vantyl.surface },
+  label: { fontSize: 14, fontWeight: '600', color: Vantyl.text },
+  labelGap: { marginTop: 16 },
+  sectionLabel: { marginTop: 22, marginBottom: 10, marginLeft: 4, fontSize: 14, fontWeight: '600', color: Vantyl.text },
+});
