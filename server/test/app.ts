@@ -1,6 +1,6 @@
 /* One copy of the app's backend side (client, pipeline, sign-in, entry functions) with its own
    module registry, secure store and device id, pointed at a backend. Two copies are two devices. */
-import { loadWithSettings } from '../../test/http';
+import { loadWithSettings, requireConnectedSession } from '../../test/http';
 
 type AppModules = {
   client: typeof import('@/api/client');
@@ -27,6 +27,11 @@ export function appAgainst(baseUrl: string, loader: () => AppModules, settings: 
       EXPO_PUBLIC_APP_ENV: 'preview',
       ...settings,
     },
-    loader,
+    () => {
+      const modules = loader();
+      // As the auth store does in the app: requests carry the device's token and sign in again.
+      requireConnectedSession();
+      return modules;
+    },
   );
 }
