@@ -13,15 +13,13 @@ const config: ExpoConfig = {
   android: {
     package: 'com.kestrio.app',
     versionCode: 1,
-    // Only what the app uses: camera and album for QR codes, network, haptics, and handing a
-    // downloaded app package to the system installer. The template's overlay and storage-write
-    // permissions and the camera's microphone are never needed.
-    permissions: [
-      'android.permission.CAMERA',
-      'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.REQUEST_INSTALL_PACKAGES',
-    ],
+    // Only what the app uses: the camera for QR codes, network, haptics, and handing a downloaded
+    // app package to the system installer. The album needs no storage permission: the system
+    // photo picker hands over the chosen picture itself. The template's overlay permission, the
+    // libraries' storage permissions and the camera's microphone are never needed.
+    permissions: ['android.permission.CAMERA', 'android.permission.REQUEST_INSTALL_PACKAGES'],
     blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.RECORD_AUDIO',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.WRITE_EXTERNAL_STORAGE',

@@ -15,6 +15,14 @@ export type DesktopPagerProps = {
   onPageSettled: (page: number) => void;
 };
 
+/**
+ * Every page stays attached to the pager. Android's pager otherwise detaches a page once it is
+ * scrolled out of view, and a gesture whose view is detached is cancelled: an edge flip during a
+ * drag would drop the dragged icon as soon as its own page left the screen. (At least 1: the
+ * platform refuses 0.)
+ */
+const keptPages = (count: number) => Math.max(1, count - 1);
+
 /** The desktop's pages side by side, one shown at a time (the platform's own pager). */
 export function DesktopPager({ pages, page, width, height, scrollEnabled, onPageSettled }: DesktopPagerProps) {
   const pager = useRef<PagerView>(null);
@@ -32,6 +40,7 @@ export function DesktopPager({ pages, page, width, height, scrollEnabled, onPage
       style={[styles.pager, { width, height }]}
       initialPage={page}
       scrollEnabled={scrollEnabled}
+      offscreenPageLimit={keptPages(pages.length)}
       overScrollMode="never"
       onPageSelected={(event) => {
         shown.current = event.nativeEvent.position;

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { StyleSheet, View } from 'react-native';
+import { DeviceEventEmitter, StyleSheet, View } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -15,6 +17,7 @@ import { pinnedEntries, pinnedEntry, resetDesktopForTests } from '../../test/des
 import { deferred } from '../../test/http';
 import { pagerSetPage } from '../../test/pagerView';
 import { createQueryHarness, type QueryHarness } from '../../test/queryHarness';
+import { cellGestureIds } from './DesktopIconCell';
 import { DesktopSection } from './DesktopSection';
 import { dragFingerAbsX, dragFingerAbsY, dragGrabOffsetX, dragGrabOffsetY, dragGridOffsetX, dragGridOffsetY } from './dragValues';
 import { desktopGridMetrics, resetDesktopGridMetricsForTests, slotOrigin } from './geometry';
@@ -147,6 +150,59 @@ describe('header and pages', () => {
     expect(screen.getByTestId('desktop-pager').props.scrollEnabled).toBe(false);
     fireEvent(screen.getByTestId('desktop-pager'), 'pageSelected', { nativeEvent: { position: 0 } });
     expect(desktop().pageIndex).toBe(1);
+  });
+});
+
+describe('the pager and an icon\'s drag', () => {
+  /** A state change of one recogniser, as the native module sends it, and what it hands over. */
+  async function panState(tag: number, state: State, oldState: State, dx: number) {
+    await act(async () => {
+      DeviceEventEmitter.emit('onGestureHandlerStateChange', {
+        handlerTag: tag,
+        state,
+        oldState,
+        x: 20 + dx,
+        y: 24,
+        absoluteX: 100 + dx,
+        absoluteY: 340,
+        translationX: dx,
+        translationY: 0,
+      });
+    });
+  }
+
+  it('in edit mode a sideways drag on an icon holds the pager until the drop; a swipe elsewhere still turns the page', async () => {
+    desktop().hydrateFromPinned(pinnedEntries(1, 40));
+    desktop().enterEdit();
+    renderSection();
+    const pager = () => screen.getByTestId('desktop-pager');
+    expect(pager().props.scrollEnabled).toBe(true);
+
+    const tag = getByGestureTestId(cellGestureIds('2').pan).handlerTag;
+    await panState(tag, State.BEGAN, State.UNDETERMINED, 0);
+    await panState(tag, State.ACTIVE, State.BEGAN, 8);
+    expect(desktop().drag?.id).toBe('2');
+    expect(pager().props.scrollEnabled).toBe(false);
+    // Whatever page the pager reports meanwhile, the page stays where the drag is.
+    fireEvent(pager(), 'pageSelected', { nativeEvent: { position: 1 } });
+    expect(desktop().pageIndex).toBe(0);
+
+    await panState(tag, State.END, State.ACTIVE, 8);
+    expect(desktop().drag).toBeNull();
+    expect(desktop().isEditing).toBe(true);
+    expect(pager().props.scrollEnabled).toBe(true);
+    fireEvent(pager(), 'pageSelected', { nativeEvent: { position: 1 } });
+    expect(desktop().pageIndex).toBe(1);
+  });
+
+  it.each([
+    [1, 1],
+    [3, 40],
+  ])('keeps every page attached to the pager (%i pages), so a flip never detaches the dragged icon', (pages, entries) => {
+    desktop().hydrateFromPinned(pinnedEntries(1, entries));
+    renderSection();
+    expect(desktop().layout.pages).toHaveLength(pages);
+    expect(screen.getByTestId('desktop-pager').props.offscreenPageLimit).toBeGreaterThanOrEqual(Math.max(1, pages - 1));
   });
 });
 

@@ -13,6 +13,12 @@ export const DESKTOP_EDGE_WIDTH = 40;
 export const DESKTOP_EDGE_DWELL_MS = 300;
 export const DESKTOP_LONG_PRESS_MS = 560;
 export const DESKTOP_LONG_PRESS_SLOP = 10;
+/**
+ * An icon's pan in edit mode starts after this much movement, well before Android's pager takes a
+ * sideways swipe (twice the platform's touch slop, 16 on a stock phone): the pan becomes active
+ * first, and the gesture system then keeps the rest of the touch from the pager. Raising it to the
+ * pager's slop would hand sideways drags to the pager.
+ */
 export const DESKTOP_DRAG_ACTIVATE_DISTANCE = 6;
 /** Margin round the grid outside edit mode. */
 export const DESKTOP_GRID_BLEED = 8;

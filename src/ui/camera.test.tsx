@@ -1,7 +1,7 @@
 import { act, render, renderHook } from '@testing-library/react-native';
 import { scanFromURLAsync, useCameraPermissions } from 'expo-camera';
 import * as ImagePicker from 'expo-image-picker';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, Platform, type AppStateStatus } from 'react-native';
 
 import { pickAlbumPicture, QrCamera, readQrCodes, requestAlbumPermission, useCameraPermission } from './camera';
 import { canReadQrCodes } from './qrReading';
@@ -18,6 +18,7 @@ jest.mock('expo-camera', () => ({
 jest.mock('./qrReading', () => ({ canReadQrCodes: jest.fn() }));
 jest.mock('expo-image-picker', () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(),
+  getMediaLibraryPermissionsAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
 }));
 
@@ -98,9 +99,28 @@ describe('QrCamera', () => {
 });
 
 describe('album', () => {
-  it('reports the album permission', async () => {
+  it('reports the album permission where the platform asks for one', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
     jest.mocked(ImagePicker.requestMediaLibraryPermissionsAsync).mockResolvedValue(response(false, true) as never);
     await expect(requestAlbumPermission()).resolves.toEqual({ granted: false, canAskAgain: true });
+  });
+
+  it('on Android opens the system picker without asking for any permission, as the scan screen calls it', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    // What Android 12 and older answer: the storage permission the library asks for is not in the build.
+    jest.mocked(ImagePicker.requestMediaLibraryPermissionsAsync).mockResolvedValue(response(false, false) as never);
+    jest.mocked(ImagePicker.getMediaLibraryPermissionsAsync).mockResolvedValue(response(false, false) as never);
+    jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///p.jpg' }] } as never);
+    jest.mocked(scanFromURLAsync).mockResolvedValue([{ type: 'qr', data: 'https://a.example.com' }] as never);
+
+    // The scan screen's album flow: the permission, the picker, the codes in the picture.
+    await expect(requestAlbumPermission()).resolves.toEqual({ granted: true, canAskAgain: true });
+    await expect(pickAlbumPicture()).resolves.toBe('file:///p.jpg');
+    await expect(readQrCodes('file:///p.jpg')).resolves.toEqual(['https://a.example.com']);
+
+    expect(ImagePicker.requestMediaLibraryPermissionsAsync).not.toHaveBeenCalled();
+    expect(ImagePicker.getMediaLibraryPermissionsAsync).not.toHaveBeenCalled();
+    expect(ImagePicker.launchImageLibraryAsync).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -5,7 +5,7 @@
 import { CameraView, scanFromURLAsync, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
 import * as ImagePicker from 'expo-image-picker';
 import { useEffect } from 'react';
-import { AppState, type StyleProp, type ViewStyle } from 'react-native';
+import { AppState, Platform, type StyleProp, type ViewStyle } from 'react-native';
 
 import { canReadQrCodes } from './qrReading';
 
@@ -71,7 +71,18 @@ export function QrCamera({ onCode, reading, style, testID }: QrCameraProps) {
   );
 }
 
+/**
+ * Android's album picker is the system photo picker (the system's document picker where that is
+ * missing): it hands over only the picture the user chose, with its own read grant, so it needs no
+ * permission. Asking anyway would fail on Android 12 and older, where the library asks for the
+ * storage write permission that this app's build removes, and would send the user to a settings
+ * page with nothing to grant.
+ */
+const ALBUM_NEEDS_NO_PERMISSION: PermissionAnswer = { granted: true, canAskAgain: true };
+
+/** The album permission, asked of the platform only where its picker needs one. */
 export async function requestAlbumPermission(): Promise<PermissionAnswer> {
+  if (Platform.OS === 'android') return ALBUM_NEEDS_NO_PERMISSION;
   const answer = await ImagePicker.requestMediaLibraryPermissionsAsync();
   return { granted: answer.granted, canAskAgain: answer.canAskAgain };
 }
