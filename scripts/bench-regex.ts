@@ -43,6 +43,8 @@ const cases: [string, () => unknown][] = [
   ['error report scrub, "token " repeated', () => scrubReportText('token '.repeat(LENGTH / 6))],
   ['error report scrub, a token then blanks', () => scrubReportText(`token${' '.repeat(LENGTH - 5)}`)],
   ['error report scrub, "eyJ" repeated', () => scrubReportText('eyJa.'.repeat(LENGTH / 5))],
+  ['error report scrub, "eyJ-" repeated', () => scrubReportText('eyJ-'.repeat(LENGTH / 4))],
+  ['error report scrub, "eyJa." repeated, no third part', () => scrubReportText(`${'eyJ-'.repeat(LENGTH / 4 - 1)}a..b`)],
 ];
 
 // A linear expression stays far below this on any machine; one that backtracks goes far above it.
