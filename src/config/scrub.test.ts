@@ -1,6 +1,7 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { REDACTED, scrubReportText } from './scrub';
+import { propertyParams } from '../../test/property';
 
 describe('scrubReportText', () => {
   it.each([
@@ -46,7 +47,7 @@ describe('web tokens', () => {
         const text = pieces.join('');
         expect(scrubReportText(text)).toBe(text.replace(REFERENCE, REDACTED));
       }),
-      { seed: 23, numRuns: 3000 },
+      propertyParams(3000),
     );
   });
 });
