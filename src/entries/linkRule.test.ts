@@ -9,6 +9,7 @@ describe('checkEntryLink', () => {
     ['weixin://dl/business/?t=abc', 'weixin://dl/business/?t=abc'],
     ['tbopen://m.taobao.com/tbopen/index.html?h5Url=x', 'tbopen://m.taobao.com/tbopen/index.html?h5Url=x'],
     ['openapp.jdmobile://virtual?params=1', 'openapp.jdmobile://virtual?params=1'],
+    ['weixin://', 'weixin://'],
     // The app's own links would drive the app: "?uid=" replaces the launch uid for good.
     ['vantyl://?uid=X', null],
     ['VANTYL://webview?url=https://phish.example.com', null],
@@ -22,6 +23,8 @@ describe('checkEntryLink', () => {
     ['javascript:alert(1)', null],
     ['tel:10086', null],
     ['https://', null],
+    ['https:///path', null],
+    ['http://?x=1', null],
     ['https://a.example.com/x y', null],
     ['只是文字', null],
     ['\u0001vantyl://?uid=X', null],

@@ -21,8 +21,8 @@ const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 const WWW = /^www\./i;
 const BARE_HOST = /^[a-z0-9][a-z0-9.-]*\.[a-z]{2,}(?:$|[/?#])/i;
 const WEB = /^https?:\/\//i;
-/** A scheme, "://" and at least one more character, with no blank anywhere. */
-const LINK_FORM = /^[a-z][a-z0-9+.-]*:\/\/\S+$/i;
+/** A web address with a host, or an app scheme with "://" (an app's link may be just that), no blanks. */
+const LINK_FORM = /^(?:https?:\/\/[^\s/?#]|(?!https?:)[a-z][a-z0-9+.-]*:\/\/)\S*$/i;
 
 /** Trims a link and adds "https:" where it plainly names a web host without a scheme. */
 export function normalizeEntryUrl(text: string | null | undefined): string {
@@ -65,6 +65,9 @@ export function hasRefusedScheme(link: string): boolean {
   const scheme = linkScheme(link);
   return scheme !== null && REFUSED_LINK_SCHEMES.has(scheme);
 }
+
+/** Said when an entry's saved link is refused at opening. */
+export const LINK_NOT_OPENABLE_MESSAGE = '该链接不可打开：只能打开网址或其他 App 的跳转链接';
 
 export type EntryLinkVerdict = { ok: true; link: string } | { ok: false; message: string };
 
