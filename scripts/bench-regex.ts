@@ -11,7 +11,7 @@ import { toUserMessage } from '@/api/errors';
 import { isH5Url, normalizeEntryUrl, normalizeServiceId } from '@/desktop/entryLink';
 import { toNumber } from '@/entries/convert';
 import { parseEntryIcon } from '@/entries/icon';
-import { SCHEME_LINK, SCHEME_MARK, clipboardTextContainsLink } from '@/entries/links';
+import { SCHEME_LINK, SCHEME_MARK, clipboardShareText, clipboardTextContainsLink } from '@/entries/links';
 import { parseClipboardByRules } from '@/entries/mock/parsers';
 import { pageHost } from '@/webview/webPage';
 import { isEmbeddablePageAddress } from '@/ui/embeddedPage';
@@ -30,6 +30,7 @@ const cases: [string, () => unknown][] = [
   ['scheme link reader, letters', () => SCHEME_LINK.exec(letters)],
   ['scheme link reader, digits then a letter', () => SCHEME_LINK.exec(digitsThenLetter)],
   ['clipboard parser (first link), letters', () => parseClipboardByRules(letters)],
+  ['clipboard share text, letters', () => clipboardShareText(letters)],
   ['decimal reader, digits then a letter', () => toNumber(digitsThenLetter)],
   ['service id, digits then a letter', () => normalizeServiceId(digitsThenLetter)],
   ['entry link tidying, letters', () => normalizeEntryUrl(letters)],

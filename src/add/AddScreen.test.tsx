@@ -355,7 +355,8 @@ describe('AddScreen clipboard', () => {
   it('offers a share text once, "使用" fills the form, and reopening does not offer it again', async () => {
     clipboard = { ok: true, text: `  ${SHARE_TEXT} ` };
     const first = await renderScreen();
-    expect(parseClipboard).toHaveBeenCalledWith({ text: SHARE_TEXT });
+    // The words after the link stay on the phone.
+    expect(parseClipboard).toHaveBeenCalledWith({ text: '【淘宝】夏季好物 https://m.tb.cn/h.abc?tk=1' });
     expect(useAppDialogStore.getState()).toMatchObject({
       title: '识别到可能需要添加的快捷方式',
       message: `平台：淘宝\n${SHARED_LINK}\n\n是否使用解析结果填入？`,
