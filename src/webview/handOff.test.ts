@@ -101,8 +101,13 @@ describe('createHandOffGate', () => {
     gate.dispose();
     expect(takenDown).toHaveLength(1);
     late(true);
-    gate.request('weixin://y');
     expect(ports.open).not.toHaveBeenCalled();
-    expect(showing).toBeNull();
+    gate.dispose();
+    expect(takenDown).toHaveLength(1);
+
+    // A view that mounts again asks again.
+    gate.request('weixin://y');
+    answer(true);
+    expect(ports.open.mock.calls).toEqual([['weixin://y']]);
   });
 });

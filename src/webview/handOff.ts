@@ -58,29 +58,36 @@ export type HandOffPorts = {
 export type HandOffGate = {
   /** A page asks to open the link in another app. */
   request(link: string): void;
-  /** The page is gone: a question still standing is taken down, and a late answer opens nothing. */
+  /**
+   * The page is going: a question still standing is taken down, and its late answer opens
+   * nothing. The gate itself stays usable (a remounted view asks again).
+   */
   dispose(): void;
 };
+
+type Question = { takeDown: () => void; stale: boolean };
 
 /** One gate per shown page. */
 export function createHandOffGate(ports: HandOffPorts): HandOffGate {
   const refused = new Set<string>();
-  let takeDown: (() => void) | null = null;
-  let disposed = false;
+  let standing: Question | null = null;
   return {
     request(link) {
-      if (disposed || refused.has(link) || ports.isDialogShowing()) return;
-      takeDown = ports.ask(handOffDialogText(link), (agreed) => {
-        takeDown = null;
-        if (disposed) return;
+      if (refused.has(link) || ports.isDialogShowing()) return;
+      const question: Question = { takeDown: () => undefined, stale: false };
+      standing = question;
+      question.takeDown = ports.ask(handOffDialogText(link), (agreed) => {
+        if (standing === question) standing = null;
+        if (question.stale) return;
         if (agreed) ports.open(link).catch(() => undefined);
         else refused.add(link);
       });
     },
     dispose() {
-      disposed = true;
-      takeDown?.();
-      takeDown = null;
+      if (standing === null) return;
+      standing.stale = true;
+      standing.takeDown();
+      standing = null;
     },
   };
 }
