@@ -44,6 +44,22 @@ test('a name and a link typed into the form are saved, and "好的" goes back ho
   expect(errors).toEqual([]);
 });
 
+test('a link into the app itself is refused at save, saying what a link may be', async ({ page }, testInfo) => {
+  const errors = watchPageErrors(page);
+  await openAddFromHome(page);
+  await page.getByPlaceholder('请输入名称').fill('活动');
+  await page.getByPlaceholder('https://').fill('vantyl://?uid=X');
+  await page.getByTestId('add-save').click();
+
+  await expect(page.getByText('请检查链接', { exact: true })).toBeVisible();
+  await expect(page.getByText('链接不可用：请填写以 http:// 或 https:// 开头的网址，或其他 App 的跳转链接（如 weixin://）', { exact: true })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('add-link-refused.png') });
+  await page.getByRole('button', { name: '知道了', exact: true }).click();
+  await expect(page.getByPlaceholder('https://')).toHaveValue('vantyl://?uid=X');
+  await expect(page).toHaveURL(/\/add\?from=share$/);
+  expect(errors).toEqual([]);
+});
+
 test('a share text in the clipboard is offered once, and "使用" fills the form', async ({ page, context }, testInfo) => {
   const errors = watchPageErrors(page);
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
@@ -75,7 +91,7 @@ test('a share text in the clipboard is offered once, and "使用" fills the form
   expect(errors).toEqual([]);
 });
 
-test('a long share text is read by its start only, and its long link is shown cut', async ({ page, context }, testInfo) => {
+test('a long share text sends only its first link and the words before it, and its long link is shown cut', async ({ page, context }, testInfo) => {
   const errors = watchPageErrors(page);
   const link = `https://m.tb.cn/h.e2eLong?tk=${'Q7k2'.repeat(20)}`;
   // About 30,000 characters: the link near the start, then a page of words.
@@ -92,10 +108,8 @@ test('a long share text is read by its start only, and its long link is shown cu
   await page.getByRole('button', { name: '使用', exact: true }).click();
 
   await expect(page.getByPlaceholder('https://')).toHaveValue(link);
-  // The mock parser describes the entry by the text it was sent: the first 4096 characters only.
-  const description = await page.getByPlaceholder('一句话介绍').inputValue();
-  expect(description.startsWith('【淘宝】长文好物')).toBe(true);
-  expect(description.length).toBeLessThan(4096);
+  // The mock parser describes the entry by the text it was sent: the words before the link, nothing after it.
+  await expect(page.getByPlaceholder('一句话介绍')).toHaveValue('【淘宝】长文好物');
   expect(errors).toEqual([]);
 });
 

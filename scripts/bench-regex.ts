@@ -11,10 +11,12 @@ import { toUserMessage } from '@/api/errors';
 import { isH5Url, normalizeEntryUrl, normalizeServiceId } from '@/desktop/entryLink';
 import { toNumber } from '@/entries/convert';
 import { parseEntryIcon } from '@/entries/icon';
-import { SCHEME_LINK, SCHEME_MARK, clipboardTextContainsLink } from '@/entries/links';
+import { SCHEME_LINK, SCHEME_MARK, clipboardShareText, clipboardTextContainsLink } from '@/entries/links';
 import { parseClipboardByRules } from '@/entries/mock/parsers';
 import { pageHost } from '@/webview/webPage';
-import { isEmbeddablePageAddress, linkScheme } from '@/ui/embeddedPage';
+import { isEmbeddablePageAddress } from '@/ui/embeddedPage';
+import { checkEntryLink, linkScheme, webLinkHost } from '@/entries/linkRule';
+import { guessLinkPlatform } from '@/entries/platformGuess';
 
 const LENGTH = 100_000;
 const letters = 'a'.repeat(LENGTH);
@@ -28,6 +30,7 @@ const cases: [string, () => unknown][] = [
   ['scheme link reader, letters', () => SCHEME_LINK.exec(letters)],
   ['scheme link reader, digits then a letter', () => SCHEME_LINK.exec(digitsThenLetter)],
   ['clipboard parser (first link), letters', () => parseClipboardByRules(letters)],
+  ['clipboard share text, letters', () => clipboardShareText(letters)],
   ['decimal reader, digits then a letter', () => toNumber(digitsThenLetter)],
   ['service id, digits then a letter', () => normalizeServiceId(digitsThenLetter)],
   ['entry link tidying, letters', () => normalizeEntryUrl(letters)],
@@ -39,10 +42,15 @@ const cases: [string, () => unknown][] = [
   ['page link scheme, letters', () => linkScheme(letters)],
   ['page link scheme, blanks inside', () => linkScheme(innerBlanks)],
   ['page host, a long host', () => pageHost(`https://${letters}`)],
+  ['entry link rule, letters', () => checkEntryLink(`a://${letters}`)],
+  ['link host, colons', () => webLinkHost(`https://${':'.repeat(LENGTH)}`)],
+  ['platform guess, a long host', () => guessLinkPlatform(`https://${'a.'.repeat(LENGTH / 2)}`)],
   ['error report scrub, letters', () => scrubReportText(letters)],
   ['error report scrub, "token " repeated', () => scrubReportText('token '.repeat(LENGTH / 6))],
   ['error report scrub, a token then blanks', () => scrubReportText(`token${' '.repeat(LENGTH - 5)}`)],
   ['error report scrub, "eyJ" repeated', () => scrubReportText('eyJa.'.repeat(LENGTH / 5))],
+  ['error report scrub, "eyJ-" repeated', () => scrubReportText('eyJ-'.repeat(LENGTH / 4))],
+  ['error report scrub, "eyJ-" repeated, empty middle part', () => scrubReportText(`${'eyJ-'.repeat(LENGTH / 4 - 1)}a..b`)],
 ];
 
 // A linear expression stays far below this on any machine; one that backtracks goes far above it.

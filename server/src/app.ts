@@ -11,6 +11,8 @@ import { cors } from 'hono/cors';
 
 import { TRACK_APP_ID, buildTrackCid } from '@/analytics/model';
 import { isRecord } from '@/entries/convert';
+import { checkEntryLink } from '@/entries/linkRule';
+import { isPackageAddressAllowed } from '@/updates/model';
 import { COLLECTION_SOURCE } from '@/entries/model';
 import { parseClipboardByRules, parseServiceUrlByRules } from '@/entries/mock/parsers';
 
@@ -21,7 +23,6 @@ import type { Db } from './db';
 import { createEntryStore, type CollectionChange } from './entries';
 import { RequestError, badRequest } from './errors';
 import {
-  isOpenableLink,
   optionalBoolean,
   optionalChoice,
   optionalInteger,
@@ -107,7 +108,9 @@ function pageOf(body: Fields): { pageNum: number; pageSize: number } {
 function collectionChangeOf(body: Fields): CollectionChange {
   const serviceName = requiredText(body, 'customName', 40, '入口名称');
   const originalUrl = requiredText(body, 'originalUrl', 2048, '链接');
-  if (!isOpenableLink(originalUrl)) throw badRequest('链接格式不正确，请填写以 http:// 或 https:// 开头的地址');
+  // The app's own rule: a link that would drive the app or reach into the phone is never kept.
+  const link = checkEntryLink(originalUrl);
+  if (!link.ok) throw badRequest(link.message);
   const iconUrl = optionalText(body, 'iconUrl', 2048) || null;
   if (iconUrl !== null && !/^https?:\/\/\S+$/i.test(iconUrl)) throw badRequest('图标地址应为 http(s) 地址');
   const categoryId = optionalInteger(body, 'categoryId', 0, MAX_ID) ?? 0;
@@ -318,7 +321,9 @@ export function createApp({ config, db, now = Date.now, log = () => {} }: Backen
     const versionCode = requiredQueryInteger(c.req.query('versionCode'), 'versionCode', 0, 2_100_000_000);
     const platform = c.req.query('platform') ?? c.req.header('X-App-Platform') ?? '';
     const { release } = config;
-    const hasUpdate = platform === 'android' && release.apkUrl !== '' && release.versionCode > versionCode;
+    // A package over plain http could be swapped on the way: announced in development only.
+    const announceable = isPackageAddressAllowed(release.apkUrl, config.stage === 'development');
+    const hasUpdate = platform === 'android' && announceable && release.versionCode > versionCode;
     return ok(c, {
       hasUpdate,
       forceUpdate: hasUpdate && versionCode < release.minVersionCode,

@@ -49,4 +49,14 @@ describe('loadServerConfig', () => {
       ].sort(),
     );
   });
+
+  it('refuses a plain-http package address outside development, and takes the stage from the app build by default', () => {
+    const load = (settings: Record<string, string>) => () =>
+      loadServerConfig({ EXPO_PUBLIC_AUTH_SECRET_KEY: KEY, KESTRIO_RELEASE_APK_URL: 'http://cdn.example.com/k.apk', ...settings });
+    expect(load({ EXPO_PUBLIC_APP_ENV: 'development' })().stage).toBe('development');
+    expect(load({ KESTRIO_STAGE: 'preview', EXPO_PUBLIC_APP_ENV: 'development' })).toThrow('KESTRIO_RELEASE_APK_URL 应为 https 地址（仅 development 可用 http）');
+    expect(load({})).toThrow('KESTRIO_RELEASE_APK_URL 应为 https 地址（仅 development 可用 http）');
+    expect(load({ KESTRIO_STAGE: 'staging' })).toThrow('KESTRIO_STAGE 应为 development、preview 或 production');
+    expect(load({ KESTRIO_RELEASE_APK_URL: 'https://cdn.example.com/k.apk' })().stage).toBe('production');
+  });
 });

@@ -6,6 +6,7 @@
 import path from 'node:path';
 
 import { TRACK_APP_KEY } from '@/analytics/settings';
+import { isPackageAddressAllowed } from '@/updates/model';
 
 export type ReleaseInfo = {
   /** Version code of the newest package; 0 when none is published. */
@@ -19,7 +20,11 @@ export type ReleaseInfo = {
   minVersionCode: number;
 };
 
+export type ServerStage = 'development' | 'preview' | 'production';
+
 export type ServerConfig = {
+  /** Only development may announce a package over plain http. */
+  stage: ServerStage;
   host: string;
   port: number;
   dbPath: string;
@@ -112,7 +117,12 @@ export function loadServerConfig(env: Env = process.env): ServerConfig {
   const trackPath = text(env, 'KESTRIO_TRACK_PATH') ?? trackPathOf(text(env, 'EXPO_PUBLIC_TRACK_URL'));
   if (!trackPath.startsWith('/')) problems.push('KESTRIO_TRACK_PATH 应以 / 开头');
 
+  const stageText = text(env, 'KESTRIO_STAGE') ?? text(env, 'EXPO_PUBLIC_APP_ENV') ?? 'production';
+  const stage: ServerStage = stageText === 'development' || stageText === 'preview' ? stageText : 'production';
+  if (stage !== stageText) problems.push('KESTRIO_STAGE 应为 development、preview 或 production');
+
   const config: ServerConfig = {
+    stage,
     host: text(env, 'KESTRIO_HOST') ?? '127.0.0.1',
     port: integer('KESTRIO_PORT', 8080, 0, 65535),
     dbPath: text(env, 'KESTRIO_DB_PATH') ?? DEFAULT_DB_PATH,
@@ -136,8 +146,10 @@ export function loadServerConfig(env: Env = process.env): ServerConfig {
     },
     logRequests: flag('KESTRIO_LOG_REQUESTS', true),
   };
-  if (config.release.apkUrl !== '' && !/^https?:\/\//i.test(config.release.apkUrl)) {
-    problems.push('KESTRIO_RELEASE_APK_URL 应为 http(s) 地址');
+  if (config.release.apkUrl !== '' && !isPackageAddressAllowed(config.release.apkUrl, stage === 'development')) {
+    problems.push(
+      stage === 'development' ? 'KESTRIO_RELEASE_APK_URL 应为 http(s) 地址' : 'KESTRIO_RELEASE_APK_URL 应为 https 地址（仅 development 可用 http）',
+    );
   }
   if (config.refreshTokenTtlMs < config.tokenTtlMs) {
     problems.push('KESTRIO_REFRESH_TOKEN_TTL_SECONDS 不能短于 KESTRIO_TOKEN_TTL_SECONDS');

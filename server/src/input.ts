@@ -86,8 +86,3 @@ export function requiredQueryInteger(raw: string | undefined, field: string, min
   if (value === undefined) throw badRequest(`缺少参数 ${field}`);
   return value;
 }
-
-/** A link the app can open: a scheme ("https:", "tbopen:", …), "://" and something after it. */
-export function isOpenableLink(link: string): boolean {
-  return /^[a-z][a-z0-9+.-]*:\/\/\S+$/i.test(link);
-}

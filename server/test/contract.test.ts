@@ -235,7 +235,7 @@ describe('entry changes', () => {
     });
     const listedId = await app.entries.addCollection({
       customName: '只在列表',
-      originalUrl: 'vantyl://page/list',
+      originalUrl: 'weixin://dl/business',
       icon: '{"name":"custom","color":"#5F33E1"}',
     });
 

@@ -10,6 +10,7 @@ import { buildTrackRecord } from '@/analytics/model';
 import { TRACK_APP_KEY } from '@/analytics/settings';
 import { buildAuthCodeSync } from '@/auth/authCode';
 import { isUnauthorizedEnvelope } from '@/api/envelope';
+import { LINK_REFUSED_MESSAGE as LINK_REFUSED } from '@/entries/linkRule';
 
 import { hmacHex as hmacWith, seal as sealWith, sealAuthCode } from './seal';
 import { startTestBackend, tempFolder, type TestBackend } from './support';
@@ -220,7 +221,13 @@ describe('entry calls', () => {
   it.each([
     ['post', '/collection/add', { originalUrl: 'https://example.com' }, undefined, 400, '入口名称不能为空'],
     ['post', '/collection/add', { customName: '名字', originalUrl: '  ' }, undefined, 400, '链接不能为空'],
-    ['post', '/collection/add', { customName: '名字', originalUrl: 'not a link' }, undefined, 400, '链接格式不正确，请填写以 http:// 或 https:// 开头的地址'],
+    ['post', '/collection/add', { customName: '名字', originalUrl: 'not a link' }, undefined, 400, LINK_REFUSED],
+    ['post', '/collection/add', { customName: '名字', originalUrl: 'vantyl://?uid=X' }, undefined, 400, LINK_REFUSED],
+    ['post', '/collection/add', { customName: '名字', originalUrl: 'javascript:alert(1)' }, undefined, 400, LINK_REFUSED],
+    ['post', '/collection/add', { customName: '名字', originalUrl: 'data:text/html,x' }, undefined, 400, LINK_REFUSED],
+    ['post', '/collection/add', { customName: '名字', originalUrl: 'file:///sdcard/a.html' }, undefined, 400, LINK_REFUSED],
+    ['post', '/collection/add', { customName: '名字', originalUrl: 'content://com.android.contacts/contacts' }, undefined, 400, LINK_REFUSED],
+    ['post', '/collection/add', { customName: '名字', originalUrl: 'intent://x#Intent;package=com.evil;end' }, undefined, 400, LINK_REFUSED],
     ['post', '/collection/add', { customName: 'x'.repeat(41), originalUrl: 'https://a.b' }, undefined, 400, 'customName 不能超过 40 个字符'],
     ['post', '/collection/add', { customName: '名字', originalUrl: 'https://a.b', categoryId: 99 }, undefined, 400, '分类不存在'],
     ['post', '/collection/add', { customName: '名字', originalUrl: 'https://a.b', pinned: 'yes' }, undefined, 400, 'pinned 应为 true 或 false'],
@@ -284,6 +291,20 @@ describe('entry calls', () => {
     expect(await check(5)).toMatchObject({ hasUpdate: true, forceUpdate: false, apkUrl: 'https://downloads.example.com/kestrio-7.apk', fileSize: 24_000_000 });
     expect(await check(7)).toMatchObject({ hasUpdate: false, forceUpdate: false, versionCode: 7, apkUrl: '', currentVersionCode: 7 });
     expect(await check(2, 'ios')).toMatchObject({ hasUpdate: false, apkUrl: '' });
+  });
+
+  it.each<['development' | 'preview' | 'production', boolean]>([
+    ['production', false],
+    ['preview', false],
+    ['development', true],
+  ])('in %s, announces a plain-http package: %s', async (stage, announced) => {
+    await backend.close();
+    const release = { versionCode: 7, versionName: '1.2.0', apkUrl: 'http://downloads.example.com/kestrio-7.apk', fileSize: 0, md5: '', notes: '', minVersionCode: 0 };
+    backend = await startTestBackend({ stage, release });
+    http = create({ baseURL: backend.url, validateStatus: () => true });
+    token = (await signIn({ authCode: fresh() })).data.data.accessToken;
+    const answer = (await call('get', '/version/check', undefined, { versionCode: 2, platform: 'android' })).data.data;
+    expect(answer).toMatchObject(announced ? { hasUpdate: true, apkUrl: release.apkUrl } : { hasUpdate: false, apkUrl: '' });
   });
 });
 

@@ -284,6 +284,25 @@ describe('AddScreen adding', () => {
     expect(dialogTitle()).toBe('已添加');
   });
 
+  it.each([['vantyl://?uid=X'], ['javascript:alert(1)'], ['intent://x#Intent;package=com.evil;end'], ['file:///sdcard/a.html']])(
+    'refuses to save %j, saying what a link may be, and sends nothing',
+    async (link) => {
+      await renderScreen();
+      await type('入口名称', '名');
+      await type('跳转链接', link);
+      await press('保存入口');
+      expect(useAppDialogStore.getState()).toMatchObject({
+        title: '请检查链接',
+        message: '链接不可用：请填写以 http:// 或 https:// 开头的网址，或其他 App 的跳转链接（如 weixin://）',
+      });
+      expect(addCollection).not.toHaveBeenCalled();
+      await press('知道了');
+      await type('跳转链接', 'weixin://dl/business');
+      await press('保存入口');
+      expect(addCollection).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it('offers the empty app list as the eleven built-in platforms and their colours', async () => {
     jest.mocked(fetchAppList).mockResolvedValue([]);
     await renderScreen();
@@ -336,7 +355,8 @@ describe('AddScreen clipboard', () => {
   it('offers a share text once, "使用" fills the form, and reopening does not offer it again', async () => {
     clipboard = { ok: true, text: `  ${SHARE_TEXT} ` };
     const first = await renderScreen();
-    expect(parseClipboard).toHaveBeenCalledWith({ text: SHARE_TEXT });
+    // The words after the link stay on the phone.
+    expect(parseClipboard).toHaveBeenCalledWith({ text: '【淘宝】夏季好物 https://m.tb.cn/h.abc?tk=1' });
     expect(useAppDialogStore.getState()).toMatchObject({
       title: '识别到可能需要添加的快捷方式',
       message: `平台：淘宝\n${SHARED_LINK}\n\n是否使用解析结果填入？`,

@@ -10,6 +10,7 @@ import {
   consumePendingAddLink,
   peekPendingEditCollection,
 } from '@/entries/handoff';
+import { checkEntryLink } from '@/entries/linkRule';
 import type { AppListItem, CategoryListItem } from '@/entries/model';
 import { useAddCollection, useParseClipboard } from '@/entries/mutations';
 import { useAppList, useCategoryList } from '@/entries/queries';
@@ -238,6 +239,12 @@ export function AddScreen() {
     const current = formRef.current;
     if (!isFormComplete(current)) {
       appDialog.alert(ADD_TEXTS.incompleteTitle, ADD_TEXTS.incompleteMessage);
+      return;
+    }
+    // The link rule the backend applies too: the app's own links and local or script schemes never save.
+    const link = checkEntryLink(current.link);
+    if (!link.ok) {
+      appDialog.alert(ADD_TEXTS.linkRefusedTitle, link.message);
       return;
     }
     if (saveLock.current) return;

@@ -63,12 +63,36 @@ function fakePorts(change: Partial<Fake> = {}): Fake {
 beforeEach(() => resetLastOfferedClipboardTextForTests());
 
 describe('the clipboard check', () => {
+  it('sends the parser only the first link and the words just before it, never the rest of the clipboard', async () => {
+    const before = `私人笔记 ${'密'.repeat(300)}`;
+    const text = `${before}【淘宝】好物 https://m.tb.cn/h.1 客户电话 13800000000 https://b.example.com/x`;
+    const ports = fakePorts({ clipboard: { ok: true, text } });
+    await createClipboardCheck(ports)({ skipWhenLinkFilled: true });
+    expect(ports.parsed).toHaveLength(1);
+    const sent = ports.parsed[0];
+    expect(sent.endsWith('【淘宝】好物 https://m.tb.cn/h.1')).toBe(true);
+    expect(sent).toBe(`${text.slice(0, text.indexOf('https://m.tb.cn')).slice(-200)}https://m.tb.cn/h.1`);
+    expect(sent).not.toContain('私人笔记');
+    expect(sent).not.toContain('13800000000');
+    // The offer and the memory keep the whole checked text, so the same clipboard is not offered twice.
+    expect(ports.offers[0][1]).toBe(text);
+    expect(lastOfferedClipboardText()).toBe(text);
+  });
+
+  it('remembers a text whose only "://" starts no link, and sends nothing', async () => {
+    const ports = fakePorts({ clipboard: { ok: true, text: '看这里 http:// 空的' } });
+    await createClipboardCheck(ports)({ skipWhenLinkFilled: true });
+    expect(ports.parsed).toEqual([]);
+    expect(lastOfferedClipboardText()).toBe('看这里 http:// 空的');
+  });
+
   it('waits, reads, parses the trimmed text and offers a matched result once', async () => {
     const ports = fakePorts();
     const check = createClipboardCheck(ports);
     await check({ skipWhenLinkFilled: true });
     expect(ports.waits).toEqual([CLIPBOARD_CHECK_DELAY_MS]);
-    expect(ports.parsed).toEqual([SHARE]);
+    // The words after the link stay on the phone.
+    expect(ports.parsed).toEqual(['【淘宝】好物 https://m.tb.cn/h.1']);
     expect(ports.offers).toEqual([[MATCHED, SHARE]]);
     expect(lastOfferedClipboardText()).toBe(SHARE);
 
@@ -184,11 +208,11 @@ describe('a long clipboard text', () => {
     expect(clipboardCheckText(text)).toBe(checked);
   });
 
-  it('goes to the parser by its start only, and is not offered again', async () => {
+  it('goes to the parser by its first link only, and is not offered again', async () => {
     const ports = fakePorts({ clipboard: { ok: true, text: long } });
     const check = createClipboardCheck(ports);
     await check({ skipWhenLinkFilled: false });
-    expect(ports.parsed).toEqual([head]);
+    expect(ports.parsed).toEqual(['【淘宝】好物 https://m.tb.cn/h.1']);
     expect(ports.offers).toEqual([[MATCHED, head]]);
     await check({ skipWhenLinkFilled: false });
     expect(ports.parsed).toHaveLength(1);

@@ -3,7 +3,7 @@
  * text last offered, which is remembered for the whole process so that reopening the screen does
  * not offer it again. The screen supplies the platform through `ClipboardCheckPorts`.
  */
-import { CLIPBOARD_CHECK_LIMIT, clipboardTextContainsLink, isClipboardMatched } from '@/entries/links';
+import { CLIPBOARD_CHECK_LIMIT, clipboardShareText, clipboardTextContainsLink, isClipboardMatched } from '@/entries/links';
 import type { ParseClipboardResult } from '@/entries/model';
 
 import type { ClipboardRead } from '@/ui/clipboard';
@@ -45,7 +45,8 @@ export function resetLastOfferedClipboardTextForTests(): void {
 export type ClipboardCheckPorts = {
   wait(ms: number): Promise<void>;
   read(): Promise<ClipboardRead>;
-  parse(text: string): Promise<ParseClipboardResult>;
+  /** Sends the share text around the clipboard's first link to the parser. */
+  parse(shareText: string): Promise<ParseClipboardResult>;
   /** The link field as it is now. */
   linkField(): string;
   /** Whether an app dialog is on screen now. */
@@ -91,11 +92,13 @@ export function createClipboardCheck(ports: ClipboardCheckPorts): (options: Clip
       if (!read.ok) return;
       const text = clipboardCheckText(read.text);
       if (text === '' || text === lastOfferedText || text === clipboardCheckText(ports.linkField())) return;
-      if (!clipboardTextContainsLink(text)) {
+      // Only the first link and the words just before it go to the parser, never the whole clipboard.
+      const shared = clipboardTextContainsLink(text) ? clipboardShareText(text) : '';
+      if (shared === '') {
         lastOfferedText = text;
         return;
       }
-      const result = await parse(text);
+      const result = await parse(shared);
       if (result === undefined) return;
       if (!isClipboardMatched(result)) {
         lastOfferedText = text;

@@ -48,6 +48,7 @@ export const ADD_TEXTS = {
   saveFailedTitle: '保存失败',
   addFailedTitle: '添加失败',
   missingIdMessage: '缺少收藏 ID，请返回列表后重试编辑',
+  linkRefusedTitle: '请检查链接',
   failureFallback: '请稍后重试',
   savedTitle: '已保存',
   savedMessage: '收藏入口已更新',

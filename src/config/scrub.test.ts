@@ -1,4 +1,7 @@
-import { scrubReportText } from './scrub';
+import * as fc from 'fast-check';
+
+import { REDACTED, scrubReportText } from './scrub';
+import { propertyParams } from '../../test/property';
 
 describe('scrubReportText', () => {
   it.each([
@@ -15,5 +18,36 @@ describe('scrubReportText', () => {
     ['plain text', '网络异常 at render (Home.tsx:12:3)', '网络异常 at render (Home.tsx:12:3)'],
   ])('hides %s', (_case, text, expected) => {
     expect(scrubReportText(text)).toBe(expected);
+  });
+});
+
+describe('web tokens', () => {
+  it.each([
+    ['a token after a dash', 'id-eyJhbGc.eyJzdWI.sig', 'id-[redacted]'],
+    ['a token with an empty signature', 'eyJhbGc.eyJzdWI. end', '[redacted] end'],
+    ['a token followed by more dotted parts', 'eyJa.b.c.d.e', '[redacted].d.e'],
+    ['two tokens in one run', 'eyJa.b.c.eyJd.e.f', '[redacted].[redacted]'],
+    ['"eyJ" inside a word is no token start', 'keyJa.b.c', 'keyJa.b.c'],
+    ['"eyJ" with nothing after it', 'eyJ.b.c', 'eyJ.b.c'],
+    ['an empty middle part', 'eyJa..c', 'eyJa..c'],
+    ['a token whose first part has an earlier "eyJ" that cannot start one', 'xeyJ-eyJab.c.d', 'xeyJ-[redacted]'],
+    ['only one dot', 'eyJ-eyJ-eyJa.b', 'eyJ-eyJ-eyJa.b'],
+  ])('%s', (_case, text, expected) => {
+    expect(scrubReportText(text)).toBe(expected);
+  });
+
+  // The expression the run reader replaces, read with a regular-expression engine: on short texts
+  // its backtracking costs nothing, so it is the reference for what counts as a token.
+  const REFERENCE = /\beyJ[\w-]+\.[\w-]+\.[\w-]*/g;
+
+  it('hides exactly what the reference expression finds', () => {
+    const alphabet = ['e', 'y', 'J', 'eyJ', '-', '.', 'a', '_', ' ', '9', '/'];
+    fc.assert(
+      fc.property(fc.array(fc.constantFrom(...alphabet), { maxLength: 30 }), (pieces) => {
+        const text = pieces.join('');
+        expect(scrubReportText(text)).toBe(text.replace(REFERENCE, REDACTED));
+      }),
+      propertyParams(3000),
+    );
   });
 });

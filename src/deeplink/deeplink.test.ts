@@ -221,6 +221,15 @@ describe('initDeepLink', () => {
     }
   });
 
+  it('builds no log text for incoming links outside development, where no line is written', async () => {
+    const scrub = jest.spyOn(require('@/config/scrub') as typeof import('@/config/scrub'), 'scrubReportText');
+    getInitialURL.mockResolvedValue(`vantyl://open?uid=u1&x=${'eyJ-'.repeat(2000)}`);
+    await initDeepLink();
+    urlListener?.({ url: 'vantyl://open?uid=u2' });
+    expect(getLaunchUid()).toBe('u2');
+    expect(scrub).not.toHaveBeenCalled();
+  });
+
   it('keeps a failed run: later calls get the same failure and nothing is asked again', async () => {
     getInitialURL.mockRejectedValue(new Error('no activity'));
     await expect(initDeepLink()).rejects.toThrow('no activity');

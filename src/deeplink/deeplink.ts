@@ -121,15 +121,15 @@ function launchUidForLog(): string {
 
 async function runDeepLink(): Promise<void> {
   const initialUrl = await Linking.getInitialURL();
-  log.info(`initialUrl=${linkForLog(initialUrl)}`);
+  log.info(() => `initialUrl=${linkForLog(initialUrl)}`);
   applyDeepLinkParams(initialUrl);
-  log.info(`launchUid=${launchUidForLog()}`);
+  log.info(() => `launchUid=${launchUidForLog()}`);
 
   if (urlSubscription === null) {
     urlSubscription = Linking.addEventListener('url', ({ url }) => {
-      log.info(`url event=${linkForLog(url)}`);
+      log.info(() => `url event=${linkForLog(url)}`);
       applyDeepLinkParams(url);
-      log.info(`launchUid=${launchUidForLog()}`);
+      log.info(() => `launchUid=${launchUidForLog()}`);
     });
   }
 }

@@ -58,6 +58,23 @@ describe('openEntryLink', () => {
     expect(report.mock.calls[1][0]).toMatchObject({ jumpStatus: 0, failReason: '打开链接失败' });
   });
 
+  it.each([
+    ['the app’s own link, which would replace the launch uid', 'vantyl://?uid=X'],
+    ['the app’s own link in capitals', 'Vantyl://webview?url=https://phish.example.com'],
+    ['an Android intent', 'intent://x#Intent;package=com.evil;end'],
+    ['script', 'javascript:alert(1)'],
+    ['inline data', 'data:text/html,<script>alert(1)</script>'],
+    ['a local file', 'file:///sdcard/a.html'],
+    ['a content address', 'content://com.android.contacts/contacts'],
+    ['text that is no link', 'just words'],
+  ])('never opens %s: it reports the refusal and fails with a text to show', async (_case, link) => {
+    await expect(openEntryLink(link, { serviceId: 4 })).rejects.toThrow('该链接不可打开：只能打开网址或其他 App 的跳转链接');
+    expect(push).not.toHaveBeenCalled();
+    expect(systemOpen).not.toHaveBeenCalled();
+    await settle();
+    expect(report.mock.calls).toEqual([[{ serviceId: 4, jumpStatus: 0, failReason: '链接不可用', platform: 'android', deviceId: 'device-1' }]]);
+  });
+
   it('reports an empty link as "链接为空" and opens nothing', async () => {
     await expect(openEntryLink('   ', { serviceId: 5 })).resolves.toBeUndefined();
     expect(push).not.toHaveBeenCalled();

@@ -4,6 +4,7 @@ import { createLogger } from '@/config/log';
 import { openLink } from '@/deeplink/openLink';
 import { getDeviceId } from '@/device/deviceId';
 import { reportServiceClick } from '@/entries/api';
+import { checkEntryLink, LINK_NOT_OPENABLE_MESSAGE } from '@/entries/linkRule';
 import type { ServiceClickReport } from '@/entries/model';
 
 import { isH5Url, normalizeEntryUrl, normalizeServiceId } from './entryLink';
@@ -14,6 +15,7 @@ export type EntryOpenOptions = { title?: string; serviceId?: number | string };
 
 export const EMPTY_LINK_REASON = '链接为空';
 export const OPEN_FAILED_REASON = '打开链接失败';
+export const REFUSED_LINK_REASON = '链接不可用';
 
 /**
  * Reports a click in the background and returns at once: a report that cannot be sent is
@@ -42,9 +44,10 @@ export function scheduleServiceClick(serviceId: number | undefined, jumpStatus: 
 }
 
 /**
- * Opens an entry: web addresses in the app's web page view, anything else through the system.
- * Every open is reported; a failed open is reported again with its reason and rethrown for the
- * caller to show.
+ * Opens an entry: web addresses in the app's web page view, other apps' links through the system.
+ * A link the link rule refuses (the app's own links, script, data, files, content, intents, text
+ * that is no link) never opens: it is reported as failed and the caller shows why. Every open is
+ * reported; a failed open is reported again with its reason and rethrown for the caller to show.
  */
 export async function openEntryLink(link: string, titleOrOptions?: string | EntryOpenOptions): Promise<void> {
   const options: EntryOpenOptions =
@@ -54,6 +57,10 @@ export async function openEntryLink(link: string, titleOrOptions?: string | Entr
   if (!url) {
     scheduleServiceClick(serviceId, 0, EMPTY_LINK_REASON);
     return;
+  }
+  if (!checkEntryLink(url).ok) {
+    scheduleServiceClick(serviceId, 0, REFUSED_LINK_REASON);
+    throw new Error(LINK_NOT_OPENABLE_MESSAGE);
   }
   try {
     const web = isH5Url(url);

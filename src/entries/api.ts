@@ -168,7 +168,7 @@ export function addCollection(payload: AddCollectionPayload): Promise<number> {
     log.info(`POST ${ENTRY_PATHS.collectionAdd} DEDUPE hit`);
     return running;
   }
-  log.info(`POST ${ENTRY_PATHS.collectionAdd} REAL`, { payload: payloadForLog(payload) });
+  log.info(`POST ${ENTRY_PATHS.collectionAdd} REAL`, () => ({ payload: payloadForLog(payload) }));
   const request = sendAdd(payload).finally(() => {
     addsInFlight.delete(key);
   });
@@ -221,7 +221,7 @@ export async function reportServiceClick(report: ServiceClickReport): Promise<vo
 /** Asks the backend to recognise a link and convert it into its platform's deep link. */
 export async function parseServiceUrl({ url }: { url: string }): Promise<ParseServiceUrlResult> {
   const trimmed = url.trim();
-  log.info(`POST ${ENTRY_PATHS.parseUrl}`, { url: scrubReportText(trimmed) });
+  log.info(`POST ${ENTRY_PATHS.parseUrl}`, () => ({ url: scrubReportText(trimmed) }));
   if (mock) return mock.mockParseServiceUrl(trimmed);
   return (await post(ENTRY_PATHS.parseUrl, { url: trimmed })) as ParseServiceUrlResult;
 }

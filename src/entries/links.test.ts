@@ -4,6 +4,7 @@ import { propertyParams } from '../../test/property';
 import {
   CLIPBOARD_CHECK_LIMIT,
   SCHEME_LINK,
+  clipboardShareText,
   clipboardTextContainsLink,
   isActionableParse,
   isClipboardMatched,
@@ -115,5 +116,19 @@ describe('reading links out of long text', () => {
     const filler = 'x'.repeat(CLIPBOARD_CHECK_LIMIT);
     expect(clipboardTextContainsLink(`${filler.slice(20)} tb://a`)).toBe(true);
     expect(clipboardTextContainsLink(`${filler} tb://a`)).toBe(false);
+  });
+});
+
+describe('clipboardShareText', () => {
+  const near = `${'x'.repeat(199)} `;
+  it.each([
+    ['a share text: its words before the link, the link, nothing after', '【淘宝】好物 https://m.tb.cn/h.1 打开看看', '【淘宝】好物 https://m.tb.cn/h.1'],
+    ['only the first of two links', 'a weixin://dl/1 b https://c.example.com', 'a weixin://dl/1'],
+    ['at most 200 characters before the link', `far ${near}https://a.example.com/p`, `${near}https://a.example.com/p`],
+    ['never half of a character', `x${'😀'.repeat(150)} https://a.example.com`, `${'😀'.repeat(99)} https://a.example.com`],
+    ['a link alone', '  https://a.example.com  ', 'https://a.example.com'],
+    ['no link', '只是文字 http:// 空', ''],
+  ])('%s', (_case, text, shared) => {
+    expect(clipboardShareText(text)).toBe(shared);
   });
 });

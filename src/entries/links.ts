@@ -73,3 +73,23 @@ export function clipboardTextContainsLink(text: string | null | undefined): bool
   const head = typeof text === 'string' ? text.slice(0, CLIPBOARD_CHECK_LIMIT) : '';
   return SCHEME_MARK.test(head);
 }
+
+/** How much of the text before the first link goes to the parser with it: a share text's title. */
+export const SHARE_TEXT_BEFORE_LINK = 200;
+
+/**
+ * What of a clipboard text may leave the device for the parser: the first link ("letters://…" up
+ * to the next blank) and at most `SHARE_TEXT_BEFORE_LINK` characters before it, the part nearest
+ * the link, never half of a character. The rest of the clipboard (whatever else the user copied)
+ * stays on the phone. "" when the text holds no link.
+ */
+export function clipboardShareText(text: string): string {
+  const match = SCHEME_LINK.exec(text);
+  if (!match) return '';
+  const link = match[1];
+  const linkStart = match.index + match[0].length - link.length;
+  let start = Math.max(0, linkStart - SHARE_TEXT_BEFORE_LINK);
+  const first = text.charCodeAt(start);
+  if (start > 0 && first >= 0xdc00 && first <= 0xdfff) start += 1;
+  return `${text.slice(start, linkStart)}${link}`.trim();
+}

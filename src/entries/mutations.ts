@@ -54,7 +54,7 @@ export function useAddCollection() {
   const client = useQueryClient();
   return useMutation({
     mutationFn: (payload: AddCollectionPayload) => {
-      log.info('mutationFn enter', { payload: payloadForLog(payload) });
+      log.info('mutationFn enter', () => ({ payload: payloadForLog(payload) }));
       return addCollection(payload);
     },
     onSuccess: (collectionId) => {

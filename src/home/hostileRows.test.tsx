@@ -2,7 +2,7 @@
  * Rows of any JSON shape, as a broken or hostile backend could send them, go through the whole
  * path from the answer to the screen: the normalisers, the desktop's shortcuts and store, the
  * icon drawing, the desktop's icon cells, the service cards and opening an entry. None of it may
- * throw.
+ * throw, but for opening a link the link rule refuses, which fails with the text the caller shows.
  */
 import { render } from '@testing-library/react-native';
 import * as fc from 'fast-check';
@@ -12,6 +12,7 @@ import { createGeometry } from '@/desktop/geometry';
 import { openEntryLink } from '@/desktop/openEntry';
 import { toShortcut } from '@/desktop/shortcut';
 import { useDesktopStore } from '@/desktop/store';
+import { LINK_NOT_OPENABLE_MESSAGE } from '@/entries/linkRule';
 import { normalizeHomeData, normalizeServiceListData } from '@/entries/model';
 import { EntryIcon } from '@/icons/EntryIcon';
 
@@ -58,6 +59,13 @@ const anyValue = fc.oneof(
 );
 
 const geometry = createGeometry(342);
+
+/** Opening fails only as the link rule's refusal, which its caller shows; never in any other way. */
+async function openOrRefuse(...args: Parameters<typeof openEntryLink>): Promise<void> {
+  await openEntryLink(...args).catch((error: unknown) => {
+    expect(error).toEqual(new Error(LINK_NOT_OPENABLE_MESSAGE));
+  });
+}
 
 const row = fc.dictionary(fc.constantFrom(...FIELDS), anyValue, { maxKeys: 12 });
 const rows = fc.array(fc.oneof({ weight: 5, arbitrary: row }, { weight: 1, arbitrary: anyValue }), { maxLength: 20 });
@@ -110,12 +118,12 @@ it('never throws from the answer to the desktop, the icons, the cards and openin
             fallbackLabel={shortcut.title}
           />,
         ).unmount();
-        await openEntryLink(shortcut.deepLink, { title: shortcut.title, serviceId: shortcut.serviceId ?? undefined });
+        await openOrRefuse(shortcut.deepLink, { title: shortcut.title, serviceId: shortcut.serviceId ?? undefined });
       }
       for (const item of page.data) {
         render(<EntryIcon icon={item.icon} iconUrl={item.iconUrl} fallbackLabel={item.serviceName} />).unmount();
         render(<ServiceCard item={item} onPress={jest.fn()} onMore={jest.fn()} />).unmount();
-        await openEntryLink(item.deepLink, { title: item.serviceName, serviceId: item.serviceId });
+        await openOrRefuse(item.deepLink, { title: item.serviceName, serviceId: item.serviceId });
       }
       resetDesktopForTests();
     }),

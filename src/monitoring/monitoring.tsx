@@ -79,7 +79,7 @@ function init(): void {
 
 /** Reports a failure the app caught itself, with key-value details. */
 function captureError(error: unknown, extra?: Record<string, unknown>): void {
-  log.error('捕获到错误', { error: scrubReportText(describeError(error)), extra });
+  log.error('捕获到错误', () => ({ error: scrubReportText(describeError(error)), extra }));
   trackJsError({ error, kind: 'js', extra });
 }
 

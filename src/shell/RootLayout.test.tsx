@@ -14,6 +14,7 @@ import { monitoring } from '@/monitoring/monitoring';
 import { resetPrivacyStoreForTests, usePrivacyStore } from '@/privacy/store';
 import { StorageKeys } from '@/storage/keys';
 import { clearFastStoreForTests, storage } from '@/storage/storage';
+import * as updateInstall from '@/updates/install';
 import { ota } from '@/updates/ota';
 import * as appUpdates from '@/updates/store';
 
@@ -234,6 +235,20 @@ it('places the five routes with their options', async () => {
   expect(byName.scan).toEqual({ contentStyle: { backgroundColor: '#000' } });
   expect(byName.webview).toMatchObject({ headerShown: true, title: '', presentation: 'card', animation: 'slide_from_right' });
   expect(Object.entries(byName).filter(([, options]) => 'headerShown' in options).map(([name]) => name)).toEqual(['webview']);
+});
+
+describe('a package left by an earlier download', () => {
+  it('is deleted at start, once consent is given, and not again in the same run', async () => {
+    const discard = jest.spyOn(updateInstall, 'discardLeftoverUpdatePackage').mockResolvedValue(undefined);
+    renderRoot();
+    await settle();
+    expect(discard).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('同意并继续'));
+    await settle();
+    act(() => usePrivacyStore.setState({ hasAcceptedCurrent: true }));
+    await settle();
+    expect(discard).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('the silent update check', () => {

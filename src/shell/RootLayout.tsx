@@ -21,6 +21,7 @@ import { usePrivacyStore } from '@/privacy/store';
 import { AppDialogHost } from '@/ui/AppDialogHost';
 import { rootStackOptions, routeOptions } from '@/ui/navigation';
 import { Vantyl } from '@/ui/palette';
+import { discardLeftoverUpdatePackage } from '@/updates/install';
 import { OtaProvider } from '@/updates/OtaProvider';
 import { ota } from '@/updates/ota';
 import { checkAppUpdate } from '@/updates/store';
@@ -60,6 +61,8 @@ function startConsentedServices(): void {
   void runSignInChain();
   push.init();
   void ota.checkAndApply();
+  // A package from an earlier run's download is never installed later: it goes at each start.
+  void discardLeftoverUpdatePackage();
 }
 
 function RootLayout() {

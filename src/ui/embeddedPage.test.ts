@@ -1,4 +1,4 @@
-import { embeddedPageSandbox, isEmbeddablePageAddress, linkScheme } from './embeddedPage';
+import { embeddedPageSandbox, isEmbeddablePageAddress } from './embeddedPage';
 
 it.each([
   ['https://legal.example.com/p', true],
@@ -25,17 +25,4 @@ describe('embeddedPageSandbox', () => {
   ])('%s', (_case, address, sandbox) => {
     expect(embeddedPageSandbox(address, app)).toBe(sandbox);
   });
-});
-
-it.each([
-  ['https://a.example.com', 'https'],
-  ['WeiXin://dl', 'weixin'],
-  [' \u0001javascript:alert(1)', 'javascript'],
-  ['java\tscr\nipt:alert(1)', 'javascript'],
-  ['intent:#Intent;end', 'intent'],
-  ['www.example.com', null],
-  ['1abc://x', null],
-  ['', null],
-])('linkScheme(%j) is %j', (address, scheme) => {
-  expect(linkScheme(address)).toBe(scheme);
 });

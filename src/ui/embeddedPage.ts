@@ -13,27 +13,6 @@ export function isEmbeddablePageAddress(address: string): boolean {
   return address === 'about:blank' || /^https?:\/\//i.test(address);
 }
 
-/** Drops blanks and control characters (U+0000 to U+0020) at both edges, in one pass. */
-function trimControls(text: string): string {
-  let start = 0;
-  let end = text.length;
-  while (start < end && text.charCodeAt(start) <= 0x20) start += 1;
-  // A trailing-run expression would retry from every blank of a long inner run: time squared.
-  while (end > start && text.charCodeAt(end - 1) <= 0x20) end -= 1;
-  return text.slice(start, end);
-}
-
-/**
- * The scheme of an address as a browser's URL parser reads it, in lower case without the colon:
- * blanks and control characters at the edges are dropped and tabs and line breaks anywhere, so
- * "java\tscript:" is a script address too. Null when the text starts with no scheme.
- */
-export function linkScheme(address: string): string | null {
-  const text = trimControls(address).replace(/[\t\n\r]/g, '');
-  const match = /^([a-z][a-z0-9+.-]*):/i.exec(text);
-  return match ? match[1].toLowerCase() : null;
-}
-
 /**
  * The browser preview's frame sandbox. A framed page keeps its own origin (its cookies and
  * storage) unless it shares the app's origin: scripts with that origin could lift the sandbox

@@ -12,13 +12,16 @@ import { UpdateDialogHost } from './UpdateDialogHost';
 jest.mock('expo-file-system/legacy', () => require('../../test/updatePlatform').nodeLegacyFileSystem());
 jest.mock('expo-intent-launcher', () => require('../../test/updatePlatform').fakeIntentLauncher());
 
+// The test server is plain http on 127.0.0.1, as a package on the local network in development.
+jest.mock('@/config/env', () => ({ ...jest.requireActual('@/config/env'), isDev: true }));
+
 const installer = require('expo-intent-launcher') as FakeIntentLauncher;
 
 let server: TestServer;
 
-// The announced digest is not the served package's: the app installs what passes the size checks.
+// No digest announced: the app installs what passes the size checks (the digest check is install's).
 const info = (fields: Partial<UpdateInfo> = {}): UpdateInfo =>
-  updateInfo({ apkUrl: `${server.url}/kestrio-2.5.0.apk`, fileSize: 0, ...fields });
+  updateInfo({ apkUrl: `${server.url}/kestrio-2.5.0.apk`, fileSize: 0, md5: '', ...fields });
 
 async function showCheck(answer: UpdateInfo, silent: boolean) {
   jest.spyOn(api, 'checkAppVersion').mockResolvedValue(answer);

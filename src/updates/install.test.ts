@@ -7,11 +7,17 @@ import * as FileSystem from 'expo-file-system/legacy';
 
 import { deferred, startTestServer, type Reply, type TestServer } from '../../test/http';
 import type { FakeIntentLauncher, NodeLegacyFileSystem } from '../../test/updatePlatform';
-import { downloadAndInstallUpdate } from './install';
+import { createHash } from 'node:crypto';
+
+import { discardLeftoverUpdatePackage, downloadAndInstallUpdate } from './install';
 
 jest.mock('expo-file-system/legacy', () => require('../../test/updatePlatform').nodeLegacyFileSystem());
 jest.mock('expo-intent-launcher', () => require('../../test/updatePlatform').fakeIntentLauncher());
-jest.mock('@/config/env', () => ({ ...jest.requireActual('@/config/env'), isDev: true }));
+// The test server is plain http on 127.0.0.1: a package on the local network, as in development.
+let mockIsDev = true;
+jest.mock('@/config/env', () =>
+  Object.defineProperty({ ...jest.requireActual('@/config/env') }, 'isDev', { get: () => mockIsDev }),
+);
 
 const fileSystem = FileSystem as unknown as NodeLegacyFileSystem;
 const installer = require('expo-intent-launcher') as FakeIntentLauncher;
@@ -39,6 +45,7 @@ afterAll(() => server.close());
 let warn: jest.SpyInstance;
 
 beforeEach(() => {
+  mockIsDev = true;
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   server.requests.length = 0;
   installer.__reset();
@@ -200,4 +207,51 @@ describe('failures', () => {
     });
     await expect(downloadAndInstallUpdate(address())).rejects.toThrow('没有可以安装应用的程序');
   });
+});
+
+describe('the announced digest', () => {
+  const md5Of = (text: string) => createHash('md5').update(text).digest('hex');
+  const served = 'k'.repeat(150_000);
+
+  it.each([
+    ['the package’s digest', md5Of(served)],
+    ['the package’s digest in capitals with blanks', `  ${md5Of(served).toUpperCase()} `],
+    ['no digest', ''],
+  ])('installs a package that matches %s', async (_case, expectedMd5) => {
+    serve(apk(150_000));
+    await downloadAndInstallUpdate(address(), { expectedMd5 });
+    expect(installer.__started).toHaveLength(1);
+  });
+
+  it.each([
+    ['another file’s digest', md5Of('another package')],
+    ['a digest that is no MD5 at all', 'not-a-digest'],
+  ])('deletes a package against %s and says so, never asking the installer', async (_case, expectedMd5) => {
+    serve(apk(150_000));
+    const progress: number[] = [];
+    await expect(downloadAndInstallUpdate(address(), { expectedMd5, onProgress: (value) => progress.push(value) })).rejects.toThrow(
+      '更新包校验失败（MD5 不符），已删除，请稍后重试',
+    );
+    expect(installer.__started).toEqual([]);
+    expect(progress).not.toContain(1);
+    expect(cacheFiles()).toEqual([]);
+  });
+});
+
+describe('the package address', () => {
+  it('outside development, refuses plain http before any request', async () => {
+    mockIsDev = false;
+    writeFileSync(packagePath, 'old package');
+    serve(apk(150_000));
+    await expect(downloadAndInstallUpdate(address())).rejects.toThrow('更新包地址不安全（须为 https 地址），已取消更新');
+    expect(server.requests).toEqual([]);
+    expect(installer.__started).toEqual([]);
+  });
+});
+
+it('deletes a package left by an earlier run, and is quiet when there is none', async () => {
+  writeFileSync(packagePath, 'old package');
+  await discardLeftoverUpdatePackage();
+  expect(cacheFiles()).toEqual([]);
+  await expect(discardLeftoverUpdatePackage()).resolves.toBeUndefined();
 });

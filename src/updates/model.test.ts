@@ -1,7 +1,10 @@
 import {
+  announcedDigest,
   describeUpdateDialog,
+  digestMatches,
   downloadProgress,
   formatPackageSize,
+  isPackageAddressAllowed,
   packageSizeProblem,
   progressPercent,
   toUpdateInfo,
@@ -137,5 +140,42 @@ describe('the update dialog', () => {
   it('keeps the download button named while it is busy', () => {
     const [button] = describeUpdateDialog({ info: update(), error: null, downloading: true }).buttons;
     expect(button).toMatchObject({ label: '下载中…', accessibilityLabel: '立即更新', action: null });
+  });
+});
+
+describe('isPackageAddressAllowed', () => {
+  it.each<[string, boolean, boolean]>([
+    ['https://cdn.example.com/kestrio.apk', false, true],
+    ['  HTTPS://cdn.example.com/kestrio.apk ', false, true],
+    ['http://cdn.example.com/kestrio.apk', false, false],
+    ['http://192.168.1.5:8080/kestrio.apk', true, true],
+    ['https://', true, false],
+    ['ftp://cdn.example.com/kestrio.apk', true, false],
+    ['file:///sdcard/kestrio.apk', true, false],
+    ['//cdn.example.com/kestrio.apk', false, false],
+  ])('%j in development %s: %s', (address, development, allowed) => {
+    expect(isPackageAddressAllowed(address, development)).toBe(allowed);
+  });
+});
+
+describe('the announced digest', () => {
+  it.each<[string | null | undefined, string | null]>([
+    ['9E107D9D372BB6826BD81D3542A419D6 ', '9e107d9d372bb6826bd81d3542a419d6'],
+    ['  ', null],
+    ['', null],
+    [undefined, null],
+  ])('announcedDigest(%j) is %j', (md5, digest) => {
+    expect(announcedDigest(md5)).toBe(digest);
+  });
+
+  it.each<[string | undefined, string, boolean]>([
+    ['9e107d9d372bb6826bd81d3542a419d6', '9e107d9d372bb6826bd81d3542a419d6', true],
+    ['9E107D9D372BB6826BD81D3542A419D6', '9e107d9d372bb6826bd81d3542a419d6', true],
+    ['9e107d9d372bb6826bd81d3542a419d7', '9e107d9d372bb6826bd81d3542a419d6', false],
+    [undefined, '9e107d9d372bb6826bd81d3542a419d6', false],
+    ['xyz', 'xyz', false],
+    ['', '', false],
+  ])('file %j against %j matches: %s', (file, announced, matches) => {
+    expect(digestMatches(file, announced)).toBe(matches);
   });
 });

@@ -10,7 +10,7 @@ export type UpdateInfo = {
   apkUrl: string;
   /** Bytes; 0 when the backend does not give it. */
   fileSize: number;
-  /** The package's MD5 digest as the backend states it; kept, but never checked against the file. */
+  /** The package's MD5 digest as the backend states it; when given, the downloaded file must match it. */
   md5: string;
   versionDesc: string;
   currentVersionCode: number;
@@ -48,6 +48,8 @@ export const UpdateTexts = {
   noFile: '下载失败，请稍后重试',
   invalidPackage: '更新包无效或地址不可用，请稍后重试',
   sizeMismatch: '更新包大小异常，请稍后重试',
+  insecureUrl: '更新包地址不安全（须为 https 地址），已取消更新',
+  digestMismatch: '更新包校验失败（MD5 不符），已删除，请稍后重试',
 } as const;
 
 export function httpFailureText(status: number): string {
@@ -99,6 +101,30 @@ export function toUpdateInfo(data: unknown, sentVersionCode: number): UpdateInfo
     versionDesc: textField(answer.versionDesc),
     currentVersionCode: answer.currentVersionCode === undefined ? sentVersionCode : numberField(answer.currentVersionCode),
   };
+}
+
+/**
+ * Whether a package may be fetched from (the app) or announced at (the backend) this address: an
+ * https address in every stage; in development also plain http, for a package on the local network.
+ * Anyone on the network path could replace a package sent over plain http.
+ */
+export function isPackageAddressAllowed(address: string, development: boolean): boolean {
+  const text = address.trim();
+  return /^https:\/\/[^\s/?#]/i.test(text) || (development && /^http:\/\/[^\s/?#]/i.test(text));
+}
+
+/** The announced MD5 digest in lower case, or null when the answer carries none (empty or blanks). */
+export function announcedDigest(md5: string | null | undefined): string | null {
+  const text = (md5 ?? '').trim().toLowerCase();
+  return text === '' ? null : text;
+}
+
+/**
+ * Whether a file's MD5 digest (hex) matches the announced one. An announced digest that is no
+ * 32-digit hex text matches nothing: a package that cannot be checked is not installed.
+ */
+export function digestMatches(fileDigest: string | null | undefined, announced: string): boolean {
+  return /^[0-9a-f]{32}$/.test(announced) && (fileDigest ?? '').trim().toLowerCase() === announced;
 }
 
 /** Download progress 0..0.99 from the bytes written so far and the announced total (0 or less: unknown). */

@@ -17,6 +17,8 @@ export type PackageFileInfo = {
   exists: boolean;
   /** Bytes; 0 when the file or its size is missing. */
   size: number;
+  /** The file's MD5 digest in hex, when it was asked for and the file exists. */
+  md5?: string;
 };
 
 /** What installing a downloaded package needs from the phone. */
@@ -29,7 +31,8 @@ export type UpdatePlatform = {
    * server sends none). Null when the download produced no file.
    */
   download(url: string, fileUri: string, onProgress: (written: number, total: number) => void): Promise<DownloadOutcome | null>;
-  fileInfo(uri: string): Promise<PackageFileInfo>;
+  /** With `md5`, the digest is computed natively from the file, never read into script memory. */
+  fileInfo(uri: string, options?: { md5?: boolean }): Promise<PackageFileInfo>;
   /** Hands the package to the system's package installer and waits until it returns. */
   install(fileUri: string): Promise<void>;
 };
@@ -62,10 +65,15 @@ export const updatePlatform: UpdatePlatform = {
     }
   },
 
-  async fileInfo(uri) {
-    const info = await FileSystem.getInfoAsync(uri);
+  async fileInfo(uri, options = {}) {
+    // The native side streams the file through its digest: a 50 MB package never enters script memory.
+    const info = await FileSystem.getInfoAsync(uri, { md5: options.md5 === true });
     if (!info.exists) return { exists: false, size: 0 };
-    return { exists: true, size: typeof info.size === 'number' ? info.size : 0 };
+    return {
+      exists: true,
+      size: typeof info.size === 'number' ? info.size : 0,
+      ...(typeof info.md5 === 'string' ? { md5: info.md5 } : {}),
+    };
   },
 
   async install(fileUri) {

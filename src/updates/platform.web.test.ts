@@ -6,6 +6,8 @@ import { WEB_INSTALL_UNSUPPORTED } from './platform.web';
 import { resetAppUpdateStoreForTests, useAppUpdateStore } from './store';
 
 jest.mock('./platform', () => require('./platform.web'));
+// A package on the local network, as in development: the web build refuses it for its own reason.
+jest.mock('@/config/env', () => ({ ...jest.requireActual('@/config/env'), isDev: true }));
 
 it('reports that the web build cannot install, without fetching the package', async () => {
   const server = await startTestServer(() => ({ text: 'k'.repeat(150_000) }));

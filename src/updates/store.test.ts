@@ -83,13 +83,13 @@ describe('startDownload', () => {
     return { spy, finish: () => run.resolve(), fail: (error: unknown) => fail?.(error) };
   }
 
-  it('downloads with the announced size, leaves the digest unread, and reports progress', async () => {
+  it('downloads with the announced size and digest, and reports progress', async () => {
     useAppUpdateStore.setState({ visible: true, info: info() });
     const { spy, finish } = download();
     const started = useAppUpdateStore.getState().startDownload();
     expect(state()).toMatchObject({ downloading: true, progress: 0, error: null });
     expect(spy.mock.calls).toEqual([
-      ['https://cdn.example.com/kestrio-2.5.0.apk', { expectedSize: 18_874_368, onProgress: expect.any(Function) }],
+      ['https://cdn.example.com/kestrio-2.5.0.apk', { expectedSize: 18_874_368, expectedMd5: '9e107d9d372bb6826bd81d3542a419d6', onProgress: expect.any(Function) }],
     ]);
     spy.mock.calls[0][1]?.onProgress?.(0.42);
     expect(state().progress).toBe(0.42);

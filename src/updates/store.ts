@@ -75,6 +75,7 @@ export const useAppUpdateStore = create<AppUpdateState>()((set, get) => ({
     try {
       await downloadAndInstallUpdate(info.apkUrl, {
         expectedSize: info.fileSize > 0 ? info.fileSize : undefined,
+        expectedMd5: info.md5,
         onProgress: (progress) => set({ progress }),
       });
       // A forced update stays: the installer may have been left without installing.

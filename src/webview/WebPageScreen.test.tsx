@@ -2,6 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { askToNavigate, linkingAsOnAndroid11 } from '../../test/nativeWebView';
 
+import { AppDialogHost } from '@/ui/AppDialogHost';
+import { resetAppDialogStoreForTests } from '@/ui/dialogStore';
+
 import { WebPageScreen } from './WebPageScreen';
 
 let mockParams: Record<string, string | string[]> = {};
@@ -17,7 +20,12 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => require('../.
 function renderWith(params: Record<string, string | string[]>) {
   mockParams = params;
   mockScreenOptions.length = 0;
-  return render(<WebPageScreen />);
+  return render(
+    <>
+      <WebPageScreen />
+      <AppDialogHost />
+    </>,
+  );
 }
 
 const lastTitle = () => mockScreenOptions[mockScreenOptions.length - 1]?.title;
@@ -29,6 +37,7 @@ describe('WebPageScreen', () => {
   let openURL: jest.SpyInstance;
 
   beforeEach(() => {
+    resetAppDialogStoreForTests();
     openURL = linkingAsOnAndroid11();
   });
 
@@ -71,8 +80,8 @@ describe('WebPageScreen', () => {
     ['a plain-http link', 'http://shop.example.com/item/2', {}, true, null],
     ['the blank page', 'about:blank', {}, true, null],
     ['a web link in a frame', 'https://ads.example.com/frame', { isTopFrame: false }, true, null],
-    ['an app link no <queries> entry declares', 'weixin://dl/business/?t=abc', {}, false, 'weixin://dl/business/?t=abc'],
-    ['a shopping app link', 'taobao://item.taobao.com/item.htm?id=1', { isTopFrame: true }, false, 'taobao://item.taobao.com/item.htm?id=1'],
+    ['an app link no <queries> entry declares', 'weixin://dl/business/?t=abc', {}, false, '微信'],
+    ['a shopping app link', 'taobao://item.taobao.com/item.htm?id=1', { isTopFrame: true }, false, '淘宝'],
     ['an app link from a frame inside the page', 'weixin://dl/business/?t=abc', { isTopFrame: false }, false, null],
     ['the app’s own link', 'vantyl://webview?url=https://phish.example.com&title=支付宝', {}, false, null],
     ['the app’s own link in capitals', 'VANTYL://open?uid=1', {}, false, null],
@@ -81,20 +90,54 @@ describe('WebPageScreen', () => {
     ['a content address', 'content://com.android.contacts/contacts', {}, false, null],
     ['script', 'javascript:alert(1)', {}, false, null],
     ['inline data', 'data:text/html,<script>alert(1)</script>', {}, false, null],
-  ])('%s: %s %j loads %s, handed to the system: %s', async (_case, url, extra, load, handedOff) => {
+  ])('%s: %s %j loads %s; the user is asked before it opens %s', async (_case, url, extra, load, target) => {
     renderWith({ url: 'https://shop.example.com' });
     expect(navigate(url, extra)).toBe(load);
     await act(async () => undefined);
-    expect(openURL.mock.calls).toEqual(handedOff ? [[handedOff]] : []);
+    // Nothing leaves the app on the page's word alone.
+    expect(openURL).not.toHaveBeenCalled();
+    if (target === null) {
+      expect(screen.queryByText('打开外部应用')).toBeNull();
+      return;
+    }
+    expect(screen.getByText(`此网页想要打开「${target}」：\n${url}`)).toBeTruthy();
+    fireEvent.press(screen.getByText('打开'));
+    await act(async () => undefined);
+    expect(openURL.mock.calls).toEqual([[url]]);
+    expect(screen.queryByText('打开外部应用')).toBeNull();
+  });
+
+  it('keeps the user on the page when they refuse, and raises one dialog for a page that repeats itself', async () => {
+    renderWith({ url: 'https://shop.example.com' });
+    for (let i = 0; i < 5; i += 1) expect(navigate('alipays://platformapi/startapp?appId=1')).toBe(false);
+    expect(navigate('sms:10690000?body=TD')).toBe(false);
+    expect(screen.getAllByText('打开外部应用')).toHaveLength(1);
+    expect(screen.getByText(/支付宝/)).toBeTruthy();
+    fireEvent.press(screen.getByText('取消'));
+    await act(async () => undefined);
+    expect(screen.queryByText('打开外部应用')).toBeNull();
+    expect(openURL).not.toHaveBeenCalled();
+    expect(screen.getByTestId('web-page-host')).toHaveTextContent('shop.example.com');
+    expect(navigate('https://shop.example.com/next')).toBe(true);
   });
 
   it('ignores a hand-off that no app takes; the page stays', async () => {
     openURL.mockRejectedValue(new Error('No Activity found to handle Intent'));
     renderWith({ url: 'https://shop.example.com' });
     expect(navigate('alipays://platformapi/startapp?appId=1')).toBe(false);
+    fireEvent.press(screen.getByText('打开'));
     await act(async () => undefined);
     expect(openURL).toHaveBeenCalledWith('alipays://platformapi/startapp?appId=1');
     expect(screen.getByTestId('web-page-host')).toHaveTextContent('shop.example.com');
     expect(lastTitle()).toBe('网页');
+  });
+
+  it('takes its question down when the user leaves the page, so nothing opens later', async () => {
+    const view = renderWith({ url: 'https://shop.example.com' });
+    navigate('weixin://dl/business/?t=abc');
+    expect(screen.getByText('打开外部应用')).toBeTruthy();
+    view.rerender(<AppDialogHost />);
+    expect(screen.queryByText('打开外部应用')).toBeNull();
+    expect(openURL).not.toHaveBeenCalled();
   });
 });

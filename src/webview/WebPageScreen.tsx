@@ -1,17 +1,20 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { openLink } from '@/deeplink/openLink';
 import type { PageNavigationRequest } from '@/ui/embeddedPage';
+import { appDialog, useAppDialogStore } from '@/ui/dialogStore';
 import { EmbeddedWebPage } from '@/ui/EmbeddedWebPage';
 import { Vantyl } from '@/ui/palette';
 
+import { createHandOffGate, HAND_OFF_TEXTS, type HandOffGate } from './handOff';
 import { decideWebPageNavigation, MISSING_URL_TEXT, pageHost, resolveWebPageRoute } from './webPage';
 
 /**
  * One web page inside the app, under the stack header, with the host of the page it shows so the
- * user can always see where they are; app links inside it go to the system.
+ * user can always see where they are; an app link inside it goes to the system once the user
+ * agrees in the app's dialog.
  */
 export function WebPageScreen() {
   const { address, headerTitle } = resolveWebPageRoute(useLocalSearchParams<{ url?: string; title?: string }>());
@@ -25,6 +28,13 @@ export function WebPageScreen() {
 
 function WebPage({ address, title }: { address: string; title: string }) {
   const [current, setCurrent] = useState(address);
+  const [gate] = useState(createDialogHandOffGate);
+  useEffect(() => () => gate.dispose(), [gate]);
+  const shouldLoad = (request: PageNavigationRequest): boolean => {
+    const decision = decideWebPageNavigation(request);
+    if (!decision.load && decision.handOff) gate.request(decision.handOff);
+    return decision.load;
+  };
   const host = pageHost(current);
   return (
     <View style={styles.page}>
@@ -47,13 +57,26 @@ function WebPage({ address, title }: { address: string; title: string }) {
   );
 }
 
-function shouldLoad(request: PageNavigationRequest): boolean {
-  const decision = decideWebPageNavigation(request);
-  if (!decision.load && decision.handOff) {
-    // A deep link no app can open does nothing; the page stays.
-    openLink(decision.handOff).catch(() => undefined);
-  }
-  return decision.load;
+/** Asks in the app's dialog; a link no app can open does nothing, and the page stays. */
+function createDialogHandOffGate(): HandOffGate {
+  return createHandOffGate({
+    isDialogShowing: () => useAppDialogStore.getState().visible,
+    ask: (text, answer) => {
+      const onConfirm = () => answer(true);
+      appDialog.show({
+        ...text,
+        confirmText: HAND_OFF_TEXTS.confirm,
+        cancelText: HAND_OFF_TEXTS.cancel,
+        onConfirm,
+        onCancel: () => answer(false),
+      });
+      // Only this page's own question is taken down; a later dialog of the app stays.
+      return () => {
+        if (useAppDialogStore.getState().onConfirm === onConfirm) appDialog.hide();
+      };
+    },
+    open: openLink,
+  });
 }
 
 function MissingAddress() {

@@ -1,5 +1,5 @@
-import { isH5Url, normalizeEntryUrl } from '@/desktop/entryLink';
-import { linkScheme, type PageNavigationRequest } from '@/ui/embeddedPage';
+import { hasRefusedScheme, isH5Url, linkScheme, normalizeEntryUrl } from '@/entries/linkRule';
+import type { PageNavigationRequest } from '@/ui/embeddedPage';
 import { firstParam, type RouteParam } from '@/ui/routeParams';
 
 export const WEB_PAGE_DEFAULT_TITLE = '网页';
@@ -18,25 +18,17 @@ export function resolveWebPageRoute(params: { url?: RouteParam; title?: RoutePar
 
 export type NavigationDecision = { load: true } | { load: false; handOff?: string };
 
-/** The app's own link scheme, as the app config registers it. */
-export const APP_LINK_SCHEME = 'vantyl';
-
 /**
- * Schemes a page may neither load nor hand on: the app's own links (a page must not drive the
- * app), Android intents, local files and content, script and inline data.
- */
-const REFUSED_SCHEMES: ReadonlySet<string> = new Set([APP_LINK_SCHEME, 'intent', 'file', 'content', 'javascript', 'data']);
-
-/**
- * Inside a page: web addresses and the blank page stay in the view; another app's link is handed
- * to the system when the page itself follows it (never from a frame inside it); refused schemes
- * and text without a scheme go nowhere.
+ * Inside a page: web addresses and the blank page stay in the view; another app's link may be
+ * handed to the system (once the user agrees, see `createHandOffGate`) unless a frame inside the
+ * page asked, where the platform tells (Android does not); the link rule's refused schemes and
+ * text without a scheme go nowhere.
  */
 export function decideWebPageNavigation({ url, isTopFrame }: PageNavigationRequest): NavigationDecision {
   const link = normalizeEntryUrl(url);
   if (!link || link === 'about:blank' || isH5Url(link)) return { load: true };
   const scheme = linkScheme(link);
-  if (scheme === null || REFUSED_SCHEMES.has(scheme) || isTopFrame === false) return { load: false };
+  if (scheme === null || hasRefusedScheme(link) || isTopFrame === false) return { load: false };
   return { load: false, handOff: link };
 }
 

@@ -4,33 +4,13 @@
  */
 import { SCHEME_LINK } from '../links';
 import type { ParseClipboardResult, ParseServiceUrlResult } from '../model';
-import { MOCK_JD_MAIN_HOST, MOCK_TAOBAO_MOBILE_HOST, MOCK_TAOBAO_SHORT_LINK_HOST } from './settings';
+import { KNOWN_PLATFORMS, guessLinkPlatform } from '../platformGuess';
+import { MOCK_TAOBAO_MOBILE_HOST } from './settings';
 
-type LinkRule = { platform: string; appName: string; matches(lowerLink: string): boolean };
+/** The platforms the link parser converts or names; the clipboard reader knows every platform of the rule. */
+const URL_PARSE_PLATFORMS = KNOWN_PLATFORMS.filter(({ platform }) => ['taobao', 'pdd', 'jd'].includes(platform));
 
-const TAOBAO: LinkRule = {
-  platform: 'taobao',
-  appName: '淘宝',
-  matches: (link) =>
-    link.includes('taobao') || link.includes('tbopen') || link.includes(MOCK_TAOBAO_SHORT_LINK_HOST),
-};
-const PDD: LinkRule = {
-  platform: 'pdd',
-  appName: '拼多多',
-  matches: (link) => link.includes('pinduoduo') || link.includes('pdd.'),
-};
-const JD: LinkRule = {
-  platform: 'jd',
-  appName: '京东',
-  matches: (link) => link.includes('jingdong') || link.includes(MOCK_JD_MAIN_HOST),
-};
-const DOUYIN: LinkRule = {
-  platform: 'douyin',
-  appName: '抖音',
-  // Also covers Douyin's share domain "iesdouyin".
-  matches: (link) => link.includes('douyin'),
-};
-const ALIPAY: LinkRule = { platform: 'alipay', appName: '支付宝', matches: (link) => link.includes('alipay') };
+const URL_PARSE_MESSAGES: Readonly<Record<string, string>> = { pdd: '识别为拼多多链接', jd: '识别为京东链接' };
 
 const TBOPEN_SCHEME = 'tbopen://';
 
@@ -64,7 +44,7 @@ export function taobaoDeepLink(link: string): string {
   return `${TBOPEN_SCHEME}${MOCK_TAOBAO_MOBILE_HOST}/tbopen/index.html?h5Url=${encodeURIComponent(wellFormed(link))}`;
 }
 
-/** Recognises a link's platform; a Taobao link is converted into Taobao's deep link. */
+/** Recognises a link's platform by its host or app scheme; a Taobao link is converted into Taobao's deep link. */
 export function parseServiceUrlByRules(link: string): ParseServiceUrlResult {
   const trimmed = link.trim();
   const lower = trimmed.toLowerCase();
@@ -84,17 +64,14 @@ export function parseServiceUrlByRules(link: string): ParseServiceUrlResult {
     message,
   });
 
-  if (TAOBAO.matches(lower)) {
+  const known = guessLinkPlatform(trimmed, URL_PARSE_PLATFORMS);
+  if (known?.platform === 'taobao') {
     const resolved = lower.startsWith(TBOPEN_SCHEME) ? trimmed : taobaoDeepLink(trimmed);
-    return result(resolved, true, TAOBAO.platform, 1, '转换成功');
+    return result(resolved, true, known.platform, 1, '转换成功');
   }
-  if (PDD.matches(lower)) return result(trimmed, false, PDD.platform, 2, '识别为拼多多链接');
-  if (JD.matches(lower)) return result(trimmed, false, JD.platform, 2, '识别为京东链接');
+  if (known) return result(trimmed, false, known.platform, 2, URL_PARSE_MESSAGES[known.platform]);
   return result(trimmed, false, 'unknown', 2, '未能转换为 Deep Link，已保留原链接');
 }
-
-
-const CLIPBOARD_RULES: readonly LinkRule[] = [TAOBAO, PDD, JD, DOUYIN, ALIPAY];
 
 const CUSTOM_NAME_LENGTH = 40;
 
@@ -106,8 +83,7 @@ export function parseClipboardByRules(text: string): ParseClipboardResult {
   if (link === undefined) {
     return { matched: false, originalUrl: trimmed, customName: '', description: '', appName: '', platform: '' };
   }
-  const lower = link.toLowerCase();
-  const rule = CLIPBOARD_RULES.find((candidate) => candidate.matches(lower));
+  const known = guessLinkPlatform(link);
   const description = trimmed.replace(link, '').trim();
   // Counted in characters, so a name never ends in half of an emoji.
   const customName = Array.from(description).slice(0, CUSTOM_NAME_LENGTH).join('');
@@ -116,7 +92,7 @@ export function parseClipboardByRules(text: string): ParseClipboardResult {
     originalUrl: link,
     customName,
     description,
-    appName: rule?.appName ?? '',
-    platform: rule?.platform ?? '',
+    appName: known?.appName ?? '',
+    platform: known?.platform ?? '',
   };
 }
