@@ -10,6 +10,10 @@ describe('checkEntryLink', () => {
     ['tbopen://m.taobao.com/tbopen/index.html?h5Url=x', 'tbopen://m.taobao.com/tbopen/index.html?h5Url=x'],
     ['openapp.jdmobile://virtual?params=1', 'openapp.jdmobile://virtual?params=1'],
     ['weixin://', 'weixin://'],
+    // Links into the dialer, the mail and message apps have no "//".
+    ['tel:10086', 'tel:10086'],
+    ['mailto:a@b.cn', 'mailto:a@b.cn'],
+    ['sms:10690000?body=TD', 'sms:10690000?body=TD'],
     // The app's own links would drive the app: "?uid=" replaces the launch uid for good.
     ['vantyl://?uid=X', null],
     ['VANTYL://webview?url=https://phish.example.com', null],
@@ -21,7 +25,7 @@ describe('checkEntryLink', () => {
     ['Intent://x#Intent;package=com.evil;end', null],
     // Not a link at all.
     ['javascript:alert(1)', null],
-    ['tel:10086', null],
+    ['weixin:', null],
     ['https://', null],
     ['https:///path', null],
     ['http://?x=1', null],

@@ -21,8 +21,11 @@ const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 const WWW = /^www\./i;
 const BARE_HOST = /^[a-z0-9][a-z0-9.-]*\.[a-z]{2,}(?:$|[/?#])/i;
 const WEB = /^https?:\/\//i;
-/** A web address with a host, or an app scheme with "://" (an app's link may be just that), no blanks. */
-const LINK_FORM = /^(?:https?:\/\/[^\s/?#]|(?!https?:)[a-z][a-z0-9+.-]*:\/\/)\S*$/i;
+/**
+ * A web address with a host, or another app's link: a scheme and something after it ("weixin://",
+ * "tel:10086", "mailto:a@b.cn"), which the system hands to the app that registered it. No blanks.
+ */
+const LINK_FORM = /^(?:https?:\/\/[^\s/?#]|(?!https?:)[a-z][a-z0-9+.-]*:\S)\S*$/i;
 
 /** Trims a link and adds "https:" where it plainly names a web host without a scheme. */
 export function normalizeEntryUrl(text: string | null | undefined): string {
@@ -73,7 +76,7 @@ export type EntryLinkVerdict = { ok: true; link: string } | { ok: false; message
 
 /**
  * Whether text may be an entry's link, read as opening it reads it (tidied first): a web address
- * or another app's link ("scheme://…", no blanks), not of a refused scheme. `link` is the tidied
+ * or another app's link ("scheme:…", no blanks), not of a refused scheme. `link` is the tidied
  * form.
  */
 export function checkEntryLink(text: string | null | undefined): EntryLinkVerdict {
