@@ -222,6 +222,52 @@ describe('unpin', () => {
     expect(desktop().layout.pages).toEqual([['1', '2', '3']]);
   });
 
+  it('two confirms in the same moment send one request', async () => {
+    renderSection();
+    unpinMock.mockReturnValueOnce(deferred<void>().promise);
+    openUnpin(2);
+    const confirm = screen.getByLabelText('移除');
+    act(() => {
+      fireEvent.press(confirm);
+      fireEvent.press(confirm);
+    });
+    await waitFor(() => expect(unpinMock).toHaveBeenCalledWith(2));
+    expect(unpinMock).toHaveBeenCalledTimes(1);
+  });
+
+  type Held = ReturnType<typeof deferred<void>>;
+  it.each([
+    ['succeeds', (request: Held) => request.resolve(), () => expect(cell('2')).toBeNull()],
+    [
+      'fails',
+      (request: Held) => request.reject(new Error('该收藏已不存在')),
+      () => expect(useAppDialogStore.getState()).toMatchObject({ visible: true, title: '取消常用失败' }),
+    ],
+  ])('a request that %s closes only its own dialog: another icon\'s, opened meanwhile, stays open and usable', async (_outcome, settle, settled) => {
+    renderSection();
+    await waitFor(() => expect(fetchHomeMock).toHaveBeenCalledTimes(1));
+    const request = deferred<void>();
+    unpinMock.mockReturnValueOnce(request.promise);
+
+    openUnpin(2);
+    fireEvent.press(screen.getByLabelText('移除'));
+    await waitFor(() => expect(screen.getByLabelText('移除').props.accessibilityState).toMatchObject({ disabled: true }));
+    // The running request's dialog may still be closed, and another icon's opened.
+    fireEvent.press(screen.getByTestId('confirm-dialog-backdrop'));
+    openUnpin(3);
+    expect(screen.getByText('将「入口3」从常用入口移除？收藏仍会保留在下方列表。')).toBeTruthy();
+    expect(screen.getByLabelText('移除').props.accessibilityState).toMatchObject({ disabled: false });
+
+    await act(async () => settle(request));
+    await waitFor(settled);
+    expect(screen.getByText('将「入口3」从常用入口移除？收藏仍会保留在下方列表。')).toBeTruthy();
+
+    unpinMock.mockResolvedValueOnce(undefined);
+    fireEvent.press(screen.getByLabelText('移除'));
+    await waitFor(() => expect(unpinMock).toHaveBeenLastCalledWith(3));
+    await waitFor(() => expect(screen.queryByText(/将「入口3」/)).toBeNull());
+  });
+
   it('cancel closes the dialog and removes nothing', () => {
     renderSection();
     openUnpin(1);

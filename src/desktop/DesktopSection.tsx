@@ -80,6 +80,9 @@ export function DesktopSection() {
   const [hostWidth, setHostWidth] = useState(0);
   const [gridOffset, setGridOffset] = useState<Point>({ x: 0, y: 0 });
   const [unpinTarget, setUnpinTarget] = useState<UnpinTarget | null>(null);
+  // The icons whose unpin request runs: a ref for the tap, its copy in state for the dialog.
+  const unpinning = useRef(new Set<string>());
+  const [busyIds, setBusyIds] = useState<ReadonlySet<string>>(() => new Set());
   const host = useRef<View>(null);
   const unpin = useUnpinCollection();
 
@@ -118,23 +121,33 @@ export function DesktopSection() {
 
   const onDelete = useCallback((id: string, title: string) => setUnpinTarget({ id, title }), []);
 
+  // Closes the dialog only while it still shows this icon: the user may have closed it meanwhile
+  // and opened another icon's.
+  const closeUnpinOf = (id: string) => setUnpinTarget((shown) => (shown?.id === id ? null : shown));
+
   const confirmUnpin = async () => {
     const target = unpinTarget;
-    if (!target || unpin.isPending) return;
+    // Taken at the tap, before any render, so a second confirm in the same moment sends nothing.
+    if (!target || unpinning.current.has(target.id)) return;
     const collectionId = collectionIdOf(target.id);
     if (collectionId === null) {
       useDesktopStore.getState().deleteShortcut(target.id);
-      setUnpinTarget(null);
+      closeUnpinOf(target.id);
       return;
     }
+    unpinning.current.add(target.id);
+    setBusyIds(new Set(unpinning.current));
     try {
       // Resolves once the home data have been fetched again.
       await unpin.mutateAsync(collectionId);
       useDesktopStore.getState().deleteShortcut(target.id);
-      setUnpinTarget(null);
+      closeUnpinOf(target.id);
     } catch (error) {
-      setUnpinTarget(null);
+      closeUnpinOf(target.id);
       appDialog.alert(DesktopCopy.unpinFailed, toUserMessage(error, DesktopCopy.retryLater));
+    } finally {
+      unpinning.current.delete(target.id);
+      setBusyIds(new Set(unpinning.current));
     }
   };
 
@@ -217,7 +230,7 @@ export function DesktopSection() {
         title={DesktopCopy.unpinTitle}
         message={unpinTarget ? DesktopCopy.unpinMessage(unpinTarget.title) : undefined}
         confirmText={DesktopCopy.unpinConfirm}
-        loading={unpin.isPending}
+        loading={unpinTarget !== null && busyIds.has(unpinTarget.id)}
         onCancel={() => setUnpinTarget(null)}
         onConfirm={() => void confirmUnpin()}
       />
