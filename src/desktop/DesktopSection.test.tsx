@@ -57,7 +57,7 @@ function renderSection(): void {
   fireEvent(screen.getByTestId('desktop-host'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 358, height: 256 } } });
 }
 
-const cell = (id: string) => screen.queryByTestId(`desktop-cell-${id}`);
+const cell = (id: string) => screen.queryByTestId(`desktop-cell-${id}`, { includeHiddenElements: true });
 /** Where an animated view has been moved to. */
 const translationOf = (node: ReactTestInstance | null) => {
   if (!node) throw new Error('nothing drawn');
@@ -370,6 +370,23 @@ describe('grid measurement, the overlay and the cells during a drag', () => {
     expect(slotOf('17')).toEqual(slotOrigin(2, geometry));
     expect(slotOf('3')).toEqual(slotOrigin(1, geometry));
     expect(slotOf('4')).toEqual(slotOrigin(2, geometry));
+  });
+
+  it('keeps the lifted icon\'s cell, and so its pan, when the drag flips two pages away', () => {
+    desktop().hydrateFromPinned(pinnedEntries(1, 40));
+    desktop().enterEdit();
+    renderSection();
+    act(() => {
+      desktop().beginDrag({ id: '2', grabOffsetX: 0, grabOffsetY: 0, x: 0, y: 0 });
+      desktop().flipPageByEdge('next');
+      desktop().flipPageByEdge('next');
+    });
+    expect(desktop().pageIndex).toBe(2);
+    expect(cell('2')).not.toBeNull();
+    // Its page is kept whole while the drag runs, and drawn empty again once the icon has landed.
+    expect(cell('3')).not.toBeNull();
+    act(() => desktop().endDrag());
+    expect(cell('3')).toBeNull();
   });
 
   describe('with the clock', () => {

@@ -157,7 +157,8 @@ export function DesktopSection() {
         <DesktopPage
           key={page}
           page={page}
-          ids={isNearShownPage(page, pageIndex) ? ids : NO_IDS}
+          // The lifted icon's page stays drawn however far the drag flips: its cell runs the pan.
+          ids={isNearShownPage(page, pageIndex) || page === drag?.fromPage ? ids : NO_IDS}
           baseIds={baseLayout.pages[page] ?? NO_IDS}
           dragId={drag?.id ?? null}
           hoverIndex={drag && drag.hoverPage === page ? drag.hoverIndex : -1}
