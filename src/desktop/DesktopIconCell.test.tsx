@@ -5,6 +5,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { pinnedEntries, pinnedEntry, resetDesktopForTests } from '../../test/desktop';
+import { fingerOn as fingerOnGesture, type Finger } from '../../test/gestures';
 import { cellGestureIds, DesktopIconCell } from './DesktopIconCell';
 import { resetDragTrackingForTests } from './dragLogic';
 import { dragFingerAbsX, dragFingerAbsY, dragHolder, dragLayoutTick, dragOverlayActive } from './dragValues';
@@ -240,42 +241,14 @@ describe('two fingers on two icons', () => {
     );
   }
 
-  /**
-   * One finger on an icon's pan, its events sent one at a time as the native module sends them, so
-   * that two fingers can take turns. The finger takes hold 20, 24 inside the icon.
-   */
-  function fingerOn(id: string, slot: number) {
-    const { handlerTag } = getByGestureTestId(cellGestureIds(id).pan);
+  /** A finger on an icon's pan, taking hold 20, 24 inside the icon in its slot. */
+  function fingerOn(id: string, slot: number): Finger {
     const origin = slotOrigin(slot, geometry);
-    const grab = { x: GRID.x + origin.x + 20, y: GRID.y + origin.y + 24 };
-    let state: State = State.UNDETERMINED;
-    let at = grab;
-    const fields = () => ({ handlerTag, x: 20 + at.x - grab.x, y: 24 + at.y - grab.y, absoluteX: at.x, absoluteY: at.y });
-    const become = (next: State) => {
-      act(() => {
-        DeviceEventEmitter.emit('onGestureHandlerStateChange', { ...fields(), state: next, oldState: state });
-      });
-      state = next;
-    };
-    return {
-      /** Touches down and moves 8, far enough to lift the icon. */
-      press() {
-        become(State.BEGAN);
-        at = { x: grab.x + 8, y: grab.y };
-        become(State.ACTIVE);
-      },
-      moveTo(point: { x: number; y: number }) {
-        at = point;
-        act(() => {
-          DeviceEventEmitter.emit('onGestureHandlerEvent', { ...fields(), state: State.ACTIVE });
-        });
-      },
-      lift: () => become(State.END),
-    };
+    return fingerOnGesture(cellGestureIds(id).pan, { x: GRID.x + origin.x + 20, y: GRID.y + origin.y + 24 }, { x: 20, y: 24 });
   }
 
   /** Moves a finger onto a slot and rests, so the thinned moves reach the hover slot. */
-  const restOn = (finger: ReturnType<typeof fingerOn>, slot: number) => {
+  const restOn = (finger: Finger, slot: number) => {
     const target = centreOf(slot);
     for (let i = 0; i < 3; i += 1) {
       act(() => jest.advanceTimersByTime(50));

@@ -1,21 +1,25 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { useAuthStore } from '@/auth/store';
 import { peekPendingEditCollection, resetHandoffsForTests } from '@/entries/handoff';
-import { fetchHome, unpinCollection } from '@/entries/api';
+import { fetchHome, sortCollection, unpinCollection } from '@/entries/api';
 import type { HomeData } from '@/entries/model';
 import { useHome } from '@/entries/queries';
 import { resetAppDialogStoreForTests, useAppDialogStore } from '@/ui/dialogStore';
 
 import { pinnedEntries, pinnedEntry, resetDesktopForTests } from '../../test/desktop';
+import { fingerOn } from '../../test/gestures';
 import { deferred } from '../../test/http';
 import { pagerSetPage } from '../../test/pagerView';
 import { createQueryHarness, type QueryHarness } from '../../test/queryHarness';
-import { DesktopSection } from './DesktopSection';
+import { cellGestureIds } from './DesktopIconCell';
+import { DESKTOP_EDIT_CONTROL_ID, DesktopSection } from './DesktopSection';
 import { dragFingerAbsX, dragFingerAbsY, dragGrabOffsetX, dragGrabOffsetY, dragGridOffsetX, dragGridOffsetY } from './dragValues';
 import { desktopGridMetrics, resetDesktopGridMetricsForTests, slotOrigin } from './geometry';
 import { toShortcut } from './shortcut';
@@ -23,6 +27,11 @@ import { useDesktopStore } from './store';
 
 jest.mock('react-native-pager-view', () => require('../../test/pagerView').pagerViewMock());
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+// What a gesture callback hands to the script thread runs at once, as on a phone that is not busy.
+jest.mock('react-native-worklets', () => ({
+  ...jest.requireActual('react-native-worklets/src/mock'),
+  scheduleOnRN: (fn: (...args: unknown[]) => unknown, ...args: unknown[]) => fn(...args),
+}));
 jest.mock('@/entries/api', () => ({
   fetchHome: jest.fn(),
   unpinCollection: jest.fn(),
@@ -31,6 +40,7 @@ jest.mock('@/entries/api', () => ({
 
 const fetchHomeMock = jest.mocked(fetchHome);
 const unpinMock = jest.mocked(unpinCollection);
+const sortMock = jest.mocked(sortCollection);
 const desktop = () => useDesktopStore.getState();
 const HOME: HomeData = { pinnedCollections: [], pinnedCount: 0, isEmpty: false };
 
@@ -57,6 +67,14 @@ function renderSection(): void {
   fireEvent(screen.getByTestId('desktop-host'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 358, height: 256 } } });
 }
 
+/**
+ * A tap on "编辑" / "完成", which the gesture system runs. The gesture takes a redrawn control's new
+ * callbacks a moment after the redraw, as on a phone: that moment passes first.
+ */
+async function tapEditControl(): Promise<void> {
+  await act(async () => undefined);
+  act(() => fireGestureHandler(getByGestureTestId(DESKTOP_EDIT_CONTROL_ID), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]));
+}
 const cell = (id: string) => screen.queryByTestId(`desktop-cell-${id}`, { includeHiddenElements: true });
 /** Where an animated view has been moved to. */
 const translationOf = (node: ReactTestInstance | null) => {
@@ -92,12 +110,12 @@ describe('header and pages', () => {
     expect(screen.getByLabelText('编辑')).toBeTruthy();
   });
 
-  it('"编辑" shows each icon\'s two badges with their labels; "完成" takes them away', () => {
+  it('"编辑" shows each icon\'s two badges with their labels; "完成" takes them away', async () => {
     desktop().hydrateFromPinned(pinnedEntries(1, 3));
     renderSection();
     expect(screen.queryByLabelText('取消常用入口1')).toBeNull();
 
-    fireEvent.press(screen.getByLabelText('编辑'));
+    await tapEditControl();
     for (const id of [1, 2, 3]) {
       expect(screen.getByLabelText(`取消常用入口${id}`)).toBeTruthy();
       expect(screen.getByLabelText(`编辑入口${id}`)).toBeTruthy();
@@ -108,10 +126,45 @@ describe('header and pages', () => {
     expect(screen.getByLabelText('编辑入口2').props.hitSlop).toBe(12);
     expect(desktop().isEditing).toBe(true);
 
-    fireEvent.press(screen.getByLabelText('完成'));
+    expect(screen.getByLabelText('完成')).toBeTruthy();
+    await tapEditControl();
     expect(desktop().isEditing).toBe(false);
     expect(screen.queryByLabelText('取消常用入口1')).toBeNull();
     expect(screen.queryByLabelText('编辑入口1')).toBeNull();
+  });
+
+  it('"完成" takes a second finger during a drag: the icon goes back, the first finger\'s lift drops nothing, and the next drag works', async () => {
+    desktop().hydrateFromPinned(pinnedEntries(1, 7));
+    desktop().enterEdit();
+    renderSection();
+    const geometry = desktopGridMetrics.geometry;
+    if (!geometry) throw new Error('not measured');
+    const grid = { x: HOST.x + 10, y: HOST.y + 10 };
+    const touchOn = (id: string, slot: number) => {
+      const origin = slotOrigin(slot, geometry);
+      return fingerOn(cellGestureIds(id).pan, { x: grid.x + origin.x + 20, y: grid.y + origin.y + 24 }, { x: 20, y: 24 });
+    };
+    const centre = slotOrigin(4, geometry);
+    const first = touchOn('2', 1);
+    first.press();
+    for (let i = 0; i < 3; i += 1) first.moveTo({ x: grid.x + centre.x + 26 + i, y: grid.y + centre.y + 36 });
+    expect(desktop().drag).toMatchObject({ id: '2', hoverIndex: 4 });
+
+    await tapEditControl();
+    expect(desktop().drag).toBeNull();
+    expect(desktop().isEditing).toBe(false);
+    first.moveTo({ x: grid.x, y: grid.y });
+    first.lift();
+    expect(desktop().layout.pages).toEqual([['1', '2', '3', '4', '5', '6', '7']]);
+    expect(sortMock).not.toHaveBeenCalled();
+
+    await tapEditControl();
+    const next = touchOn('5', 4);
+    next.press();
+    expect(desktop().drag?.id).toBe('5');
+    next.lift();
+    expect(desktop().drag).toBeNull();
+    expect(sortMock).toHaveBeenCalledTimes(1);
   });
 
   it('one page shows no indicator; two pages show two dots and put the 16th icon on page two', () => {

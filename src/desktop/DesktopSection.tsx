@@ -5,9 +5,9 @@ import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { toUserMessage } from '@/api/errors';
 import { setPendingEditCollection } from '@/entries/handoff';
 import { useUnpinCollection } from '@/entries/mutations';
-import { AppPressable } from '@/ui/AppPressable';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { appDialog } from '@/ui/dialogStore';
+import { NativePressable } from '@/ui/NativePressable';
 import { Vantyl } from '@/ui/palette';
 
 import { DesktopIconCell } from './DesktopIconCell';
@@ -43,6 +43,8 @@ function isNearShownPage(page: number, shown: number): boolean {
 
 /** The edit control's touch area reaches this much beyond it on each side. */
 const CONTROL_HIT_SLOP = 8;
+/** The edit control's test id, which also tags its tap for gesture tests. */
+export const DESKTOP_EDIT_CONTROL_ID = 'desktop-edit-control';
 
 /** Opens the edit screen for a shortcut, with its full record waiting there. */
 function editShortcut(id: string): void {
@@ -185,18 +187,19 @@ export function DesktopSection() {
           </View>
         </View>
         {isEditing || count > 0 ? (
-          <AppPressable
-            accessibilityRole="button"
+          // Run by the gesture system: while an icon is dragged, a plain press control gets no
+          // touches, and a second finger must still reach "完成".
+          <NativePressable
             accessibilityLabel={isEditing ? DesktopCopy.done : DesktopCopy.edit}
             hitSlop={CONTROL_HIT_SLOP}
-            pressScale={false}
             onPress={isEditing ? exitEdit : enterEdit}
             style={styles.control}
+            testID={DESKTOP_EDIT_CONTROL_ID}
           >
             <Text style={styles.controlText}>
               {isEditing ? DesktopCopy.done : DesktopCopy.edit}
             </Text>
-          </AppPressable>
+          </NativePressable>
         ) : null}
       </View>
 
