@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
@@ -20,7 +20,7 @@ import { pagerSetPage } from '../../test/pagerView';
 import { createQueryHarness, type QueryHarness } from '../../test/queryHarness';
 import { cellGestureIds } from './DesktopIconCell';
 import { DESKTOP_EDIT_CONTROL_ID, DesktopSection } from './DesktopSection';
-import { dragFingerAbsX, dragFingerAbsY, dragGrabOffsetX, dragGrabOffsetY, dragGridOffsetX, dragGridOffsetY } from './dragValues';
+import { dragGridOffsetX, dragGridOffsetY } from './dragValues';
 import { desktopGridMetrics, resetDesktopGridMetricsForTests, slotOrigin } from './geometry';
 import { toShortcut } from './shortcut';
 import { useDesktopStore } from './store';
@@ -382,27 +382,6 @@ describe('grid measurement, the overlay and the cells during a drag', () => {
     act(() => desktop().enterEdit());
     expect(desktopGridMetrics).toMatchObject({ offsetX: HOST.x + 10, offsetY: HOST.y + 10, geometry: { width: 338 } });
     expect([dragGridOffsetX.get(), dragGridOffsetY.get()]).toEqual([HOST.x + 10, HOST.y + 10]);
-  });
-
-  it('draws the overlay exactly under the finger, less the grab offset', () => {
-    desktop().enterEdit();
-    renderSection();
-    const finger = { x: 180, y: 420 };
-    act(() => {
-      dragGrabOffsetX.set(20);
-      dragGrabOffsetY.set(24);
-      dragFingerAbsX.set(finger.x);
-      dragFingerAbsY.set(finger.y);
-      desktop().beginDrag({ id: '2', grabOffsetX: 20, grabOffsetY: 24, x: finger.x, y: finger.y });
-    });
-    const overlay = screen.getByTestId('desktop-drag-overlay');
-    // The view the overlay stands in: the nearest drawn view round it.
-    let holder = overlay.parent;
-    while (holder && typeof holder.type !== 'string') holder = holder.parent;
-    const layer = StyleSheet.flatten(holder?.props.style);
-    const corner = translationOf(overlay);
-    expect(HOST.x + layer.left + corner.x).toBe(finger.x - 20);
-    expect(HOST.y + layer.top + corner.y).toBe(finger.y - 24);
   });
 
   it('opens the gap only on the page the icon hovers over; its own page closes up behind it', () => {

@@ -12,7 +12,6 @@ import { Vantyl } from '@/ui/palette';
 
 import { DesktopIconCell } from './DesktopIconCell';
 import { DesktopPager } from './DesktopPager';
-import { DragOverlay } from './DragOverlay';
 import { setDragGridOffsetJS } from './dragValues';
 import { setDesktopGridMetrics, type DesktopGeometry } from './geometry';
 import { pageCount } from './model';
@@ -67,7 +66,8 @@ function settlePage(page: number): void {
 
 /**
  * "常用入口": the pinned entries as pages of icons, the count, the page dots, edit mode and the
- * unpin dialog. It measures where its grid lies on screen for the drag logic.
+ * unpin dialog. It measures where its grid lies on screen for the drag logic. The lifted icon is
+ * drawn by `DesktopDragLayer`, which the screen places above everything else.
  */
 export function DesktopSection() {
   const layout = useDesktopStore((state) => state.layout);
@@ -153,7 +153,6 @@ export function DesktopSection() {
     }
   };
 
-  const dragged = drag ? catalog.get(drag.id) : undefined;
   const pages = geometry
     ? layout.pages.map((ids, page) => (
         <DesktopPage
@@ -219,11 +218,6 @@ export function DesktopSection() {
             scrollEnabled={!drag}
             onPageSettled={settlePage}
           />
-        ) : null}
-        {geometry && dragged ? (
-          <View pointerEvents="none" style={[styles.overlayLayer, { left: bleed, top: bleed }]}>
-            <DragOverlay shortcut={dragged} />
-          </View>
         ) : null}
       </View>
 
@@ -341,7 +335,6 @@ const styles = StyleSheet.create({
   control: { minWidth: 44, minHeight: 44, alignItems: 'flex-end', justifyContent: 'center', marginVertical: -10 },
   controlText: { fontSize: 14, fontWeight: '600', color: Vantyl.primary },
   host: { overflow: 'visible' },
-  overlayLayer: { position: 'absolute', zIndex: 100 },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 6 },
   dot: { width: DOT_SIZE, height: DOT_SIZE, borderRadius: DOT_SIZE / 2, backgroundColor: '#D0D0D0' },
   dotActive: { backgroundColor: Vantyl.primary },
