@@ -116,3 +116,160 @@ test('a finger works as the mouse does: a touch long press, then a touch drag', 
   await expect.poll(() => iconIds(page, 0)).toEqual(['2', '3', '1', ...Array.from({ length: 12 }, (_, i) => String(i + 4))]);
   expect(errors).toEqual([]);
 });
+
+type Seen = { onTop: boolean; clippedBy: string[]; box: { x: number; y: number; width: number; height: number } };
+
+/**
+ * What a person sees of the lifted icon: whether it is the topmost thing at its own centre (it takes
+ * no touches, so it is asked with touches let through for the moment of the question) and which
+ * of the views round it cut it off.
+ */
+function seenOverlay(page: Page): Promise<Seen> {
+  return page.getByTestId('desktop-drag-overlay').evaluate((overlay: HTMLElement) => {
+    const box = overlay.getBoundingClientRect();
+    const parts = [overlay, ...overlay.querySelectorAll<HTMLElement>('*')];
+    for (const part of parts) part.style.setProperty('pointer-events', 'auto', 'important');
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    for (const part of parts) part.style.removeProperty('pointer-events');
+    const clippedBy: string[] = [];
+    for (let view = overlay.parentElement; view; view = view.parentElement) {
+      const style = getComputedStyle(view);
+      if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+      const frame = view.getBoundingClientRect();
+      const inside = box.left >= frame.left && box.right <= frame.right && box.top >= frame.top && box.bottom <= frame.bottom;
+      if (!inside) clippedBy.push(view.getAttribute('data-testid') ?? view.tagName);
+    }
+    return { onTop: hit !== null && overlay.contains(hit), clippedBy, box: { x: box.x, y: box.y, width: box.width, height: box.height } };
+  });
+}
+
+test('the lifted icon is drawn over the list below the desktop and over the header above it', async ({ page }, testInfo) => {
+  const errors = watchPageErrors(page);
+  await openPath(page, '/');
+  await page.getByRole('button', { name: '编辑', exact: true }).click();
+  const list = await page.getByText('已收藏', { exact: true }).boundingBox();
+  const column = await page.getByTestId('home-scroll').boundingBox();
+  if (!list || !column) throw new Error('no list below the desktop');
+
+  const from = await centreOf(page.getByTestId('desktop-cell-3'));
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x + 12, from.y, { steps: 3 });
+  // Down onto the "已收藏" title and the first cards below it.
+  await page.mouse.move(list.x + 30, list.y + list.height / 2 + 20, { steps: 16 });
+  await page.waitForTimeout(150);
+  const overList = await seenOverlay(page);
+  await page.screenshot({ path: testInfo.outputPath('over-list.png') });
+  expect(overList.onTop).toBe(true);
+  expect(overList.clippedBy).toEqual([]);
+  expect(overList.box.y + overList.box.height).toBeGreaterThan(list.y);
+
+  // Up over the header, above the top of the scrolling column.
+  await page.mouse.move(from.x, column.y - 40, { steps: 16 });
+  await page.waitForTimeout(150);
+  const overHeader = await seenOverlay(page);
+  await page.screenshot({ path: testInfo.outputPath('over-header.png') });
+  expect(overHeader.onTop).toBe(true);
+  expect(overHeader.clippedBy).toEqual([]);
+  expect(overHeader.box.y).toBeLessThan(column.y);
+
+  await page.mouse.up();
+  await expect(page.getByTestId('desktop-drag-overlay')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+/**
+ * Touches on the screen by finger id. A start or a move sends every finger that is down; an end
+ * sends the finger that lifts (Chromium releases the points an end names).
+ */
+async function touchScreen(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const down = new Map<number, { x: number; y: number }>();
+  const points = (ids: number[]) =>
+    ids.map((id) => {
+      const at = down.get(id);
+      if (!at) throw new Error(`finger ${id} is not down`);
+      return { id, ...at };
+    });
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', ids = [...down.keys()]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points(ids) });
+  return {
+    start: (id: number, at: { x: number; y: number }) => (down.set(id, at), send('touchStart')),
+    async slide(id: number, to: { x: number; y: number }, steps = 12) {
+      const from = down.get(id);
+      if (!from) throw new Error(`finger ${id} is not down`);
+      for (let step = 1; step <= steps; step += 1) {
+        down.set(id, { x: from.x + ((to.x - from.x) * step) / steps, y: from.y + ((to.y - from.y) * step) / steps });
+        await send('touchMove');
+        await page.waitForTimeout(16);
+      }
+    },
+    async end(id: number) {
+      await send('touchEnd', [id]);
+      down.delete(id);
+    },
+  };
+}
+
+test('two fingers on two icons drag one: the first finger keeps its icon and drops it; the second starts nothing', async ({ page }, testInfo) => {
+  const errors = watchPageErrors(page);
+  await openPath(page, '/');
+  await expect.poll(() => iconIds(page, 0)).toHaveLength(15);
+  await page.getByRole('button', { name: '编辑', exact: true }).click();
+  const touch = await touchScreen(page);
+  const one = await centreOf(page.getByTestId('desktop-cell-1'));
+  const three = await centreOf(page.getByTestId('desktop-cell-3'));
+  const six = await centreOf(page.getByTestId('desktop-cell-6'));
+
+  await touch.start(1, one);
+  await touch.slide(1, three);
+  await page.waitForTimeout(150);
+  const underFirst = await page.getByTestId('desktop-drag-overlay').boundingBox();
+  await touch.start(2, six);
+  await touch.slide(2, { x: six.x + 60, y: six.y + 90 });
+  await page.waitForTimeout(150);
+  // One icon lifted, and it stays under the first finger.
+  await expect(page.getByTestId('desktop-drag-overlay')).toHaveCount(1);
+  expect(await page.getByTestId('desktop-drag-overlay').boundingBox()).toEqual(underFirst);
+  await page.screenshot({ path: testInfo.outputPath('two-fingers.png') });
+
+  await touch.end(1);
+  const dropped = ['2', '3', '1', ...Array.from({ length: 12 }, (_, i) => String(i + 4))];
+  await expect.poll(() => iconIds(page, 0)).toEqual(dropped);
+  await expect(page.getByTestId('desktop-drag-overlay')).toHaveCount(0);
+  // The second finger, still down, moves on and lifts: nothing is lifted, nothing dropped.
+  await touch.slide(2, { x: six.x - 100, y: six.y - 60 });
+  await expect(page.getByTestId('desktop-drag-overlay')).toHaveCount(0);
+  await touch.end(2);
+  await page.waitForTimeout(200);
+  expect(await iconIds(page, 0)).toEqual(dropped);
+  expect(errors).toEqual([]);
+});
+
+test('a second finger on "完成" during a drag puts the icon back and ends edit mode', async ({ page }) => {
+  const errors = watchPageErrors(page);
+  await openPath(page, '/');
+  await expect.poll(() => iconIds(page, 0)).toHaveLength(15);
+  await page.getByRole('button', { name: '编辑', exact: true }).click();
+  const done = await page.getByRole('button', { name: '完成', exact: true }).boundingBox();
+  if (!done) throw new Error('no "完成"');
+  const touch = await touchScreen(page);
+  const one = await centreOf(page.getByTestId('desktop-cell-1'));
+  const four = await centreOf(page.getByTestId('desktop-cell-4'));
+
+  await touch.start(1, one);
+  await touch.slide(1, four);
+  await page.waitForTimeout(150);
+  await expect(page.getByTestId('desktop-drag-overlay')).toHaveCount(1);
+  await touch.start(2, { x: done.x + done.width / 2, y: done.y + done.height / 2 });
+  await page.waitForTimeout(50);
+  await touch.end(2);
+
+  await expect(page.getByRole('button', { name: '编辑', exact: true })).toBeVisible();
+  await expect(page.getByTestId('desktop-drag-overlay')).toHaveCount(0);
+  await touch.slide(1, { x: four.x + 40, y: four.y });
+  await touch.end(1);
+  await page.waitForTimeout(200);
+  expect(await iconIds(page, 0)).toEqual(Array.from({ length: 15 }, (_, i) => String(i + 1)));
+  expect(errors).toEqual([]);
+});

@@ -103,13 +103,15 @@ export async function startTestServer(handler: RouteHandler = notFound): Promise
   };
 }
 
-/** A promise with its resolve exposed, to hold a reply until the test lets it go. */
-export function deferred<T = void>(): { promise: Promise<T>; resolve(value: T): void } {
+/** A promise with its resolve and reject exposed, to hold a reply until the test lets it go. */
+export function deferred<T = void>(): { promise: Promise<T>; resolve(value: T): void; reject(error: unknown): void } {
   let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((done, fail) => {
     resolve = done;
+    reject = fail;
   });
-  return { promise, resolve };
+  return { promise, resolve, reject };
 }
 
 /**

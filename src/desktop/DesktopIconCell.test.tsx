@@ -1,13 +1,14 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, isHiddenFromAccessibility, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { pinnedEntries, pinnedEntry, resetDesktopForTests } from '../../test/desktop';
+import { fingerOn as fingerOnGesture, type Finger } from '../../test/gestures';
 import { cellGestureIds, DesktopIconCell } from './DesktopIconCell';
 import { resetDragTrackingForTests } from './dragLogic';
-import { dragLayoutTick, dragOverlayActive } from './dragValues';
+import { dragFingerAbsX, dragFingerAbsY, dragHolder, dragLayoutTick, dragOverlayActive } from './dragValues';
 import { createGeometry, resetDesktopGridMetricsForTests, setDesktopGridMetrics, slotOrigin } from './geometry';
 import { toShortcut } from './shortcut';
 import { openEntryLink } from './openEntry';
@@ -85,6 +86,7 @@ beforeEach(() => {
   setDesktopGridMetrics({ offsetX: GRID.x, offsetY: GRID.y, geometry });
   dragLayoutTick.set(0);
   dragOverlayActive.set(0);
+  dragHolder.set('');
   mockHandedOver.length = 0;
   desktop().hydrateFromPinned(pinnedEntries(1, 7));
   render(<Cell />);
@@ -206,6 +208,133 @@ describe('in edit mode', () => {
   });
 });
 
+describe('two fingers on two icons', () => {
+  /** The cells of entries 2 (slot 1) and 5 (slot 4), wired to the store as the section wires them. */
+  function TwoCells() {
+    const editing = useDesktopStore((state) => state.isEditing);
+    const dragId = useDesktopStore((state) => state.drag?.id ?? null);
+    const catalog = useDesktopStore((state) => state.catalog);
+    return (
+      <>
+        {(
+          [
+            ['2', 1],
+            ['5', 4],
+          ] as const
+        ).map(([id, slot]) => {
+          const item = catalog.get(id);
+          return item ? (
+            <DesktopIconCell
+              key={id}
+              item={item}
+              slotIndex={slot}
+              geometry={geometry}
+              editing={editing}
+              dragging={dragId === id}
+              jiggle={editing && dragId === null}
+              onDelete={jest.fn()}
+              onEdit={jest.fn()}
+            />
+          ) : null;
+        })}
+      </>
+    );
+  }
+
+  /** A finger on an icon's pan, taking hold 20, 24 inside the icon in its slot. */
+  function fingerOn(id: string, slot: number): Finger {
+    const origin = slotOrigin(slot, geometry);
+    return fingerOnGesture(cellGestureIds(id).pan, { x: GRID.x + origin.x + 20, y: GRID.y + origin.y + 24 }, { x: 20, y: 24 });
+  }
+
+  /** Moves a finger onto a slot and rests, so the thinned moves reach the hover slot. */
+  const restOn = (finger: Finger, slot: number) => {
+    const target = centreOf(slot);
+    for (let i = 0; i < 3; i += 1) {
+      act(() => jest.advanceTimersByTime(50));
+      finger.moveTo({ x: target.x + i, y: target.y });
+    }
+  };
+  const badgeOf = (id: string) => screen.queryByLabelText(`取消常用入口${id}`, { includeHiddenElements: true });
+  const cellOf = (id: string) => screen.getByTestId(`desktop-cell-${id}`, { includeHiddenElements: true });
+
+  beforeEach(() => {
+    screen.unmount();
+    act(() => desktop().enterEdit());
+    render(<TwoCells />);
+  });
+
+  it('the second icon does not lift: the first finger keeps its icon, and the drop is the first icon\'s', () => {
+    const first = fingerOn('2', 1);
+    const second = fingerOn('5', 4);
+    first.press();
+    first.moveTo({ x: 150, y: 260 });
+    second.press();
+    second.moveTo({ x: 60, y: 330 });
+    expect(desktop().drag?.id).toBe('2');
+    // The overlay follows the first finger only.
+    expect([dragFingerAbsX.get(), dragFingerAbsY.get()]).toEqual([150, 260]);
+
+    restOn(first, 4);
+    second.moveTo({ x: 70, y: 340 });
+    first.lift();
+    expect(desktop().drag).toBeNull();
+    expect(dragOverlayActive.get()).toBe(0);
+    expect(desktop().layout.pages).toEqual([['1', '3', '4', '5', '2', '6', '7']]);
+
+    // The second finger, still down and moving, starts nothing; lifting it drops nothing.
+    restOn(second, 0);
+    expect(desktop().drag).toBeNull();
+    expect(dragOverlayActive.get()).toBe(0);
+    second.lift();
+    expect(desktop().layout.pages).toEqual([['1', '3', '4', '5', '2', '6', '7']]);
+  });
+
+  it('lifting the second finger first leaves the running drag alone', () => {
+    const first = fingerOn('2', 1);
+    const second = fingerOn('5', 4);
+    first.press();
+    second.press();
+    second.lift();
+    expect(desktop().drag?.id).toBe('2');
+    expect(dragOverlayActive.get()).toBe(1);
+
+    restOn(first, 5);
+    first.lift();
+    expect(desktop().layout.pages).toEqual([['1', '3', '4', '5', '6', '2', '7']]);
+  });
+
+  it('the lifted icon offers no badges and is hidden from a screen reader until it is dropped', () => {
+    const first = fingerOn('2', 1);
+    const second = fingerOn('5', 4);
+    expect(badgeOf('2')).not.toBeNull();
+    first.press();
+    second.press();
+    expect(badgeOf('2')).toBeNull();
+    expect(screen.queryByLabelText('编辑入口2', { includeHiddenElements: true })).toBeNull();
+    expect(isHiddenFromAccessibility(cellOf('2'))).toBe(true);
+    expect(isHiddenFromAccessibility(cellOf('5'))).toBe(false);
+
+    first.lift();
+    expect(badgeOf('2')).not.toBeNull();
+    expect(isHiddenFromAccessibility(cellOf('2'))).toBe(false);
+  });
+
+  it('after edit mode ends under a held icon, the next drag starts as usual', () => {
+    const first = fingerOn('2', 1);
+    first.press();
+    // Edit mode ends while the finger is down: the cell's gestures are rebuilt and its pan never finishes.
+    act(() => desktop().exitEdit());
+    act(() => desktop().enterEdit());
+    const next = fingerOn('5', 4);
+    next.press();
+    expect(desktop().drag?.id).toBe('5');
+    restOn(next, 0);
+    next.lift();
+    expect(desktop().layout.pages).toEqual([['5', '1', '2', '3', '4', '6', '7']]);
+  });
+});
+
 describe('thinning on the gesture side', () => {
   it('hands only every third move to the script side, with that move\'s finger position', () => {
     act(() => desktop().enterEdit());
@@ -258,7 +387,7 @@ describe('placing the cell', () => {
       onEdit={jest.fn()}
     />
   );
-  const cellOf5 = () => screen.getByTestId('desktop-cell-5');
+  const cellOf5 = () => screen.getByTestId('desktop-cell-5', { includeHiddenElements: true });
   const position = () => {
     const [{ translateX }, { translateY }] = getAnimatedStyle(cellOf5()).transform as unknown as readonly Record<string, number>[];
     return { x: translateX, y: translateY };

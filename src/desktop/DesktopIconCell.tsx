@@ -17,8 +17,10 @@ import {
   dragGrabOffsetY,
   dragGridOffsetX,
   dragGridOffsetY,
+  dragHolder,
   dragLayoutTick,
   dragOverlayActive,
+  releaseDragHoldJS,
 } from './dragValues';
 import type { DesktopGeometry } from './geometry';
 import { slotOrigin } from './geometry';
@@ -80,6 +82,8 @@ function DesktopIconCellView({
   const x = useSharedValue(origin.x);
   const y = useSharedValue(origin.y);
   const pressed = useSharedValue(0);
+  /** This cell's pan holds the drag. */
+  const holds = useSharedValue(false);
   const { id } = item;
 
   // A moved slot glides; the dragged icon stays where it was until the drop.
@@ -92,6 +96,9 @@ function DesktopIconCellView({
   useEffect(() => {
     if (editing) pressed.set(0);
   }, [editing, pressed]);
+
+  // The pan goes when edit mode ends or the cell does, and a pan that goes never finishes.
+  useEffect(() => () => releaseDragHoldJS(id), [editing, id]);
 
   const gesture = useMemo(() => {
     const ids = cellGestureIds(id);
@@ -121,6 +128,11 @@ function DesktopIconCellView({
       .maxPointers(1)
       .shouldCancelWhenOutside(false)
       .onStart((event) => {
+        // One drag at a time: a second finger on another icon leaves the running drag alone.
+        const holder = dragHolder.get();
+        holds.set(holder === '' || holder === id);
+        if (!holds.get()) return;
+        dragHolder.set(id);
         dragGrabOffsetX.set(event.x);
         dragGrabOffsetY.set(event.y);
         dragFingerAbsX.set(event.absoluteX);
@@ -133,6 +145,7 @@ function DesktopIconCellView({
         scheduleOnRN(jsBeginDrag, id, event.x, event.y, event.absoluteX, event.absoluteY);
       })
       .onUpdate((event) => {
+        if (!holds.get()) return;
         dragFingerAbsX.set(event.absoluteX);
         dragFingerAbsY.set(event.absoluteY);
         const tick = dragLayoutTick.get() + 1;
@@ -140,6 +153,11 @@ function DesktopIconCellView({
         if (tick % MOVE_EVERY === 0) scheduleOnRN(jsMoveDragLayout, event.absoluteX, event.absoluteY);
       })
       .onFinalize(() => {
+        if (!holds.get()) return;
+        holds.set(false);
+        // The script side has taken the drag back ("完成"): nothing is left to drop.
+        if (dragHolder.get() !== id) return;
+        dragHolder.set('');
         // Released, cancelled or interrupted: the icon lands where it hovers.
         dragOverlayActive.set(0);
         scheduleOnRN(jsEndDrag);
@@ -151,7 +169,7 @@ function DesktopIconCellView({
       })
       .withTestId(ids.editTap);
     return Gesture.Exclusive(pan, tap);
-  }, [editing, id, pressed, x, y]);
+  }, [editing, holds, id, pressed, x, y]);
 
   const place = useAnimatedStyle(() => ({
     transform: [{ translateX: x.get() }, { translateY: y.get() }],
@@ -168,6 +186,8 @@ function DesktopIconCellView({
     <Animated.View
       style={[styles.cell, { width: geometry.cellWidth, height: geometry.cellHeight }, dragging && styles.dragged, place]}
       testID={`desktop-cell-${id}`}
+      // While lifted the cell is invisible and the overlay stands in: a screen reader skips it.
+      aria-hidden={dragging}
     >
       <Jiggle active={jiggle && !dragging} phaseDelay={phaseDelay}>
         <GestureDetector gesture={gesture}>

@@ -1,31 +1,37 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { DeviceEventEmitter, StyleSheet, View } from 'react-native';
+import { DeviceEventEmitter, View } from 'react-native';
 import { State } from 'react-native-gesture-handler';
-import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { useAuthStore } from '@/auth/store';
 import { peekPendingEditCollection, resetHandoffsForTests } from '@/entries/handoff';
-import { fetchHome, unpinCollection } from '@/entries/api';
+import { fetchHome, sortCollection, unpinCollection } from '@/entries/api';
 import type { HomeData } from '@/entries/model';
 import { useHome } from '@/entries/queries';
 import { resetAppDialogStoreForTests, useAppDialogStore } from '@/ui/dialogStore';
 
 import { pinnedEntries, pinnedEntry, resetDesktopForTests } from '../../test/desktop';
+import { fingerOn } from '../../test/gestures';
 import { deferred } from '../../test/http';
 import { pagerSetPage } from '../../test/pagerView';
 import { createQueryHarness, type QueryHarness } from '../../test/queryHarness';
 import { cellGestureIds } from './DesktopIconCell';
-import { DesktopSection } from './DesktopSection';
-import { dragFingerAbsX, dragFingerAbsY, dragGrabOffsetX, dragGrabOffsetY, dragGridOffsetX, dragGridOffsetY } from './dragValues';
+import { DESKTOP_EDIT_CONTROL_ID, DesktopSection } from './DesktopSection';
+import { dragGridOffsetX, dragGridOffsetY } from './dragValues';
 import { desktopGridMetrics, resetDesktopGridMetricsForTests, slotOrigin } from './geometry';
 import { toShortcut } from './shortcut';
 import { useDesktopStore } from './store';
 
 jest.mock('react-native-pager-view', () => require('../../test/pagerView').pagerViewMock());
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+// What a gesture callback hands to the script thread runs at once, as on a phone that is not busy.
+jest.mock('react-native-worklets', () => ({
+  ...jest.requireActual('react-native-worklets/src/mock'),
+  scheduleOnRN: (fn: (...args: unknown[]) => unknown, ...args: unknown[]) => fn(...args),
+}));
 jest.mock('@/entries/api', () => ({
   fetchHome: jest.fn(),
   unpinCollection: jest.fn(),
@@ -34,6 +40,7 @@ jest.mock('@/entries/api', () => ({
 
 const fetchHomeMock = jest.mocked(fetchHome);
 const unpinMock = jest.mocked(unpinCollection);
+const sortMock = jest.mocked(sortCollection);
 const desktop = () => useDesktopStore.getState();
 const HOME: HomeData = { pinnedCollections: [], pinnedCount: 0, isEmpty: false };
 
@@ -60,7 +67,15 @@ function renderSection(): void {
   fireEvent(screen.getByTestId('desktop-host'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 358, height: 256 } } });
 }
 
-const cell = (id: string) => screen.queryByTestId(`desktop-cell-${id}`);
+/**
+ * A tap on "编辑" / "完成", which the gesture system runs. The gesture takes a redrawn control's new
+ * callbacks a moment after the redraw, as on a phone: that moment passes first.
+ */
+async function tapEditControl(): Promise<void> {
+  await act(async () => undefined);
+  act(() => fireGestureHandler(getByGestureTestId(DESKTOP_EDIT_CONTROL_ID), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]));
+}
+const cell = (id: string) => screen.queryByTestId(`desktop-cell-${id}`, { includeHiddenElements: true });
 /** Where an animated view has been moved to. */
 const translationOf = (node: ReactTestInstance | null) => {
   if (!node) throw new Error('nothing drawn');
@@ -95,12 +110,12 @@ describe('header and pages', () => {
     expect(screen.getByLabelText('编辑')).toBeTruthy();
   });
 
-  it('"编辑" shows each icon\'s two badges with their labels; "完成" takes them away', () => {
+  it('"编辑" shows each icon\'s two badges with their labels; "完成" takes them away', async () => {
     desktop().hydrateFromPinned(pinnedEntries(1, 3));
     renderSection();
     expect(screen.queryByLabelText('取消常用入口1')).toBeNull();
 
-    fireEvent.press(screen.getByLabelText('编辑'));
+    await tapEditControl();
     for (const id of [1, 2, 3]) {
       expect(screen.getByLabelText(`取消常用入口${id}`)).toBeTruthy();
       expect(screen.getByLabelText(`编辑入口${id}`)).toBeTruthy();
@@ -111,10 +126,45 @@ describe('header and pages', () => {
     expect(screen.getByLabelText('编辑入口2').props.hitSlop).toBe(12);
     expect(desktop().isEditing).toBe(true);
 
-    fireEvent.press(screen.getByLabelText('完成'));
+    expect(screen.getByLabelText('完成')).toBeTruthy();
+    await tapEditControl();
     expect(desktop().isEditing).toBe(false);
     expect(screen.queryByLabelText('取消常用入口1')).toBeNull();
     expect(screen.queryByLabelText('编辑入口1')).toBeNull();
+  });
+
+  it('"完成" takes a second finger during a drag: the icon goes back, the first finger\'s lift drops nothing, and the next drag works', async () => {
+    desktop().hydrateFromPinned(pinnedEntries(1, 7));
+    desktop().enterEdit();
+    renderSection();
+    const geometry = desktopGridMetrics.geometry;
+    if (!geometry) throw new Error('not measured');
+    const grid = { x: HOST.x + 10, y: HOST.y + 10 };
+    const touchOn = (id: string, slot: number) => {
+      const origin = slotOrigin(slot, geometry);
+      return fingerOn(cellGestureIds(id).pan, { x: grid.x + origin.x + 20, y: grid.y + origin.y + 24 }, { x: 20, y: 24 });
+    };
+    const centre = slotOrigin(4, geometry);
+    const first = touchOn('2', 1);
+    first.press();
+    for (let i = 0; i < 3; i += 1) first.moveTo({ x: grid.x + centre.x + 26 + i, y: grid.y + centre.y + 36 });
+    expect(desktop().drag).toMatchObject({ id: '2', hoverIndex: 4 });
+
+    await tapEditControl();
+    expect(desktop().drag).toBeNull();
+    expect(desktop().isEditing).toBe(false);
+    first.moveTo({ x: grid.x, y: grid.y });
+    first.lift();
+    expect(desktop().layout.pages).toEqual([['1', '2', '3', '4', '5', '6', '7']]);
+    expect(sortMock).not.toHaveBeenCalled();
+
+    await tapEditControl();
+    const next = touchOn('5', 4);
+    next.press();
+    expect(desktop().drag?.id).toBe('5');
+    next.lift();
+    expect(desktop().drag).toBeNull();
+    expect(sortMock).toHaveBeenCalledTimes(1);
   });
 
   it('one page shows no indicator; two pages show two dots and put the 16th icon on page two', () => {
@@ -278,6 +328,52 @@ describe('unpin', () => {
     expect(desktop().layout.pages).toEqual([['1', '2', '3']]);
   });
 
+  it('two confirms in the same moment send one request', async () => {
+    renderSection();
+    unpinMock.mockReturnValueOnce(deferred<void>().promise);
+    openUnpin(2);
+    const confirm = screen.getByLabelText('移除');
+    act(() => {
+      fireEvent.press(confirm);
+      fireEvent.press(confirm);
+    });
+    await waitFor(() => expect(unpinMock).toHaveBeenCalledWith(2));
+    expect(unpinMock).toHaveBeenCalledTimes(1);
+  });
+
+  type Held = ReturnType<typeof deferred<void>>;
+  it.each([
+    ['succeeds', (request: Held) => request.resolve(), () => expect(cell('2')).toBeNull()],
+    [
+      'fails',
+      (request: Held) => request.reject(new Error('该收藏已不存在')),
+      () => expect(useAppDialogStore.getState()).toMatchObject({ visible: true, title: '取消常用失败' }),
+    ],
+  ])('a request that %s closes only its own dialog: another icon\'s, opened meanwhile, stays open and usable', async (_outcome, settle, settled) => {
+    renderSection();
+    await waitFor(() => expect(fetchHomeMock).toHaveBeenCalledTimes(1));
+    const request = deferred<void>();
+    unpinMock.mockReturnValueOnce(request.promise);
+
+    openUnpin(2);
+    fireEvent.press(screen.getByLabelText('移除'));
+    await waitFor(() => expect(screen.getByLabelText('移除').props.accessibilityState).toMatchObject({ disabled: true }));
+    // The running request's dialog may still be closed, and another icon's opened.
+    fireEvent.press(screen.getByTestId('confirm-dialog-backdrop'));
+    openUnpin(3);
+    expect(screen.getByText('将「入口3」从常用入口移除？收藏仍会保留在下方列表。')).toBeTruthy();
+    expect(screen.getByLabelText('移除').props.accessibilityState).toMatchObject({ disabled: false });
+
+    await act(async () => settle(request));
+    await waitFor(settled);
+    expect(screen.getByText('将「入口3」从常用入口移除？收藏仍会保留在下方列表。')).toBeTruthy();
+
+    unpinMock.mockResolvedValueOnce(undefined);
+    fireEvent.press(screen.getByLabelText('移除'));
+    await waitFor(() => expect(unpinMock).toHaveBeenLastCalledWith(3));
+    await waitFor(() => expect(screen.queryByText(/将「入口3」/)).toBeNull());
+  });
+
   it('cancel closes the dialog and removes nothing', () => {
     renderSection();
     openUnpin(1);
@@ -341,27 +437,6 @@ describe('grid measurement, the overlay and the cells during a drag', () => {
     expect([dragGridOffsetX.get(), dragGridOffsetY.get()]).toEqual([HOST.x + 10, HOST.y + 10]);
   });
 
-  it('draws the overlay exactly under the finger, less the grab offset', () => {
-    desktop().enterEdit();
-    renderSection();
-    const finger = { x: 180, y: 420 };
-    act(() => {
-      dragGrabOffsetX.set(20);
-      dragGrabOffsetY.set(24);
-      dragFingerAbsX.set(finger.x);
-      dragFingerAbsY.set(finger.y);
-      desktop().beginDrag({ id: '2', grabOffsetX: 20, grabOffsetY: 24, x: finger.x, y: finger.y });
-    });
-    const overlay = screen.getByTestId('desktop-drag-overlay');
-    // The view the overlay stands in: the nearest drawn view round it.
-    let holder = overlay.parent;
-    while (holder && typeof holder.type !== 'string') holder = holder.parent;
-    const layer = StyleSheet.flatten(holder?.props.style);
-    const corner = translationOf(overlay);
-    expect(HOST.x + layer.left + corner.x).toBe(finger.x - 20);
-    expect(HOST.y + layer.top + corner.y).toBe(finger.y - 24);
-  });
-
   it('opens the gap only on the page the icon hovers over; its own page closes up behind it', () => {
     jest.useFakeTimers();
     desktop().hydrateFromPinned(pinnedEntries(1, 40));
@@ -380,6 +455,23 @@ describe('grid measurement, the overlay and the cells during a drag', () => {
     expect(slotOf('17')).toEqual(slotOrigin(2, geometry));
     expect(slotOf('3')).toEqual(slotOrigin(1, geometry));
     expect(slotOf('4')).toEqual(slotOrigin(2, geometry));
+  });
+
+  it('keeps the lifted icon\'s cell, and so its pan, when the drag flips two pages away', () => {
+    desktop().hydrateFromPinned(pinnedEntries(1, 40));
+    desktop().enterEdit();
+    renderSection();
+    act(() => {
+      desktop().beginDrag({ id: '2', grabOffsetX: 0, grabOffsetY: 0, x: 0, y: 0 });
+      desktop().flipPageByEdge('next');
+      desktop().flipPageByEdge('next');
+    });
+    expect(desktop().pageIndex).toBe(2);
+    expect(cell('2')).not.toBeNull();
+    // Its page is kept whole while the drag runs, and drawn empty again once the icon has landed.
+    expect(cell('3')).not.toBeNull();
+    act(() => desktop().endDrag());
+    expect(cell('3')).toBeNull();
   });
 
   describe('with the clock', () => {

@@ -5,14 +5,13 @@ import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { toUserMessage } from '@/api/errors';
 import { setPendingEditCollection } from '@/entries/handoff';
 import { useUnpinCollection } from '@/entries/mutations';
-import { AppPressable } from '@/ui/AppPressable';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { appDialog } from '@/ui/dialogStore';
+import { NativePressable } from '@/ui/NativePressable';
 import { Vantyl } from '@/ui/palette';
 
 import { DesktopIconCell } from './DesktopIconCell';
 import { DesktopPager } from './DesktopPager';
-import { DragOverlay } from './DragOverlay';
 import { setDragGridOffsetJS } from './dragValues';
 import { setDesktopGridMetrics, type DesktopGeometry } from './geometry';
 import { pageCount } from './model';
@@ -43,6 +42,8 @@ function isNearShownPage(page: number, shown: number): boolean {
 
 /** The edit control's touch area reaches this much beyond it on each side. */
 const CONTROL_HIT_SLOP = 8;
+/** The edit control's test id, which also tags its tap for gesture tests. */
+export const DESKTOP_EDIT_CONTROL_ID = 'desktop-edit-control';
 
 /** Opens the edit screen for a shortcut, with its full record waiting there. */
 function editShortcut(id: string): void {
@@ -65,7 +66,8 @@ function settlePage(page: number): void {
 
 /**
  * "常用入口": the pinned entries as pages of icons, the count, the page dots, edit mode and the
- * unpin dialog. It measures where its grid lies on screen for the drag logic.
+ * unpin dialog. It measures where its grid lies on screen for the drag logic. The lifted icon is
+ * drawn by `DesktopDragLayer`, which the screen places above everything else.
  */
 export function DesktopSection() {
   const layout = useDesktopStore((state) => state.layout);
@@ -80,6 +82,9 @@ export function DesktopSection() {
   const [hostWidth, setHostWidth] = useState(0);
   const [gridOffset, setGridOffset] = useState<Point>({ x: 0, y: 0 });
   const [unpinTarget, setUnpinTarget] = useState<UnpinTarget | null>(null);
+  // The icons whose unpin request runs: a ref for the tap, its copy in state for the dialog.
+  const unpinning = useRef(new Set<string>());
+  const [busyIds, setBusyIds] = useState<ReadonlySet<string>>(() => new Set());
   const host = useRef<View>(null);
   const unpin = useUnpinCollection();
 
@@ -118,33 +123,43 @@ export function DesktopSection() {
 
   const onDelete = useCallback((id: string, title: string) => setUnpinTarget({ id, title }), []);
 
+  // Closes the dialog only while it still shows this icon: the user may have closed it meanwhile
+  // and opened another icon's.
+  const closeUnpinOf = (id: string) => setUnpinTarget((shown) => (shown?.id === id ? null : shown));
+
   const confirmUnpin = async () => {
     const target = unpinTarget;
-    if (!target || unpin.isPending) return;
+    // Taken at the tap, before any render, so a second confirm in the same moment sends nothing.
+    if (!target || unpinning.current.has(target.id)) return;
     const collectionId = collectionIdOf(target.id);
     if (collectionId === null) {
       useDesktopStore.getState().deleteShortcut(target.id);
-      setUnpinTarget(null);
+      closeUnpinOf(target.id);
       return;
     }
+    unpinning.current.add(target.id);
+    setBusyIds(new Set(unpinning.current));
     try {
       // Resolves once the home data have been fetched again.
       await unpin.mutateAsync(collectionId);
       useDesktopStore.getState().deleteShortcut(target.id);
-      setUnpinTarget(null);
+      closeUnpinOf(target.id);
     } catch (error) {
-      setUnpinTarget(null);
+      closeUnpinOf(target.id);
       appDialog.alert(DesktopCopy.unpinFailed, toUserMessage(error, DesktopCopy.retryLater));
+    } finally {
+      unpinning.current.delete(target.id);
+      setBusyIds(new Set(unpinning.current));
     }
   };
 
-  const dragged = drag ? catalog.get(drag.id) : undefined;
   const pages = geometry
     ? layout.pages.map((ids, page) => (
         <DesktopPage
           key={page}
           page={page}
-          ids={isNearShownPage(page, pageIndex) ? ids : NO_IDS}
+          // The lifted icon's page stays drawn however far the drag flips: its cell runs the pan.
+          ids={isNearShownPage(page, pageIndex) || page === drag?.fromPage ? ids : NO_IDS}
           baseIds={baseLayout.pages[page] ?? NO_IDS}
           dragId={drag?.id ?? null}
           hoverIndex={drag && drag.hoverPage === page ? drag.hoverIndex : -1}
@@ -171,18 +186,19 @@ export function DesktopSection() {
           </View>
         </View>
         {isEditing || count > 0 ? (
-          <AppPressable
-            accessibilityRole="button"
+          // Run by the gesture system: while an icon is dragged, a plain press control gets no
+          // touches, and a second finger must still reach "完成".
+          <NativePressable
             accessibilityLabel={isEditing ? DesktopCopy.done : DesktopCopy.edit}
             hitSlop={CONTROL_HIT_SLOP}
-            pressScale={false}
             onPress={isEditing ? exitEdit : enterEdit}
             style={styles.control}
+            testID={DESKTOP_EDIT_CONTROL_ID}
           >
             <Text style={styles.controlText}>
               {isEditing ? DesktopCopy.done : DesktopCopy.edit}
             </Text>
-          </AppPressable>
+          </NativePressable>
         ) : null}
       </View>
 
@@ -203,11 +219,6 @@ export function DesktopSection() {
             onPageSettled={settlePage}
           />
         ) : null}
-        {geometry && dragged ? (
-          <View pointerEvents="none" style={[styles.overlayLayer, { left: bleed, top: bleed }]}>
-            <DragOverlay shortcut={dragged} />
-          </View>
-        ) : null}
       </View>
 
       {indicatorPages > 1 ? <PageIndicator count={indicatorPages} current={pageIndex} /> : null}
@@ -217,7 +228,7 @@ export function DesktopSection() {
         title={DesktopCopy.unpinTitle}
         message={unpinTarget ? DesktopCopy.unpinMessage(unpinTarget.title) : undefined}
         confirmText={DesktopCopy.unpinConfirm}
-        loading={unpin.isPending}
+        loading={unpinTarget !== null && busyIds.has(unpinTarget.id)}
         onCancel={() => setUnpinTarget(null)}
         onConfirm={() => void confirmUnpin()}
       />
@@ -324,7 +335,6 @@ const styles = StyleSheet.create({
   control: { minWidth: 44, minHeight: 44, alignItems: 'flex-end', justifyContent: 'center', marginVertical: -10 },
   controlText: { fontSize: 14, fontWeight: '600', color: Vantyl.primary },
   host: { overflow: 'visible' },
-  overlayLayer: { position: 'absolute', zIndex: 100 },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 6 },
   dot: { width: DOT_SIZE, height: DOT_SIZE, borderRadius: DOT_SIZE / 2, backgroundColor: '#D0D0D0' },
   dotActive: { backgroundColor: Vantyl.primary },

@@ -1,32 +1,29 @@
-import { StyleSheet } from 'react-native';
-import Animated, { useAnimatedStyle } from 'react-native-reanimated';
+import { useCallback, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, type SharedValue } from 'react-native-reanimated';
 
 import { ENTRY_ICON_SIZES } from '@/icons/EntryIcon';
 
 import { ShortcutIcon } from './DesktopIconCell';
-import {
-  dragFingerAbsX,
-  dragFingerAbsY,
-  dragGrabOffsetX,
-  dragGrabOffsetY,
-  dragGridOffsetX,
-  dragGridOffsetY,
-  dragOverlayActive,
-} from './dragValues';
+import { dragFingerAbsX, dragFingerAbsY, dragGrabOffsetX, dragGrabOffsetY, dragOverlayActive } from './dragValues';
 import type { Shortcut } from './shortcut';
+import { useDesktopStore } from './store';
 
 export const DRAG_OVERLAY_SCALE = 1.12;
 
+type Point = { x: number; y: number };
+
 /**
- * The dragged icon under the finger. It is placed from the shared drag values on the render side
- * every frame, relative to the grid's top-left corner, and never waits for the script thread.
+ * The dragged icon under the finger, at the finger less the grab offset, in the coordinates of the
+ * layer it is drawn in (whose window position is `origin`). It is placed from the shared drag
+ * values on the render side every frame and never waits for the script thread.
  */
-export function DragOverlay({ shortcut }: { shortcut: Shortcut }) {
+export function DragOverlay({ shortcut, origin }: { shortcut: Shortcut; origin: SharedValue<Point> }) {
   const follow = useAnimatedStyle(() => ({
     opacity: dragOverlayActive.get(),
     transform: [
-      { translateX: dragFingerAbsX.get() - dragGridOffsetX.get() - dragGrabOffsetX.get() },
-      { translateY: dragFingerAbsY.get() - dragGridOffsetY.get() - dragGrabOffsetY.get() },
+      { translateX: dragFingerAbsX.get() - dragGrabOffsetX.get() - origin.get().x },
+      { translateY: dragFingerAbsY.get() - dragGrabOffsetY.get() - origin.get().y },
       { scale: DRAG_OVERLAY_SCALE },
     ],
   }));
@@ -37,12 +34,40 @@ export function DragOverlay({ shortcut }: { shortcut: Shortcut }) {
   );
 }
 
+/**
+ * The layer the lifted icon is drawn in: the whole screen that shows the desktop, above its header
+ * and lists, taking no touches. The screen draws it last and outside its scrolling column, so the
+ * icon neither passes under what follows the desktop nor is cut off at the column's edges.
+ */
+export function DesktopDragLayer() {
+  const dragged = useDesktopStore((state) => (state.drag ? state.catalog.get(state.drag.id) : undefined));
+  const origin = useSharedValue<Point>({ x: 0, y: 0 });
+  const layer = useRef<View>(null);
+  const measure = useCallback(() => {
+    layer.current?.measureInWindow((x, y) => {
+      if (typeof x === 'number' && typeof y === 'number') origin.set({ x, y });
+    });
+  }, [origin]);
+  return (
+    <View
+      ref={layer}
+      onLayout={measure}
+      pointerEvents="none"
+      style={styles.layer}
+      collapsable={false}
+      testID="desktop-drag-layer"
+    >
+      {dragged ? <DragOverlay shortcut={dragged} origin={origin} /> : null}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, zIndex: 100 },
   overlay: {
     position: 'absolute',
     left: 0,
     top: 0,
-    zIndex: 100,
     borderRadius: ENTRY_ICON_SIZES.desktop.borderRadius,
     // One shadow on every platform (Android ignores the shadow* props).
     boxShadow: '0px 4px 8px rgba(0, 0, 0, 0.25)',

@@ -130,6 +130,21 @@ describe('hover and drop', () => {
     expect(desktop().drag).toBeNull();
   });
 
+  it('a second icon\'s begin while a drag runs changes nothing: the running drag keeps its hover and its armed flip', () => {
+    showDesktop(40);
+    beginDragOf('1');
+    moveTo(atGridX(330));
+    const running = desktop().drag;
+    beginDragOf('5');
+    expect(desktop().drag).toBe(running);
+    jest.advanceTimersByTime(300);
+    expect(desktop().pageIndex).toBe(1);
+    moveTo(centreOf(2));
+    jsEndDrag();
+    expect(desktop().layout.pages[1].slice(0, 4)).toEqual(['16', '17', '1', '18']);
+    expect(desktop().layout.pages[0]).toContain('5');
+  });
+
   it('"完成" during a drag puts the icon back, and the gesture\'s end afterwards changes nothing', () => {
     showDesktop(40);
     const before = desktop().layout;

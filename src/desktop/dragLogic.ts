@@ -45,6 +45,9 @@ export function jsEnterEditOnly(): void {
  * the grid was last measured still drops the icon under the finger.
  */
 export function jsBeginDrag(id: string, grabX: number, grabY: number, fingerX: number, fingerY: number): void {
+  // One drag at a time: another icon's drag does not replace the running one.
+  const running = store().drag;
+  if (running && running.id !== id) return;
   cancelDwell();
   tracking.lastHoverPage = -1;
   tracking.lastHoverIndex = -1;

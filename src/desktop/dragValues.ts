@@ -18,9 +18,24 @@ export const dragGridOffsetY = makeMutable(0);
 export const dragOverlayActive = makeMutable(0);
 /** Counts pan move events; never reset. */
 export const dragLayoutTick = makeMutable(0);
+/**
+ * The id of the icon whose pan holds the drag, '' when none. One drag runs at a time: a pan that
+ * starts while another icon holds it leaves the running drag alone.
+ */
+export const dragHolder = makeMutable('');
 
 /** From the script thread, after the desktop section has measured its grid. */
 export function setDragGridOffsetJS(x: number, y: number): void {
   dragGridOffsetX.set(x);
   dragGridOffsetY.set(y);
+}
+
+/**
+ * From the script thread, when an icon's pan is gone without finishing (its cell left edit mode,
+ * which rebuilds its gestures, or went away): a hold it had is given back and the overlay hidden.
+ */
+export function releaseDragHoldJS(id: string): void {
+  if (dragHolder.get() !== id) return;
+  dragHolder.set('');
+  dragOverlayActive.set(0);
 }

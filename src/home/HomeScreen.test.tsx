@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { useAuthStore } from '@/auth/store';
 import { fetchHome, fetchServiceList } from '@/entries/api';
@@ -102,6 +103,34 @@ describe('states', () => {
     expect(screen.getByTestId('home-scroll').props.scrollEnabled).toBe(false);
     act(() => desktop().endDrag());
     expect(screen.getByTestId('home-scroll').props.scrollEnabled).toBe(true);
+  });
+
+  it('draws the lifted icon in a layer over the whole screen, after the scrolling column and outside it', async () => {
+    signIn();
+    fetchHomeMock.mockResolvedValue(home(pinnedEntries(1, 3)));
+    renderHome();
+    expect(await screen.findByText('3个')).toBeTruthy();
+    act(() => {
+      desktop().enterEdit();
+      desktop().beginDrag({ id: '2', grabOffsetX: 0, grabOffsetY: 0, x: 0, y: 0 });
+    });
+
+    const scroll = screen.getByTestId('home-scroll');
+    const layer = screen.getByTestId('desktop-drag-layer');
+    // Not in the column, where what follows the desktop would cover it and the column's edges cut it off.
+    expect(within(scroll).queryByTestId('desktop-drag-overlay')).toBeNull();
+    expect(within(layer).getByTestId('desktop-drag-overlay')).toBeTruthy();
+    // A later sibling of the header and the column, as large as the screen: drawn above both.
+    const hostParent = (node: ReactTestInstance) => {
+      let parent = node.parent;
+      while (parent && typeof parent.type !== 'string') parent = parent.parent;
+      return parent;
+    };
+    const root = hostParent(layer);
+    expect(root).not.toBeNull();
+    expect(hostParent(scroll)).toBe(root);
+    expect(root?.findAll((node) => node === scroll || node === layer)).toEqual([scroll, layer]);
+    expect(StyleSheet.flatten(layer.props.style)).toMatchObject({ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 });
   });
 
   it('signed out without an error: no request, the content with the empty state and no services', async () => {

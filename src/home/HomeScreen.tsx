@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { toUserMessage } from '@/api/errors';
 import { useAuthStore } from '@/auth/store';
 import { DesktopSection } from '@/desktop/DesktopSection';
+import { DesktopDragLayer } from '@/desktop/DragOverlay';
 import { countIds } from '@/desktop/section';
 import { sortPinnedCollections } from '@/desktop/shortcut';
 import { useDesktopStore } from '@/desktop/store';
@@ -131,6 +132,8 @@ export function HomeScreen() {
         {column.services ? <ServiceSection initialTabs={allServices.data?.categories} /> : null}
         <HomeLegalFooter />
       </ScrollView>
+      {/* Last, over the header and the column: the lifted icon is drawn above everything. */}
+      {column.top === 'desktop' ? <DesktopDragLayer /> : null}
     </View>
   );
 }

@@ -1,3 +1,7 @@
+import * as fc from 'fast-check';
+import { URL as WhatwgUrl } from 'node:url';
+
+import { propertyParams } from '../../test/property';
 import { decideWebPageNavigation, pageHost, resolveWebPageRoute } from './webPage';
 
 describe('resolveWebPageRoute', () => {
@@ -50,9 +54,45 @@ describe('pageHost', () => {
     ['https://www.alipay.com@phish.example.net/login', 'phish.example.net'],
     ['https://user:pw@pay.example.com#frag', 'pay.example.com'],
     ['https://a.example.com\\@b.example.net/', 'a.example.com'],
+    // The user part may hold "@" itself: the host follows the authority's last one.
+    ['https://a@www.bank.example@phish.example.net/login', 'phish.example.net'],
+    ['https://x@bank.example:443@phish.example.net:443/', 'phish.example.net'],
+    ['https://bank.example%40@phish.example.net', 'phish.example.net'],
+    ['https://bank.example\t@phish.example.net', 'phish.example.net'],
+    // Any run of slashes and backslashes after the scheme, as a browser reads it.
+    ['HTTPS:///Phish.Example.net/', 'phish.example.net'],
+    ['https:\\\\phish.example.net\\@bank.example', 'phish.example.net'],
+    ['https:phish.example.net/login', 'phish.example.net'],
+    ['https://bank.exa\nmple/', 'bank.example'],
+    ['  https://pay.example.com/  ', 'pay.example.com'],
+    // A default port is not part of what a browser shows; any other port is.
+    ['http://shop.example:80/', 'shop.example'],
+    ['https://[::1]:443/', '[::1]'],
+    ['https://shop.example:8443/', 'shop.example:8443'],
+    ['https://shop.example:0443/', 'shop.example'],
+    ['https://shop.example:/', 'shop.example'],
+    ['https://', ''],
     ['about:blank', ''],
     ['weixin://dl/business', ''],
   ])('%j gives %j', (address, host) => {
     expect(pageHost(address)).toBe(host);
+  });
+
+  it('names the host a standard URL parser finds, for authorities mixing user parts, "@" and separators', () => {
+    const piece = fc.constantFrom('a', 'bank', 'phish', 'example', 'net', '.', '.', '@', '@', ':', ':443', ':080', ':8080', '/', '\\', '?', '#', '%40', '\t');
+    const address = fc.tuple(fc.constantFrom('https://', 'http://', 'HTTPS:', 'https:///', 'https:\\\\'), fc.array(piece, { maxLength: 14 }));
+    fc.assert(
+      fc.property(address, ([scheme, pieces]) => {
+        const text = scheme + pieces.join('');
+        let expected: string;
+        try {
+          expected = new WhatwgUrl(text).host;
+        } catch {
+          return; // Not an address a browser would load.
+        }
+        expect(pageHost(text)).toBe(expected);
+      }),
+      propertyParams(400),
+    );
   });
 });
