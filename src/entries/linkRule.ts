@@ -85,15 +85,36 @@ export function checkEntryLink(text: string | null | undefined): EntryLinkVerdic
   return { ok: true, link };
 }
 
+const DEFAULT_PORTS: Readonly<Record<string, number>> = { http: 80, https: 443 };
+/** A host (a bracketed address or a name) and the digits of its port, if any. */
+const HOST_AND_PORT = /^(\[[^\]]*\]|[^:]*)(?::(\d*))?$/;
+
 /**
- * The host of a web address as a browser reads it: lower case, without a user part, a port or a
+ * The host and port of a web address, read the way a browser reads it: tabs and line breaks
+ * dropped, blanks trimmed, any run of slashes or backslashes after the scheme, the authority up to
+ * the first "/", "\", "?" or "#", and the host after the authority's last "@" (everything before
+ * it is the user part, however many "@" that holds). The host is in lower case; the port is null
+ * when it is empty or the scheme's default. Null for an address that is not a web address.
+ */
+export function webAddressHost(address: string): { host: string; port: number | null } | null {
+  const text = trimControls(address.replace(/[\t\n\r]/g, ''));
+  const match = /^(https?):[/\\]*([^/\\?#]*)/i.exec(text);
+  if (!match) return null;
+  const [, scheme, authority] = match;
+  const hostAndPort = authority.slice(authority.lastIndexOf('@') + 1).toLowerCase();
+  const parts = HOST_AND_PORT.exec(hostAndPort);
+  if (!parts) return { host: hostAndPort, port: null };
+  const [, host, digits = ''] = parts;
+  const port = Number(digits);
+  return { host, port: digits === '' || port === DEFAULT_PORTS[scheme.toLowerCase()] ? null : port };
+}
+
+/**
+ * The host of a web address as a browser reads it (see `webAddressHost`), without a port or a
  * final dot; '' when the link is no web address. "https://alipay.com@evil.example" is on
  * evil.example.
  */
 export function webLinkHost(link: string): string {
-  const authority = /^https?:\/\/([^/?#\\]*)/i.exec(link.trim())?.[1] ?? '';
-  const host = authority.slice(authority.lastIndexOf('@') + 1).toLowerCase();
-  // A port; a bracketed IPv6 host ends in "]", so its own colons stay.
-  const withoutPort = host.replace(/:\d*$/, '');
-  return withoutPort.endsWith('.') ? withoutPort.slice(0, -1) : withoutPort;
+  const host = webAddressHost(link)?.host ?? '';
+  return host.endsWith('.') ? host.slice(0, -1) : host;
 }
