@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, Modal, type AppStateStatus } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiError } from '@/api/errors';
@@ -210,6 +210,28 @@ describe('AddScreen adding', () => {
     expect(useAppDialogStore.getState()).toMatchObject({ title: '已添加', message: '已放到常用入口', confirmText: '好的' });
     await press('好的');
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['its button', () => fireEvent.press(screen.getByRole('button', { name: '好的' }))],
+    ['its backdrop', () => fireEvent.press(screen.getByTestId('confirm-dialog-backdrop'))],
+    ['the system back', () => screen.UNSAFE_getByType(Modal).props.onRequestClose()],
+  ])('the success alert closed by %s leaves the screen, and the form cannot be sent again', async (_way, close) => {
+    await renderScreen();
+    await type('入口名称', '夏季清单');
+    await type('跳转链接', 'https://example.com/summer');
+    await press('保存入口');
+    expect(dialogTitle()).toBe('已添加');
+
+    await act(async () => close());
+    expect(dialogTitle()).toBeNull();
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+    // The screen is on its way out; a tap that still reaches the button sends nothing.
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('add-save'));
+    });
+    await settle();
+    expect(addCollection).toHaveBeenCalledTimes(1);
   });
 
   it('sends the chosen platform, colour, icon and pin switch', async () => {
