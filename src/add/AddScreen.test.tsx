@@ -234,6 +234,41 @@ describe('AddScreen adding', () => {
     expect(addCollection).toHaveBeenCalledTimes(1);
   });
 
+  it('a picture category shows as chosen when tapped and sends its picture', async () => {
+    await renderScreen();
+    expect(screen.getByTestId('add-icon-11')).toBeSelected();
+    await press('图片');
+    expect(screen.getByTestId('add-icon-13')).toBeSelected();
+    expect(screen.getByTestId('add-icon-11')).not.toBeSelected();
+    await type('入口名称', '名');
+    await type('跳转链接', 'a://b');
+    await press('保存入口');
+    expect(sentPayload()).toContainEqual(['icon', 'https://cdn.example.com/category.png']);
+    expect(sentPayload()).toContainEqual(['categoryId', 13]);
+  });
+
+  it('a stand-in tile chosen while the list loads goes over to the real tile with its icon', async () => {
+    const categories = deferred<CategoryListItem[]>();
+    jest.mocked(fetchCategoryList).mockReturnValue(categories.promise);
+    await renderScreen();
+    // The stand-in "支付" is the second preset, id 2; in the real list id 2 is another icon.
+    await press('支付');
+    await act(async () =>
+      categories.resolve([
+        { id: 2, categoryName: '游戏', icon: '{"name":"game","color":"#5F33E1"}', sortOrder: 1 },
+        { id: 12, categoryName: '支付', icon: '{"name":"pay","color":"#5F33E1"}', sortOrder: 2 },
+      ]),
+    );
+    await settle();
+    expect(screen.getByTestId('add-icon-12')).toBeSelected();
+    expect(screen.getByTestId('add-icon-2')).not.toBeSelected();
+    await type('入口名称', '名');
+    await type('跳转链接', 'a://b');
+    await press('保存入口');
+    expect(sentPayload()).toContainEqual(['icon', '{"name":"pay","color":"#5F33E1"}']);
+    expect(sentPayload()).toContainEqual(['categoryId', 12]);
+  });
+
   it('sends the chosen platform, colour, icon and pin switch', async () => {
     await renderScreen();
     await type('入口名称', '京东秒杀');
