@@ -19,7 +19,7 @@ import {
   topParams,
 } from './serviceSection';
 
-const tab = (tabType: CategoryTab['tabType'], categoryId: number | null, name = tabType): CategoryTab => ({
+const tab = (tabType: CategoryTab['tabType'], categoryId: number | null, name: string = tabType): CategoryTab => ({
   tabType,
   name,
   count: 1,
