@@ -47,7 +47,7 @@ async function envelope(response: Response | APIResponse): Promise<{ code: numbe
   return response.json();
 }
 
-test('a new device signs in, sees the seeded home, adds a library entry that outlives a server restart; a reload is a new device', async ({ page, request }, testInfo) => {
+test('a new device signs in, sees the seeded home, adds a library entry that outlives a server restart and a reload', async ({ page, request }, testInfo) => {
   test.setTimeout(60_000);
   const errors = watchPageErrors(page);
   const signIn = answerTo(page, 'POST', '/usercenter/nt/auth');
@@ -103,9 +103,9 @@ test('a new device signs in, sees the seeded home, adds a library entry that out
   expect(afterRestart.data.data).toEqual([expect.objectContaining({ id: 302, added: true })]);
   await expect(page.getByTestId('library-card-302').getByText('已添加', { exact: true })).toBeVisible();
 
-  // A reload. The web build keeps the device id and the tokens in memory only (credentials never
-  // reach the browser's storage), so the reloaded page signs in as another device: it gets its own
-  // seeded home without the entry, while the entry stays on the server with the first device.
+  // A reload. The web build keeps the tokens in memory only (credentials never reach the
+  // browser's storage) but the device id in the browser's storage, so the reloaded page signs in
+  // again as the same device and finds the entry it added.
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByText('17个', { exact: true })).toBeVisible();
   const signInAgain = answerTo(page, 'POST', '/usercenter/nt/auth');
@@ -113,19 +113,27 @@ test('a new device signs in, sees the seeded home, adds a library entry that out
   await page.reload();
   const secondAuth = await envelope(await signInAgain);
   const firstUser = (auth.data.user as { userId: number }).userId;
-  expect((secondAuth.data.user as { userId: number }).userId).not.toBe(firstUser);
-  const freshHome = (await envelope(await reloadedHome)).data.pinnedCollections as { serviceId: number }[];
-  expect(freshHome).toHaveLength(16);
-  expect(freshHome.filter((row) => row.serviceId === 302)).toHaveLength(0);
-  await expect(page.getByText('16个', { exact: true })).toBeVisible();
-  await expect(page.getByText('美团神券', { exact: true })).toHaveCount(0);
+  expect((secondAuth.data.user as { userId: number }).userId).toBe(firstUser);
+  expect(secondAuth.data.accessToken).not.toBe(auth.data.accessToken);
+  const homeAfterReload = (await envelope(await reloadedHome)).data.pinnedCollections as { serviceId: number }[];
+  expect(homeAfterReload).toHaveLength(17);
+  expect(homeAfterReload.filter((row) => row.serviceId === 302)).toHaveLength(1);
+  await expect(page.getByText('17个', { exact: true })).toBeVisible();
+  await expect(page.getByText('美团神券', { exact: true }).first()).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('home-after-reload.png') });
+  // What the browser keeps: the device id, under the app's own key, and no token.
+  const kept = await page.evaluate(() => Object.entries(localStorage));
+  const keptText = JSON.stringify(kept);
+  expect(kept.filter(([key]) => key.endsWith('vt.v1.webDeviceId'))).toHaveLength(1);
+  expect(keptText).not.toContain(auth.data.accessToken as string);
+  expect(keptText).not.toContain(secondAuth.data.accessToken as string);
+  expect(keptText).not.toContain(secondAuth.data.refreshToken as string);
 
   const firstDevice = await request.get(`http://127.0.0.1:${API_PORT}/pelora/tool/kes/home`, {
     headers: { Authorization: `Bearer ${auth.data.accessToken as string}` },
   });
-  const kept = (await envelope(firstDevice)).data.pinnedCollections as { serviceId: number }[];
-  expect(kept).toHaveLength(17);
-  expect(kept.filter((row) => row.serviceId === 302)).toHaveLength(1);
+  const onServer = (await envelope(firstDevice)).data.pinnedCollections as { serviceId: number }[];
+  expect(onServer).toHaveLength(17);
+  expect(onServer.filter((row) => row.serviceId === 302)).toHaveLength(1);
   expect(errors).toEqual([]);
 });
