@@ -10,6 +10,8 @@ import { agreeToConsent, watchPageErrors } from './support';
 // Only the build made by `npm run e2e:server` talks to a backend; the mock build skips this file.
 const API_PORT = Number(process.env.E2E_API_PORT ?? 0);
 test.skip(!API_PORT, 'needs the web build against the backend (npm run e2e:server)');
+// One backend on one port for the whole file: its tests take turns in one worker.
+test.describe.configure({ mode: 'default' });
 
 let backend: RunningBackend | null = null;
 
@@ -136,4 +138,40 @@ test('a new device signs in, sees the seeded home, adds a library entry that out
   expect(onServer).toHaveLength(17);
   expect(onServer.filter((row) => row.serviceId === 302)).toHaveLength(1);
   expect(errors).toEqual([]);
+});
+
+test('a refresh that fails after an unpin keeps the desktop in edit mode and offers a retry', async ({ page }, testInfo) => {
+  test.setTimeout(60_000);
+  const errors = watchPageErrors(page);
+  const firstHome = answerTo(page, 'GET', '/pelora/tool/kes/home');
+  await page.goto('/');
+  await agreeToConsent(page);
+  await envelope(await firstHome);
+  await expect(page.getByText('16个', { exact: true })).toBeVisible();
+
+  await page.getByRole('button', { name: '编辑', exact: true }).click();
+  // The network goes away after the unpin went through: the refresh of the home finds no answer.
+  const unpinned = answerTo(page, 'POST', '/pelora/tool/kes/collection/unpin');
+  await page.getByLabel('取消常用社交', { exact: true }).click({ force: true });
+  await page.route('**/pelora/tool/kes/home', (route) => route.abort('internetdisconnected'));
+  await page.getByRole('button', { name: '移除', exact: true }).click();
+  expect(await envelope(await unpinned)).toMatchObject({ success: true });
+
+  const notice = page.getByRole('alert').filter({ hasText: '刷新失败' });
+  await expect(notice).toBeVisible({ timeout: 15_000 });
+  await expect(notice).toContainText('网络异常，请检查网络后重试');
+  await expect(page.getByText('加载失败，请稍后重试')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '完成', exact: true })).toBeVisible();
+  await expect(page.getByText('15个', { exact: true })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('refresh-failed.png') });
+
+  await page.unroute('**/pelora/tool/kes/home');
+  const retried = answerTo(page, 'GET', '/pelora/tool/kes/home');
+  await notice.getByRole('button', { name: '重试', exact: true }).click();
+  const fresh = (await envelope(await retried)).data.pinnedCollections as unknown[];
+  expect(fresh).toHaveLength(15);
+  await expect(notice).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '完成', exact: true })).toBeVisible();
+  // The aborted requests are the browser's own console lines; nothing else went wrong.
+  expect(errors.filter((line) => !line.includes('Failed to load resource'))).toEqual([]);
 });
