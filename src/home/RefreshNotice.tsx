@@ -26,9 +26,10 @@ const EXIT_MS = 160;
 
 /**
  * A failure told over content that stays on screen: a card floating at the foot of the screen
- * with the failure, a retry and a close button. It never covers the content's controls for
- * long: the user closes it, or it goes by itself once the retry (or any later attempt) succeeds.
- * Screen readers hear it when it appears (an alert on the web, an announcement on the phone).
+ * with what failed, why, a retry and a close button. It stays until the user closes it or the
+ * screen takes it away (once the retry, or any later attempt, succeeds): with a retry on it, it
+ * does not vanish on a timer before the user could reach it. Screen readers hear it when it
+ * appears (an alert on the web, an announcement on the phone).
  */
 export function RefreshNotice({ title, message, onRetry, retrying = false, onDismiss, style, testID }: RefreshNoticeProps) {
   useEffect(() => {
