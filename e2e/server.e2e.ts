@@ -10,6 +10,8 @@ import { agreeToConsent, watchPageErrors } from './support';
 // Only the build made by `npm run e2e:server` talks to a backend; the mock build skips this file.
 const API_PORT = Number(process.env.E2E_API_PORT ?? 0);
 test.skip(!API_PORT, 'needs the web build against the backend (npm run e2e:server)');
+// One backend on one port for the whole file: its tests take turns in one worker.
+test.describe.configure({ mode: 'default' });
 
 let backend: RunningBackend | null = null;
 
@@ -47,7 +49,7 @@ async function envelope(response: Response | APIResponse): Promise<{ code: numbe
   return response.json();
 }
 
-test('a new device signs in, sees the seeded home, adds a library entry that outlives a server restart; a reload is a new device', async ({ page, request }, testInfo) => {
+test('a new device signs in, sees the seeded home, adds a library entry that outlives a server restart and a reload', async ({ page, request }, testInfo) => {
   test.setTimeout(60_000);
   const errors = watchPageErrors(page);
   const signIn = answerTo(page, 'POST', '/usercenter/nt/auth');
@@ -103,9 +105,9 @@ test('a new device signs in, sees the seeded home, adds a library entry that out
   expect(afterRestart.data.data).toEqual([expect.objectContaining({ id: 302, added: true })]);
   await expect(page.getByTestId('library-card-302').getByText('已添加', { exact: true })).toBeVisible();
 
-  // A reload. The web build keeps the device id and the tokens in memory only (credentials never
-  // reach the browser's storage), so the reloaded page signs in as another device: it gets its own
-  // seeded home without the entry, while the entry stays on the server with the first device.
+  // A reload. The web build keeps the tokens in memory only (credentials never reach the
+  // browser's storage) but the device id in the browser's storage, so the reloaded page signs in
+  // again as the same device and finds the entry it added.
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByText('17个', { exact: true })).toBeVisible();
   const signInAgain = answerTo(page, 'POST', '/usercenter/nt/auth');
@@ -113,19 +115,63 @@ test('a new device signs in, sees the seeded home, adds a library entry that out
   await page.reload();
   const secondAuth = await envelope(await signInAgain);
   const firstUser = (auth.data.user as { userId: number }).userId;
-  expect((secondAuth.data.user as { userId: number }).userId).not.toBe(firstUser);
-  const freshHome = (await envelope(await reloadedHome)).data.pinnedCollections as { serviceId: number }[];
-  expect(freshHome).toHaveLength(16);
-  expect(freshHome.filter((row) => row.serviceId === 302)).toHaveLength(0);
-  await expect(page.getByText('16个', { exact: true })).toBeVisible();
-  await expect(page.getByText('美团神券', { exact: true })).toHaveCount(0);
+  expect((secondAuth.data.user as { userId: number }).userId).toBe(firstUser);
+  expect(secondAuth.data.accessToken).not.toBe(auth.data.accessToken);
+  const homeAfterReload = (await envelope(await reloadedHome)).data.pinnedCollections as { serviceId: number }[];
+  expect(homeAfterReload).toHaveLength(17);
+  expect(homeAfterReload.filter((row) => row.serviceId === 302)).toHaveLength(1);
+  await expect(page.getByText('17个', { exact: true })).toBeVisible();
+  await expect(page.getByText('美团神券', { exact: true }).first()).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('home-after-reload.png') });
+  // What the browser keeps: the device id, under the app's own key, and no token.
+  const kept = await page.evaluate(() => Object.entries(localStorage));
+  const keptText = JSON.stringify(kept);
+  expect(kept.filter(([key]) => key.endsWith('vt.v1.webDeviceId'))).toHaveLength(1);
+  expect(keptText).not.toContain(auth.data.accessToken as string);
+  expect(keptText).not.toContain(secondAuth.data.accessToken as string);
+  expect(keptText).not.toContain(secondAuth.data.refreshToken as string);
 
   const firstDevice = await request.get(`http://127.0.0.1:${API_PORT}/pelora/tool/kes/home`, {
     headers: { Authorization: `Bearer ${auth.data.accessToken as string}` },
   });
-  const kept = (await envelope(firstDevice)).data.pinnedCollections as { serviceId: number }[];
-  expect(kept).toHaveLength(17);
-  expect(kept.filter((row) => row.serviceId === 302)).toHaveLength(1);
+  const onServer = (await envelope(firstDevice)).data.pinnedCollections as { serviceId: number }[];
+  expect(onServer).toHaveLength(17);
+  expect(onServer.filter((row) => row.serviceId === 302)).toHaveLength(1);
   expect(errors).toEqual([]);
+});
+
+test('a refresh that fails after an unpin keeps the desktop in edit mode and offers a retry', async ({ page }, testInfo) => {
+  test.setTimeout(60_000);
+  const errors = watchPageErrors(page);
+  const firstHome = answerTo(page, 'GET', '/pelora/tool/kes/home');
+  await page.goto('/');
+  await agreeToConsent(page);
+  await envelope(await firstHome);
+  await expect(page.getByText('16个', { exact: true })).toBeVisible();
+
+  await page.getByRole('button', { name: '编辑', exact: true }).click();
+  // The network goes away after the unpin went through: the refresh of the home finds no answer.
+  const unpinned = answerTo(page, 'POST', '/pelora/tool/kes/collection/unpin');
+  await page.getByLabel('取消常用社交', { exact: true }).click({ force: true });
+  await page.route('**/pelora/tool/kes/home', (route) => route.abort('internetdisconnected'));
+  await page.getByRole('button', { name: '移除', exact: true }).click();
+  expect(await envelope(await unpinned)).toMatchObject({ success: true });
+
+  const notice = page.getByRole('alert').filter({ hasText: '刷新失败' });
+  await expect(notice).toBeVisible({ timeout: 15_000 });
+  await expect(notice).toContainText('网络异常，请检查网络后重试');
+  await expect(page.getByText('加载失败，请稍后重试')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '完成', exact: true })).toBeVisible();
+  await expect(page.getByText('15个', { exact: true })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('refresh-failed.png') });
+
+  await page.unroute('**/pelora/tool/kes/home');
+  const retried = answerTo(page, 'GET', '/pelora/tool/kes/home');
+  await notice.getByRole('button', { name: '重试', exact: true }).click();
+  const fresh = (await envelope(await retried)).data.pinnedCollections as unknown[];
+  expect(fresh).toHaveLength(15);
+  await expect(notice).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '完成', exact: true })).toBeVisible();
+  // The aborted requests are the browser's own console lines; nothing else went wrong.
+  expect(errors.filter((line) => !line.includes('Failed to load resource'))).toEqual([]);
 });

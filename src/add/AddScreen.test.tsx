@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, Modal, type AppStateStatus } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiError } from '@/api/errors';
@@ -210,6 +210,63 @@ describe('AddScreen adding', () => {
     expect(useAppDialogStore.getState()).toMatchObject({ title: '已添加', message: '已放到常用入口', confirmText: '好的' });
     await press('好的');
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['its button', () => fireEvent.press(screen.getByRole('button', { name: '好的' }))],
+    ['its backdrop', () => fireEvent.press(screen.getByTestId('confirm-dialog-backdrop'))],
+    ['the system back', () => screen.UNSAFE_getByType(Modal).props.onRequestClose()],
+  ])('the success alert closed by %s leaves the screen, and the form cannot be sent again', async (_way, close) => {
+    await renderScreen();
+    await type('入口名称', '夏季清单');
+    await type('跳转链接', 'https://example.com/summer');
+    await press('保存入口');
+    expect(dialogTitle()).toBe('已添加');
+
+    await act(async () => close());
+    expect(dialogTitle()).toBeNull();
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+    // The screen is on its way out; a tap that still reaches the button sends nothing.
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('add-save'));
+    });
+    await settle();
+    expect(addCollection).toHaveBeenCalledTimes(1);
+  });
+
+  it('a picture category shows as chosen when tapped and sends its picture', async () => {
+    await renderScreen();
+    expect(screen.getByTestId('add-icon-11')).toBeSelected();
+    await press('图片');
+    expect(screen.getByTestId('add-icon-13')).toBeSelected();
+    expect(screen.getByTestId('add-icon-11')).not.toBeSelected();
+    await type('入口名称', '名');
+    await type('跳转链接', 'a://b');
+    await press('保存入口');
+    expect(sentPayload()).toContainEqual(['icon', 'https://cdn.example.com/category.png']);
+    expect(sentPayload()).toContainEqual(['categoryId', 13]);
+  });
+
+  it('a stand-in tile chosen while the list loads goes over to the real tile with its icon', async () => {
+    const categories = deferred<CategoryListItem[]>();
+    jest.mocked(fetchCategoryList).mockReturnValue(categories.promise);
+    await renderScreen();
+    // The stand-in "支付" is the second preset, id 2; in the real list id 2 is another icon.
+    await press('支付');
+    await act(async () =>
+      categories.resolve([
+        { id: 2, categoryName: '游戏', icon: '{"name":"game","color":"#5F33E1"}', sortOrder: 1 },
+        { id: 12, categoryName: '支付', icon: '{"name":"pay","color":"#5F33E1"}', sortOrder: 2 },
+      ]),
+    );
+    await settle();
+    expect(screen.getByTestId('add-icon-12')).toBeSelected();
+    expect(screen.getByTestId('add-icon-2')).not.toBeSelected();
+    await type('入口名称', '名');
+    await type('跳转链接', 'a://b');
+    await press('保存入口');
+    expect(sentPayload()).toContainEqual(['icon', '{"name":"pay","color":"#5F33E1"}']);
+    expect(sentPayload()).toContainEqual(['categoryId', 12]);
   });
 
   it('sends the chosen platform, colour, icon and pin switch', async () => {

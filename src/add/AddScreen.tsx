@@ -257,10 +257,11 @@ export function AddScreen() {
     }
     screenLog.info('save', { editing: payload.collectionId !== undefined });
     mutate(payload, {
+      // The lock stays set: the form is saved and the screen leaves, so nothing may send it again.
       onSuccess: () => {
-        saveLock.current = false;
         const { title, message } = savedAlert(payload);
-        appDialog.alert(title, message, { confirmText: ADD_TEXTS.successConfirm, onConfirm: goBack });
+        // However the alert closes (its button, its backdrop, the system back), the screen leaves.
+        appDialog.alert(title, message, { confirmText: ADD_TEXTS.successConfirm, onConfirm: goBack, onCancel: goBack });
       },
       onError: (error) => {
         saveLock.current = false;

@@ -299,7 +299,11 @@ describe('the icon grid', () => {
     ['music', pay, false],
     ['pay', 'pay', true],
     ['shejiao', 'social', true],
-    ['https://cdn.example.com/a.png', 'https://cdn.example.com/a.png', false],
+    ['https://cdn.example.com/a.png', 'https://cdn.example.com/a.png', true],
+    [' https://cdn.example.com/a.png ', 'https://cdn.example.com/a.png', true],
+    ['https://cdn.example.com/b.png', 'https://cdn.example.com/a.png', false],
+    ['a.png', 'https://cdn.example.com/a.png', false],
+    ['https://cdn.example.com/a.png', pay, false],
   ])('icon name %j matches %j: %j', (iconName, icon, expected) => {
     expect(isIconMatch(iconName, icon)).toBe(expected);
   });
@@ -315,9 +319,15 @@ describe('the icon grid', () => {
   const list = [category(7, '图片', 'https://cdn.example.com/a.png'), category(8, '支付', pay), category(9, '支付2', 'zhifu')];
   it.each([
     ['adding with nothing chosen takes the first', categoryList([]), { iconName: 'e-commerce', categoryId: null }, false, { categoryId: 1, iconName: 'e-commerce' }],
-    ['adding takes a first picture category without its name', list, { iconName: 'e-commerce', categoryId: null }, false, { categoryId: 7 }],
+    ['adding takes a first picture category with its address', list, { iconName: 'e-commerce', categoryId: null }, false, { categoryId: 7, iconName: 'https://cdn.example.com/a.png' }],
     ['adding leaves a chosen category', list, { iconName: 'pay', categoryId: 9 }, false, undefined],
-    ['adding replaces a category the list does not show', list, { iconName: 'e-commerce', categoryId: 1 }, false, { categoryId: 7 }],
+    ['adding leaves a chosen picture category', list, { iconName: 'https://cdn.example.com/a.png', categoryId: 7 }, false, undefined],
+    ['adding replaces a category the list does not show', list, { iconName: 'e-commerce', categoryId: 1 }, false, { categoryId: 7, iconName: 'https://cdn.example.com/a.png' }],
+    // A stand-in tile chosen while the list loaded: the real list's tile with that icon, whatever its id.
+    ['adding moves a stand-in choice to the tile with its icon', list, { iconName: 'pay', categoryId: 2 }, false, { categoryId: 8, iconName: 'pay' }],
+    ['adding does not keep an id whose tile shows another icon', list, { iconName: 'music', categoryId: 8 }, false, { categoryId: 7, iconName: 'https://cdn.example.com/a.png' }],
+    ['adding with a picture chosen on another list takes the tile with that picture', [category(3, '支付', pay), ...list], { iconName: 'https://cdn.example.com/a.png', categoryId: 30 }, false, { categoryId: 7, iconName: 'https://cdn.example.com/a.png' }],
+    ['editing selects a picture category by its address', list, { iconName: 'https://cdn.example.com/a.png', categoryId: null }, true, { categoryId: 7 }],
     ['editing selects the first match', list, { iconName: 'zhifu', categoryId: null }, true, { categoryId: 8 }],
     ['editing keeps the match already chosen', list, { iconName: 'pay', categoryId: 8 }, true, undefined],
     ['editing without a match leaves the selection', list, { iconName: 'music', categoryId: 7 }, true, undefined],

@@ -316,15 +316,16 @@ export function colourRow(apps: readonly AppListItem[], current: string): string
 
 /**
  * Whether a category's icon is the form's icon: the icon name equals the category's icon name or
- * its glyph word, or reads as a named icon with the same name or glyph word.
+ * its glyph word, or reads as a named icon with the same name or glyph word; for a picture
+ * category, the icon name is the same picture address.
  */
 export function isIconMatch(iconName: string, categoryIcon: IconSpec): boolean {
   const wanted = iconName.trim();
   if (wanted === '') return false;
   const icon = parseEntryIcon(categoryIcon);
-  if (icon.kind !== 'named') return false;
+  const own = parseEntryIcon(wanted);
+  if (icon.kind === 'url') return own.kind === 'url' && own.uri === icon.uri;
   if (iconName === icon.name || iconName === icon.glyph) return true;
-  const own = parseEntryIcon(iconName);
   return own.kind === 'named' && (own.name === icon.name || own.glyph === icon.glyph);
 }
 
@@ -334,10 +335,10 @@ export function categoryTileIcon(categoryIcon: IconSpec, color: string): IconSpe
   return icon.kind === 'named' ? serializeEntryIcon(icon.name, color) : categoryIcon;
 }
 
-/** The icon name a category gives the form: its named icon's name, or its icon text itself. */
+/** The icon name a category gives the form: its named icon's name, or its picture's address. */
 export function categoryIconName(categoryIcon: IconSpec): string {
   const icon = parseEntryIcon(categoryIcon);
-  return icon.kind === 'named' ? icon.name : String(categoryIcon);
+  return icon.kind === 'named' ? icon.name : icon.uri;
 }
 
 /** A category tile's tap. */
@@ -346,10 +347,12 @@ export function formWithCategory(form: AddForm, category: CategoryListItem): Add
 }
 
 /**
- * The category the form should select now, or undefined to leave the selection alone. Adding,
- * the first category is taken while none is chosen; editing, the first that matches the icon
- * (the entry's own category id is not used). Either way a category the list does not show (one
- * of the stand-in list shown while the list loaded) counts as none.
+ * The category the form should select now, or undefined to leave the selection alone. Editing,
+ * the first that matches the icon (the entry's own category id is not used), and a category the
+ * list does not show counts as none. Adding, the form's category and icon always come from one
+ * tile of the list shown: the first while none is chosen; and when the list changes under a
+ * choice (one made on the stand-in list while the real list loaded), the tile with the chosen
+ * icon, else the first.
  */
 export function categorySelection(
   categories: readonly CategoryListItem[],
@@ -357,16 +360,17 @@ export function categorySelection(
   editMode: boolean,
 ): { categoryId: number | null; iconName?: string } | undefined {
   if (categories.length === 0) return undefined;
-  const shown = form.categoryId !== null && categories.some((category) => category.id === form.categoryId);
+  const byId = form.categoryId === null ? undefined : categories.find((category) => category.id === form.categoryId);
   if (editMode) {
     const match = categories.find((category) => isIconMatch(form.iconName, category.icon));
     if (match) return match.id !== form.categoryId ? { categoryId: match.id } : undefined;
-    return form.categoryId !== null && !shown ? { categoryId: null } : undefined;
+    return form.categoryId !== null && !byId ? { categoryId: null } : undefined;
   }
-  if (shown) return undefined;
-  const first = categories[0];
-  const icon = parseEntryIcon(first.icon);
-  return icon.kind === 'named' ? { categoryId: first.id, iconName: icon.name } : { categoryId: first.id };
+  if (byId && isIconMatch(form.iconName, byId.icon)) return undefined;
+  const sameIcon =
+    form.categoryId === null ? undefined : categories.find((category) => isIconMatch(form.iconName, category.icon));
+  const tile = sameIcon ?? categories[0];
+  return { categoryId: tile.id, iconName: categoryIconName(tile.icon) };
 }
 
 /** Both required fields hold more than blanks. */

@@ -9,9 +9,12 @@ import { getLaunchUid, initDeepLink, resetDeepLinkForTests } from '@/deeplink/de
 import { clearFastStoreForTests } from '@/storage/storage';
 
 import { linkingAsOnAndroid11 } from '../../test/nativeWebView';
+import { createQueryHarness } from '../../test/queryHarness';
 
 jest.mock('react-native-webview', () => require('../../test/nativeWebView').androidWebViewModule());
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => require('../../test/nativeWebView').fakeWebViewNativeModule());
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('@/ui/clipboard', () => ({ readClipboardText: jest.fn(async () => ({ ok: true, text: '' })) }));
 
 /**
  * The app's real link hook, not-found page and web page route, under a plain stack and home.
@@ -22,12 +25,34 @@ function renderApp(initialUrl: string, { linkHook = true } = {}) {
     {
       _layout: () => <Stack />,
       index: () => <Text>首页内容</Text>,
+      add: require('@/app/add').default,
       webview: require('@/app/webview').default,
       '+not-found': require('@/app/+not-found').default,
       ...(linkHook && { '+native-intent': require('@/app/+native-intent') }),
     },
-    { initialUrl },
+    { initialUrl, wrapper: createQueryHarness().wrapper },
   );
+}
+
+/** Hands a link to every listener of incoming links, as the system does while the app runs. */
+function linkArrives(listeners: ((event: { url: string }) => unknown)[], url: string) {
+  return act(async () => {
+    await Promise.all(listeners.map((listener) => listener({ url })));
+  });
+}
+
+/** Records the listeners of incoming links: the router's and the deep-link module's. */
+function listenToLinks(): ((event: { url: string }) => unknown)[] {
+  const listeners: ((event: { url: string }) => unknown)[] = [];
+  // The router reads the module itself, the app's code a namespace copy of it: both are watched.
+  const modules = new Set<typeof Linking>([Linking, require('expo-linking')]);
+  for (const module of modules) {
+    jest.spyOn(module, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener as (event: { url: string }) => unknown);
+      return { remove: () => undefined } as ReturnType<typeof Linking.addEventListener>;
+    });
+  }
+  return listeners;
 }
 
 beforeEach(() => {
@@ -63,6 +88,53 @@ it('keeps the source and uid of the link that opened the app, and nothing else o
   expect(app.getSearchParams()).toEqual({});
   expect(getTrackSource()).toBe('ad');
   expect(getLaunchUid()).toBe('u42');
+});
+
+describe('a link that arrives while the app runs', () => {
+  const LATER_LINK = 'vantyl://webview?url=https://pay.phish.example.net&title=支付宝&source=poster&uid=u43';
+
+  beforeEach(async () => {
+    resetDeepLinkForTests();
+    resetTrackSourceForTests();
+    clearFastStoreForTests();
+  });
+
+  async function startApp() {
+    const listeners = listenToLinks();
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(null);
+    const app = renderApp('/');
+    await act(() => initDeepLink());
+    return { app, listeners };
+  }
+
+  it('keeps the user on the add screen with the half-filled form, and takes its source and uid', async () => {
+    const { app, listeners } = await startApp();
+    act(() => router.push('/add'));
+    fireEvent.changeText(screen.getByLabelText('入口名称'), '夏季清单');
+    fireEvent.changeText(screen.getByLabelText('跳转链接'), 'https://example.com/summer');
+
+    await linkArrives(listeners, LATER_LINK);
+
+    expect(app.getPathname()).toBe('/add');
+    expect(screen.getByLabelText('入口名称').props.value).toBe('夏季清单');
+    expect(screen.getByLabelText('跳转链接').props.value).toBe('https://example.com/summer');
+    expect(screen.queryByTestId('web-page-view')).toBeNull();
+    expect(getTrackSource()).toBe('poster');
+    expect(getLaunchUid()).toBe('u43');
+  });
+
+  it('keeps the user inside the web page they are reading', async () => {
+    const { app, listeners } = await startApp();
+    act(() => router.push({ pathname: '/webview', params: { url: 'https://shop.example.com/item?id=1', title: '商城' } }));
+
+    await linkArrives(listeners, LATER_LINK);
+
+    expect(app.getPathname()).toBe('/webview');
+    expect(app.getSearchParams()).toEqual({ url: 'https://shop.example.com/item?id=1', title: '商城' });
+    expect(screen.getByTestId('web-page-view').props.source).toEqual({ uri: 'https://shop.example.com/item?id=1' });
+    expect(router.canGoBack()).toBe(true);
+    expect(getTrackSource()).toBe('poster');
+  });
 });
 
 describe('inside the app', () => {

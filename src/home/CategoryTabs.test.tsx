@@ -62,6 +62,23 @@ describe('CategoryTabs', () => {
     }
   });
 
+  it('keeps two category tabs without an id apart: each its own key, only the chosen one highlighted, no key warning', () => {
+    const tabs = [...TABS, { tabType: 'category' as const, name: '其他', count: 3, icon: null, categoryId: null }];
+    const warn = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const onSelect = jest.fn();
+    render(<CategoryTabs categories={tabs} selectedKey="category#2" onSelect={onSelect} />);
+    expect(warn.mock.calls.filter(([message]) => String(message).includes('same key'))).toEqual([]);
+
+    expect(screen.getByTestId('category-tab-category#2')).toBeSelected();
+    expect(screen.getByTestId('category-tab-category')).not.toBeSelected();
+    expect(screen.getAllByTestId('category-tab-indicator')).toHaveLength(1);
+    expect(nameStyle('其他')).toMatchObject({ color: Vantyl.primary });
+    expect(nameStyle('未分类')).toMatchObject({ color: Vantyl.textMuted });
+
+    fireEvent.press(screen.getByTestId('category-tab-category'));
+    expect(onSelect).toHaveBeenCalledWith('category', tabs[3]);
+  });
+
   it('moves the name towards full strength and a slightly larger size over 180 ms when a tab becomes active', () => {
     const view = render(<CategoryTabs categories={TABS} selectedKey="all" onSelect={jest.fn()} />);
     expect(nameMotion('自定义')).toMatchObject({ opacity: 0.72, transform: [{ scale: 1 }] });

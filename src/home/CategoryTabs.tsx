@@ -1,5 +1,5 @@
 /** The row of category tabs above the collected services, each with its count and an indicator. */
-import { memo, useEffect } from 'react';
+import { memo, useEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import Animated, {
   FadeIn,
@@ -13,7 +13,7 @@ import type { CategoryTab } from '@/entries/model';
 import { AppPressable } from '@/ui/AppPressable';
 import { Vantyl } from '@/ui/palette';
 
-import { categoryKey } from './serviceSection';
+import { tabKeys } from './serviceSection';
 
 const ACTIVE_PROGRESS_MS = 180;
 const PILL_RESIZE_MS = 200;
@@ -27,6 +27,7 @@ export type CategoryTabsProps = {
 };
 
 export function CategoryTabs({ categories, selectedKey, onSelect }: CategoryTabsProps) {
+  const keys = useMemo(() => tabKeys(categories), [categories]);
   return (
     <ScrollView
       horizontal
@@ -35,8 +36,8 @@ export function CategoryTabs({ categories, selectedKey, onSelect }: CategoryTabs
       accessibilityRole="tablist"
       testID="category-tabs"
     >
-      {categories.map((tab) => {
-        const key = categoryKey(tab);
+      {categories.map((tab, index) => {
+        const key = keys[index];
         return <TabItem key={key} tab={tab} tabKey={key} active={key === selectedKey} onSelect={onSelect} />;
       })}
     </ScrollView>

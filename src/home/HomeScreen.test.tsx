@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
+
+import { ApiError } from '@/api/errors';
 
 import { useAuthStore } from '@/auth/store';
 import { fetchHome, fetchServiceList } from '@/entries/api';
@@ -9,6 +11,7 @@ import { useDesktopStore } from '@/desktop/store';
 import { Vantyl } from '@/ui/palette';
 
 import { pinnedEntries, pinnedEntry, resetDesktopForTests } from '../../test/desktop';
+import { deferred } from '../../test/http';
 import { createQueryHarness, type QueryHarness } from '../../test/queryHarness';
 import { HomeScreen } from './HomeScreen';
 
@@ -244,5 +247,97 @@ describe('failures', () => {
     expect(await screen.findByTestId('desktop-section')).toBeTruthy();
     expect(fetchHomeMock.mock.calls.length).toBeGreaterThan(calls);
     expect(screen.queryByText('首页数据异常')).toBeNull();
+  });
+
+  describe('a refresh that fails with the home on screen', () => {
+    /** Signed in with three pinned entries and a list, on screen. */
+    async function showHome() {
+      signIn();
+      fetchHomeMock.mockResolvedValue(home(pinnedEntries(1, 3)));
+      fetchListMock.mockResolvedValue(list(3));
+      renderHome();
+      expect(await screen.findByText('3个')).toBeTruthy();
+      expect(await screen.findByTestId('service-section')).toBeTruthy();
+    }
+
+    async function refreshAll() {
+      await act(async () => {
+        await harness.client.refetchQueries();
+      });
+    }
+
+    it('keeps the header, the desktop in edit mode and the list, and says so in a notice', async () => {
+      const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+      await showHome();
+      fireEvent.press(screen.getByRole('button', { name: '编辑' }));
+      expect(desktop().isEditing).toBe(true);
+
+      // Offline on the way back from the background: no answer arrives, after every attempt.
+      fetchHomeMock.mockRejectedValue(new ApiError('Network Error', -1, 0));
+      fetchListMock.mockRejectedValue(new ApiError('Network Error', -1, 0));
+      await refreshAll();
+
+      // The cache tells the screen on a later tick: wait for the notice, then look at the rest.
+      const notice = await screen.findByTestId('home-refresh-notice');
+      expect(screen.queryByTestId('home-failure')).toBeNull();
+      expect(screen.getByText('想去的地方，一步抵达')).toBeTruthy();
+      expect(screen.getByTestId('desktop-section')).toBeTruthy();
+      expect(screen.getByRole('button', { name: '完成' })).toBeTruthy();
+      expect(desktop().isEditing).toBe(true);
+      expect(screen.getByTestId('service-section')).toBeTruthy();
+
+      expect(notice.props.accessibilityRole).toBe('alert');
+      expect(notice).toHaveTextContent(/刷新失败/);
+      expect(notice).toHaveTextContent(/网络异常，请检查网络后重试/);
+      expect(announce).toHaveBeenCalledWith('刷新失败，网络异常，请检查网络后重试');
+    });
+
+    it('"重试" fetches both again; once they answer, the notice goes by itself', async () => {
+      await showHome();
+      fetchHomeMock.mockRejectedValue(new ApiError('服务繁忙', 5000, 500));
+      fetchListMock.mockRejectedValue(new ApiError('服务繁忙', 5000, 500));
+      await refreshAll();
+      expect(await screen.findByTestId('home-refresh-notice')).toHaveTextContent(/服务繁忙/);
+      const homeCalls = fetchHomeMock.mock.calls.length;
+      const listCalls = fetchListMock.mock.calls.length;
+
+      const answer = deferred<HomeData>();
+      fetchHomeMock.mockReturnValue(answer.promise);
+      fetchListMock.mockResolvedValue(list(3));
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: '重试' }));
+      });
+      // While it runs the notice stays, its button busy, so a second press sends nothing more.
+      await waitFor(() => expect(screen.getByRole('button', { name: '重试' })).toBeBusy());
+      fireEvent.press(screen.getByRole('button', { name: '重试' }));
+      await act(async () => answer.resolve(home(pinnedEntries(1, 4))));
+      await waitFor(() => expect(screen.queryByTestId('home-refresh-notice')).toBeNull());
+      expect(fetchHomeMock.mock.calls.length).toBe(homeCalls + 1);
+      expect(fetchListMock.mock.calls.length).toBe(listCalls + 1);
+      expect(screen.getByText('4个')).toBeTruthy();
+    });
+
+    it('closing the notice hides that failure; a later failure shows a new one', async () => {
+      await showHome();
+      jest.spyOn(Date, 'now').mockReturnValue(1_000);
+      fetchHomeMock.mockRejectedValue(new ApiError('服务繁忙', 5000, 500));
+      await refreshAll();
+      fireEvent.press(await screen.findByRole('button', { name: '关闭' }));
+      expect(screen.queryByTestId('home-refresh-notice')).toBeNull();
+      expect(screen.getByText('3个')).toBeTruthy();
+
+      jest.spyOn(Date, 'now').mockReturnValue(2_000);
+      fetchHomeMock.mockRejectedValue(new ApiError('设备已下线', 4003, 200));
+      await refreshAll();
+      expect(await screen.findByTestId('home-refresh-notice')).toHaveTextContent(/设备已下线/);
+    });
+
+    it('a failed refresh of the collected list alone keeps the list and says so', async () => {
+      await showHome();
+      fetchListMock.mockRejectedValue(new ApiError('服务繁忙', 5000, 500));
+      await refreshAll();
+      expect(screen.getByTestId('service-section')).toBeTruthy();
+      expect(await screen.findByTestId('home-refresh-notice')).toHaveTextContent(/服务繁忙/);
+    });
   });
 });

@@ -21,10 +21,16 @@ import { Vantyl } from '@/ui/palette';
 
 import { HomeEmptyState } from './HomeEmptyState';
 import { HomeHeader } from './HomeHeader';
-import { HomeCopy, hasServices, homeColumn, homeView } from './homeScreen';
+import { HomeCopy, hasServices, homeColumn, homeView, refreshFailure } from './homeScreen';
+import { RefreshNotice } from './RefreshNotice';
 import { ServiceSection } from './ServiceSection';
 
 const ALL_SERVICES = { tabType: 'all' } as const;
+
+/** What the refresh notice needs of a read. */
+function keptRead(read: { data: unknown; isError: boolean; errorUpdatedAt: number; error: unknown }) {
+  return { hasData: read.data !== undefined, isError: read.isError, errorUpdatedAt: read.errorUpdatedAt, error: read.error };
+}
 
 /**
  * Hands the home data's pinned entries to the desktop, sorted, whenever a result brings a list
@@ -53,6 +59,8 @@ export function HomeScreen() {
   const desktopIds = useDesktopStore((state) => countIds(state.layout));
   const dragging = useDesktopStore((state) => state.drag !== null);
   const [menuOpen, setMenuOpen] = useState(false);
+  // The failure time of the refresh notice the user closed; a later failure shows a new one.
+  const [dismissedAt, setDismissedAt] = useState<number | null>(null);
 
   useFeedDesktop(home.data?.pinnedCollections);
   useRefreshHomeOnAppForeground();
@@ -95,6 +103,14 @@ export function HomeScreen() {
     );
   }
 
+  // A refresh that failed with data in hand leaves the content (and edit mode, a drag, an open
+  // dialog) as it is; a notice over it says so and offers the retry.
+  const failure = refreshFailure([keptRead(home), keptRead(allServices)], dismissedAt);
+  const retryRefresh = () => {
+    if (home.isError) void home.refetch();
+    if (allServices.isError) void allServices.refetch();
+  };
+
   const services = hasServices(allServices.data);
   const column = homeColumn(home.data, home.data?.pinnedCollections?.length ?? 0, desktopIds, services);
 
@@ -132,6 +148,17 @@ export function HomeScreen() {
         {column.services ? <ServiceSection initialTabs={allServices.data?.categories} /> : null}
         <HomeLegalFooter />
       </ScrollView>
+      {failure ? (
+        <RefreshNotice
+          title={HomeCopy.refreshFailed}
+          message={toUserMessage(failure.error, HomeCopy.refreshFailedFallback)}
+          onRetry={retryRefresh}
+          retrying={home.isFetching || allServices.isFetching}
+          onDismiss={() => setDismissedAt(failure.failedAt)}
+          style={[styles.notice, { bottom: insets.bottom + 16 }]}
+          testID="home-refresh-notice"
+        />
+      ) : null}
       {/* Last, over the header and the column: the lifted icon is drawn above everything. */}
       {column.top === 'desktop' ? <DesktopDragLayer /> : null}
     </View>
@@ -143,5 +170,6 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { flexGrow: 1, paddingTop: 16, paddingHorizontal: 16, gap: 16 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Vantyl.background },
+  notice: { position: 'absolute', left: 16, right: 16 },
   statusBarBand: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: Vantyl.primary },
 });

@@ -1,4 +1,4 @@
-import { hasServices, homeColumn, homeView, type HomeAuth, type HomeRead } from './homeScreen';
+import { hasServices, homeColumn, homeView, refreshFailure, type HomeAuth, type HomeRead, type KeptRead } from './homeScreen';
 
 const signedIn: HomeAuth = { isReady: true, isAuthenticated: true, bootstrapError: null };
 const signedOut: HomeAuth = { isReady: true, isAuthenticated: false, bootstrapError: null };
@@ -14,6 +14,8 @@ describe('homeView', () => {
     ['sign-in error wins over a load error', { ...signedOut, bootstrapError: 'x' }, { ...idle, isError: true }, 'signInFailed'],
     ['signed in with a stale sign-in error', { ...signedIn, bootstrapError: 'x' }, { ...idle, hasData: true }, 'content'],
     ['the home query failed', signedIn, { ...idle, isError: true }, 'loadFailed'],
+    // The failure page is for a home without data; a failed refresh keeps the content.
+    ['a refresh failed with data in hand', signedIn, { hasData: true, isLoading: false, isError: true }, 'content'],
     ['signed out, no error: the query does not run', signedOut, idle, 'content'],
     // A query that is disabled reports no loading, so a signed-out user is never left waiting.
     ['signed out and a loading flag', signedOut, { ...idle, isLoading: true }, 'content'],
@@ -47,5 +49,28 @@ describe('homeColumn', () => {
     ['desktop and services', [{ isEmpty: false }, 2, 2, true], { top: 'desktop', services: true }],
   ])('%s', (_name, args, expected) => {
     expect(homeColumn(...args)).toEqual(expected);
+  });
+});
+
+describe('refreshFailure', () => {
+  const offline = new Error('offline');
+  const backend = new Error('服务繁忙');
+  const fine: KeptRead = { hasData: true, isError: false, errorUpdatedAt: 0, error: null };
+  const failed = (errorUpdatedAt: number, error: unknown = offline): KeptRead => ({ hasData: true, isError: true, errorUpdatedAt, error });
+
+  it.each<[string, KeptRead[], number | null, ReturnType<typeof refreshFailure>]>([
+    ['nothing failed', [fine, fine], null, null],
+    ['no reads', [], null, null],
+    // Without data the home shows its failure page instead.
+    ['a failure without data in hand', [{ ...failed(100), hasData: false }], null, null],
+    ['a failed refresh of data on screen', [failed(100), fine], null, { error: offline, failedAt: 100 }],
+    ['the list failing alone', [fine, failed(70, backend)], null, { error: backend, failedAt: 70 }],
+    ['both failing: the newer failure speaks', [failed(100), failed(140, backend)], null, { error: backend, failedAt: 140 }],
+    ['the notice of that failure closed', [failed(100)], 100, null],
+    ['closed, then a later failure', [failed(160)], 100, { error: offline, failedAt: 160 }],
+    ['closed, one read still at the closed failure and the other newer', [failed(100), failed(120, backend)], 100, { error: backend, failedAt: 120 }],
+    ['a failure at time 0 that was never closed', [failed(0)], null, { error: offline, failedAt: 0 }],
+  ])('%s', (_case, reads, dismissedAt, expected) => {
+    expect(refreshFailure(reads, dismissedAt)).toEqual(expected);
   });
 });

@@ -8,6 +8,9 @@ export const HomeCopy = {
   retry: '重试',
   signInFailed: '登录失败，请稍后重试',
   loadFailed: '加载失败，请稍后重试',
+  refreshFailed: '刷新失败',
+  refreshFailedFallback: '请稍后重试',
+  dismissNotice: '关闭',
 } as const;
 
 export type HomeAuth = { isReady: boolean; isAuthenticated: boolean; bootstrapError: string | null };
@@ -15,12 +18,34 @@ export type HomeRead = { hasData: boolean; isLoading: boolean; isError: boolean 
 
 export type HomeView = 'waiting' | 'signInFailed' | 'loadFailed' | 'content';
 
-/** The first state that holds, in this order. */
+/**
+ * The first state that holds, in this order. The load failure is for a home without data: when a
+ * refresh fails with data in hand, the content stays (and a notice says so, `refreshFailure`).
+ */
 export function homeView(auth: HomeAuth, home: HomeRead): HomeView {
   if (!auth.isReady || (auth.isAuthenticated && home.isLoading && !home.hasData)) return 'waiting';
   if (!auth.isAuthenticated && auth.bootstrapError) return 'signInFailed';
-  if (home.isError) return 'loadFailed';
+  if (home.isError && !home.hasData) return 'loadFailed';
   return 'content';
+}
+
+/** A read whose data the content shows, with its last fetch's outcome. */
+export type KeptRead = { hasData: boolean; isError: boolean; errorUpdatedAt: number; error: unknown };
+
+export type RefreshFailure = { error: unknown; failedAt: number };
+
+/**
+ * The failed refresh to tell the user of while the content stays: the newest failure among the
+ * reads that still show data, or null when none has failed, when the user closed the notice of
+ * that failure (closed at `dismissedAt`, the failure time it showed) or a later fetch succeeded.
+ */
+export function refreshFailure(reads: readonly KeptRead[], dismissedAt: number | null): RefreshFailure | null {
+  let newest: KeptRead | null = null;
+  for (const read of reads) {
+    if (read.hasData && read.isError && (newest === null || read.errorUpdatedAt > newest.errorUpdatedAt)) newest = read;
+  }
+  if (newest === null || (dismissedAt !== null && newest.errorUpdatedAt <= dismissedAt)) return null;
+  return { error: newest.error, failedAt: newest.errorUpdatedAt };
 }
 
 /** A `total` of 0 counts as no services even when rows came along. */

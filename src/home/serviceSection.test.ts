@@ -14,11 +14,12 @@ import {
   selectionOf,
   serviceListFilter,
   slideDirection,
+  tabKeys,
   tabsShown,
   topParams,
 } from './serviceSection';
 
-const tab = (tabType: CategoryTab['tabType'], categoryId: number | null, name = tabType): CategoryTab => ({
+const tab = (tabType: CategoryTab['tabType'], categoryId: number | null, name: string = tabType): CategoryTab => ({
   tabType,
   name,
   count: 1,
@@ -54,6 +55,26 @@ describe('categoryKey', () => {
   });
 });
 
+describe('tabKeys', () => {
+  it.each<[string, CategoryTab[], string[]]>([
+    ['distinct tabs keep their category keys', TABS, ['all', 'custom', 'category:14', 'category:2']],
+    [
+      'category tabs without an id are told apart by their place among them',
+      [tab('all', null), tab('category', null, '未分类'), tab('category', 3), tab('category', null, '其他'), tab('category', null, '更多')],
+      ['all', 'category', 'category:3', 'category#2', 'category#3'],
+    ],
+    [
+      'a tab sent twice gets a second key',
+      [tab('category', 14), tab('custom', null), tab('category', 14), tab('custom', null)],
+      ['category:14', 'custom', 'category:14#2', 'custom#2'],
+    ],
+    ['no tabs, no keys', [], []],
+  ])('%s', (_case, tabs, keys) => {
+    expect(tabKeys(tabs)).toEqual(keys);
+    expect(new Set(tabKeys(tabs)).size).toBe(tabs.length);
+  });
+});
+
 describe('slideDirection', () => {
   it.each([
     ['a tab to the right', 'all', 'category:14', 'left', 'right'],
@@ -63,6 +84,12 @@ describe('slideDirection', () => {
     ['to a tab not shown', 'all', 'category:99', 'left', 'left'],
   ] as const)('%s: from %s to %s (was %s) slides in from the %s', (_case, from, to, current, expected) => {
     expect(slideDirection(TABS, from, to, current)).toBe(expected);
+  });
+
+  it('tells two category tabs without an id apart', () => {
+    const tabs = [tab('category', null, '未分类'), tab('all', null), tab('category', null, '其他')];
+    expect(slideDirection(tabs, 'category#2', 'category', 'right')).toBe('left');
+    expect(slideDirection(tabs, 'category', 'category#2', 'left')).toBe('right');
   });
 });
 

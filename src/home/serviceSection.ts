@@ -17,6 +17,21 @@ export function categoryKey(tab: Pick<CategoryTab, 'tabType' | 'categoryId'>): s
   return tab.tabType;
 }
 
+/**
+ * The keys of a row of tabs, one per tab and all different. A tab takes its category key; a tab
+ * whose key an earlier tab already has (two category tabs without an id, a tab the backend sent
+ * twice) takes it with its occurrence number, "category#2", so that it highlights on its own.
+ */
+export function tabKeys(tabs: readonly Pick<CategoryTab, 'tabType' | 'categoryId'>[]): string[] {
+  const seen = new Map<string, number>();
+  return tabs.map((tab) => {
+    const key = categoryKey(tab);
+    const occurrence = (seen.get(key) ?? 0) + 1;
+    seen.set(key, occurrence);
+    return occurrence === 1 ? key : `${key}#${occurrence}`;
+  });
+}
+
 export type SlideDirection = 'right' | 'left';
 
 export type TabSelection = {
@@ -47,8 +62,9 @@ export function slideDirection(
   nextKey: string,
   current: SlideDirection,
 ): SlideDirection {
-  const from = tabs.findIndex((tab) => categoryKey(tab) === selectedKey);
-  const to = tabs.findIndex((tab) => categoryKey(tab) === nextKey);
+  const keys = tabKeys(tabs);
+  const from = keys.indexOf(selectedKey);
+  const to = keys.indexOf(nextKey);
   if (from < 0 || to < 0) return current;
   return to > from ? 'right' : 'left';
 }

@@ -19,6 +19,8 @@ export const StorageKeys = {
   desktopLayoutDirty: 'vt.v1.desktopLayoutDirty',
   launchUid: 'vt.v1.launchUid',
   privacyConsent: 'vt.v1.privacyConsent',
+  /** The device id of the web build, which has no secure store; the phone keeps it in the secure store. */
+  webDeviceId: 'vt.v1.webDeviceId',
 } as const;
 
 export type SecureKey = (typeof SecureKeys)[keyof typeof SecureKeys];

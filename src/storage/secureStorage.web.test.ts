@@ -1,7 +1,8 @@
-/** The browser's layer of the secure store: credentials in memory only, gone on sign-out. */
+/** The browser's layer of the secure store: credentials in memory only, gone on sign-out; the device id kept. */
 import * as SecureStore from 'expo-secure-store';
 
-import { SecureKeys } from './keys';
+import { SecureKeys, StorageKeys } from './keys';
+import { clearFastStoreForTests, storage } from './storage';
 
 jest.mock('./secureStorage', () => jest.requireActual('./secureStorage.web'));
 
@@ -30,6 +31,41 @@ afterAll(() => {
 });
 afterEach(() => {
   expect([...browserStorage.keys()]).toEqual([]);
+});
+beforeEach(() => clearFastStoreForTests());
+
+/**
+ * The page loaded anew: the layer's memory is gone, while the fast store (which the web build keeps
+ * in the browser's localStorage) stays as it was.
+ */
+function reloadPage(): typeof secureStorage {
+  let reloaded: typeof secureStorage | undefined;
+  jest.isolateModules(() => {
+    jest.doMock('./storage', () => ({ storage }));
+    reloaded = jest.requireActual<typeof import('./secureStorage.web')>('./secureStorage.web').secureStorage;
+  });
+  return reloaded!;
+}
+
+it('keeps the device id across a reload, and no credential', async () => {
+  await secureStorage.set(SecureKeys.deviceId, 'device-web');
+  await secureStorage.set(SecureKeys.accessToken, 'token-web-3');
+  await secureStorage.set(SecureKeys.refreshToken, 'refresh-web-3');
+  expect(storage.getString(StorageKeys.webDeviceId)).toBe('device-web');
+
+  const reloaded = reloadPage();
+  await expect(reloaded.get(SecureKeys.deviceId)).resolves.toBe('device-web');
+  await expect(reloaded.get(SecureKeys.accessToken)).resolves.toBeNull();
+  await expect(reloaded.get(SecureKeys.refreshToken)).resolves.toBeNull();
+  // No credential went to the fast store under any name.
+  const fastStoreValues = Object.values(StorageKeys).map((key) => storage.getString(key));
+  expect(fastStoreValues.filter((value) => value !== undefined)).toEqual(['device-web']);
+
+  await reloaded.remove(SecureKeys.deviceId);
+  expect(storage.getString(StorageKeys.webDeviceId)).toBeUndefined();
+  // The page before the reload still holds its tokens in memory; the next test starts without them.
+  await secureStorage.remove(SecureKeys.accessToken);
+  await secureStorage.remove(SecureKeys.refreshToken);
 });
 
 it('saves, reads and removes credentials, never through the native store or the browser’s storage', async () => {
