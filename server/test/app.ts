@@ -1,6 +1,6 @@
 /* One copy of the app's backend side (client, pipeline, sign-in, entry functions) with its own
    module registry, secure store and device id, pointed at a backend. Two copies are two devices. */
-import { loadWithSettings } from '../../test/http';
+import { loadWithSettings, requireConnectedSession } from '../../test/http';
 
 type AppModules = {
   client: typeof import('@/api/client');
@@ -15,8 +15,9 @@ type AppModules = {
 export type AppUnderTest = AppModules;
 
 /**
- * Loads the modules with `loader`, which must `require` them inside the fresh registry; `settings`
- * adds to or overrides the build settings (for instance another sign-in key).
+ * Loads the modules with `loader`, which must `require` them inside the fresh registry, and connects
+ * the device session to their request pipeline as the app's auth store does; `settings` adds to or
+ * overrides the build settings (for instance another sign-in key).
  */
 export function appAgainst(baseUrl: string, loader: () => AppModules, settings: Record<string, string> = {}): AppUnderTest {
   return loadWithSettings(
@@ -27,6 +28,10 @@ export function appAgainst(baseUrl: string, loader: () => AppModules, settings: 
       EXPO_PUBLIC_APP_ENV: 'preview',
       ...settings,
     },
-    loader,
+    () => {
+      const modules = loader();
+      requireConnectedSession();
+      return modules;
+    },
   );
 }
