@@ -11,6 +11,7 @@ import { cors } from 'hono/cors';
 
 import { TRACK_APP_ID, buildTrackCid } from '@/analytics/model';
 import { isRecord } from '@/entries/convert';
+import { ENTRY_TEXT_LIMITS } from '@/entries/limits';
 import { COLLECTION_SOURCE } from '@/entries/model';
 import { parseClipboardByRules, parseServiceUrlByRules } from '@/entries/mock/parsers';
 
@@ -21,7 +22,7 @@ import type { Db } from './db';
 import { createEntryStore, type CollectionChange } from './entries';
 import { RequestError, badRequest } from './errors';
 import {
-  isOpenableLink,
+  entryText,
   optionalBoolean,
   optionalChoice,
   optionalInteger,
@@ -85,43 +86,43 @@ async function jsonBody(c: Context, required = true): Promise<Fields> {
   return parseJsonBody(await c.req.text(), required);
 }
 
-function integerList(body: Fields, field: string): number[] {
+function integerList(body: Fields, field: string, label: string): number[] {
   const value = body[field];
-  if (!Array.isArray(value)) throw badRequest(`${field} 应为 id 列表`);
-  if (value.length > MAX_SORT_IDS) throw badRequest(`${field} 最多 ${MAX_SORT_IDS} 个`);
+  if (!Array.isArray(value)) throw badRequest(`${label}应为编号列表`);
+  if (value.length > MAX_SORT_IDS) throw badRequest(`${label}最多 ${MAX_SORT_IDS} 个`);
   if (!value.every((id) => typeof id === 'number' && Number.isSafeInteger(id) && id > 0)) {
-    throw badRequest(`${field} 中的 id 应为正整数`);
+    throw badRequest(`${label}中的编号应为正整数`);
   }
-  if (new Set(value).size !== value.length) throw badRequest(`${field} 中有重复的 id`);
+  if (new Set(value).size !== value.length) throw badRequest(`${label}中有重复的编号`);
   return value as number[];
 }
 
 function pageOf(body: Fields): { pageNum: number; pageSize: number } {
   return {
-    pageNum: optionalInteger(body, 'pageNum', 1, 100_000) ?? 1,
-    pageSize: optionalInteger(body, 'pageSize', 1, MAX_PAGE_SIZE) ?? 50,
+    pageNum: optionalInteger(body, 'pageNum', 1, 100_000, '页码') ?? 1,
+    pageSize: optionalInteger(body, 'pageSize', 1, MAX_PAGE_SIZE, '每页条数') ?? 50,
   };
 }
 
 /** The fields an add or an edit from the add screen shares. */
 function collectionChangeOf(body: Fields): CollectionChange {
-  const serviceName = requiredText(body, 'customName', 40, '入口名称');
-  const originalUrl = requiredText(body, 'originalUrl', 2048, '链接');
-  if (!isOpenableLink(originalUrl)) throw badRequest('链接格式不正确，请填写以 http:// 或 https:// 开头的地址');
-  const iconUrl = optionalText(body, 'iconUrl', 2048) || null;
+  const serviceName = entryText(body, 'customName', true) as string;
+  // Saved as the user gave it, like the form takes it: a bare host, a web address, another app's link.
+  const originalUrl = entryText(body, 'originalUrl', true) as string;
+  const iconUrl = entryText(body, 'iconUrl') || null;
   if (iconUrl !== null && !/^https?:\/\/\S+$/i.test(iconUrl)) throw badRequest('图标地址应为 http(s) 地址');
-  const categoryId = optionalInteger(body, 'categoryId', 0, MAX_ID) ?? 0;
+  const categoryId = optionalInteger(body, 'categoryId', 0, MAX_ID, '分类') ?? 0;
   if (!isKnownCategory(categoryId)) throw badRequest('分类不存在');
   const parsed = parseServiceUrlByRules(originalUrl);
   return {
     serviceName,
-    description: optionalText(body, 'description', 200) ?? '',
-    icon: optionalText(body, 'icon', 500) || null,
+    description: entryText(body, 'description') ?? '',
+    icon: entryText(body, 'icon') || null,
     iconUrl,
     originalUrl,
     deepLink: parsed.resolvedUrl,
     linkType: parsed.linkType,
-    appName: optionalText(body, 'appName', 40) || null,
+    appName: entryText(body, 'appName') || null,
     categoryId,
   };
 }
@@ -132,23 +133,23 @@ function checkTrackRecord(record: unknown, index: number, appKey: string): Track
   const where = `第 ${index + 1} 条记录`;
   if (!isRecord(record)) throw badRequest(`${where}应为对象`);
   const fields = record;
-  const textOf = (field: string, max: number): string => {
+  const textOf = (field: string, max: number, label: string): string => {
     const value = fields[field];
-    if (typeof value !== 'string' || value === '' || value.length > max) throw badRequest(`${where}的 ${field} 无效`);
+    if (typeof value !== 'string' || value === '' || value.length > max) throw badRequest(`${where}的${label}无效`);
     return value;
   };
   if (fields.appId !== TRACK_APP_ID || fields.appKey !== appKey) throw badRequest(`${where}的应用标识不正确`);
   const datetime = fields.datetime;
   if (typeof datetime !== 'number' || !Number.isSafeInteger(datetime) || datetime < 0) {
-    throw badRequest(`${where}的 datetime 无效`);
+    throw badRequest(`${where}的时间无效`);
   }
-  const sessionId = textOf('sessionId', 100);
-  const eventId = textOf('eventId', 100);
-  const bid = textOf('bid', 200);
-  const cid = textOf('cid', 128);
+  const sessionId = textOf('sessionId', 100, '会话编号');
+  const eventId = textOf('eventId', 100, '事件编号');
+  const bid = textOf('bid', 200, '事件标识');
+  const cid = textOf('cid', 128, '校验码');
   const expected = Buffer.from(buildTrackCid(appKey, bid, sessionId, datetime), 'utf8');
   const given = Buffer.from(cid, 'utf8');
-  if (given.length !== expected.length || !timingSafeEqual(given, expected)) throw badRequest(`${where}的 cid 校验失败`);
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) throw badRequest(`${where}的校验码不符`);
   const url = typeof fields.url === 'string' ? fields.url.slice(0, 500) : null;
   return { sessionId, eventId, bid, datetime, url, extParams: fields.extParams ?? {} };
 }
@@ -236,18 +237,18 @@ export function createApp({ config, db, now = Date.now, log = () => {} }: Backen
 
   app.post(entry('/service/list'), async (c) => {
     const body = await jsonBody(c, false);
-    const tabType = optionalChoice(body, 'tabType', ['all', 'custom', 'category'] as const);
-    const categoryId = optionalInteger(body, 'categoryId', 0, MAX_ID);
+    const tabType = optionalChoice(body, 'tabType', ['all', 'custom', 'category'] as const, '分类标签');
+    const categoryId = optionalInteger(body, 'categoryId', 0, MAX_ID, '分类');
     if (tabType === 'category' && categoryId === undefined) throw badRequest('请选择分类');
-    const appId = optionalInteger(body, 'appId', 0, MAX_ID);
-    optionalText(body, 'platform', 20);
+    const appId = optionalInteger(body, 'appId', 0, MAX_ID, '平台');
+    optionalText(body, 'platform', 20, '系统平台');
     return ok(c, entries.list(c.get('userId'), { ...pageOf(body), tabType, categoryId, appId }));
   });
 
   app.post(entry('/service/search'), async (c) => {
     const body = await jsonBody(c, false);
-    const keyword = optionalText(body, 'keyword', 50) ?? '';
-    const appId = optionalInteger(body, 'appId', 0, MAX_ID);
+    const keyword = optionalText(body, 'keyword', 50, '搜索词') ?? '';
+    const appId = optionalInteger(body, 'appId', 0, MAX_ID, '平台');
     return ok(c, entries.search(c.get('userId'), { keyword, appId, ...pageOf(body) }));
   });
 
@@ -257,10 +258,10 @@ export function createApp({ config, db, now = Date.now, log = () => {} }: Backen
   app.post(entry('/collection/add'), async (c) => {
     const userId = c.get('userId');
     const body = await jsonBody(c);
-    const serviceId = optionalInteger(body, 'serviceId', 1, MAX_ID);
-    const pinned = optionalBoolean(body, 'pinned') ?? false;
+    const serviceId = optionalInteger(body, 'serviceId', 1, MAX_ID, '服务');
+    const pinned = optionalBoolean(body, 'pinned', '放到常用入口') ?? false;
     if (serviceId !== undefined) return ok(c, entries.addService(userId, serviceId, pinned));
-    const collectionId = optionalInteger(body, 'collectionId', 1, MAX_ID);
+    const collectionId = optionalInteger(body, 'collectionId', 1, MAX_ID, '入口编号');
     const change = collectionChangeOf(body);
     if (collectionId !== undefined) return ok(c, entries.edit(userId, collectionId, change));
     return ok(c, entries.add(userId, { ...change, serviceId: null, source: COLLECTION_SOURCE.CUSTOM, pinned }));
@@ -268,13 +269,13 @@ export function createApp({ config, db, now = Date.now, log = () => {} }: Backen
 
   app.post(entry('/collection/sort'), async (c) => {
     const body = await jsonBody(c);
-    const collectionIds = integerList(body, 'collectionIds');
-    const scope = optionalChoice(body, 'scope', ['pinned', 'all'] as const) ?? 'all';
+    const collectionIds = integerList(body, 'collectionIds', '入口顺序');
+    const scope = optionalChoice(body, 'scope', ['pinned', 'all'] as const, '排序范围') ?? 'all';
     entries.sort(c.get('userId'), collectionIds, scope);
     return ok(c);
   });
 
-  const collectionIdOf = (c: Context) => requiredQueryInteger(c.req.query('collectionId'), 'collectionId', 1, MAX_ID);
+  const collectionIdOf = (c: Context) => requiredQueryInteger(c.req.query('collectionId'), 1, MAX_ID, '入口编号');
 
   app.post(entry('/collection/remove'), (c) => {
     entries.remove(c.get('userId'), collectionIdOf(c));
@@ -288,24 +289,24 @@ export function createApp({ config, db, now = Date.now, log = () => {} }: Backen
 
   app.post(entry('/collection/top'), (c) => {
     const collectionId = collectionIdOf(c);
-    const categoryId = queryInteger(c.req.query('categoryId'), 'categoryId', -MAX_ID, MAX_ID);
+    const categoryId = queryInteger(c.req.query('categoryId'), -MAX_ID, MAX_ID, '分类');
     entries.top(c.get('userId'), collectionId, categoryId);
     return ok(c);
   });
 
   app.post(entry('/service/click'), async (c) => {
     const body = await jsonBody(c);
-    const serviceId = requiredInteger(body, 'serviceId', 1, MAX_ID);
-    const jumpStatus = requiredInteger(body, 'jumpStatus', 0, 1);
-    const failReason = optionalText(body, 'failReason', 200) || null;
-    optionalText(body, 'platform', 20);
-    optionalText(body, 'deviceId', 128);
+    const serviceId = requiredInteger(body, 'serviceId', 1, MAX_ID, '服务');
+    const jumpStatus = requiredInteger(body, 'jumpStatus', 0, 1, '打开结果');
+    const failReason = optionalText(body, 'failReason', 200, '失败原因') || null;
+    optionalText(body, 'platform', 20, '系统平台');
+    optionalText(body, 'deviceId', 128, '设备编号');
     entries.recordClick(c.get('userId'), serviceId, jumpStatus, failReason);
     return ok(c);
   });
 
   app.post(entry('/service/parse-url'), async (c) => {
-    const url = requiredText(await jsonBody(c), 'url', 2048, '链接');
+    const url = requiredText(await jsonBody(c), 'url', ENTRY_TEXT_LIMITS.originalUrl, '链接');
     return ok(c, parseServiceUrlByRules(url));
   });
 
@@ -315,7 +316,7 @@ export function createApp({ config, db, now = Date.now, log = () => {} }: Backen
   });
 
   app.get(entry('/version/check'), (c) => {
-    const versionCode = requiredQueryInteger(c.req.query('versionCode'), 'versionCode', 0, 2_100_000_000);
+    const versionCode = requiredQueryInteger(c.req.query('versionCode'), 0, 2_100_000_000, '版本号');
     const platform = c.req.query('platform') ?? c.req.header('X-App-Platform') ?? '';
     const { release } = config;
     const hasUpdate = platform === 'android' && release.apkUrl !== '' && release.versionCode > versionCode;
@@ -341,7 +342,7 @@ export function createApp({ config, db, now = Date.now, log = () => {} }: Backen
 
   app.post(config.trackPath, async (c) => {
     const list = (await jsonBody(c)).trackEventList;
-    if (!Array.isArray(list)) throw badRequest('trackEventList 应为列表');
+    if (!Array.isArray(list)) throw badRequest('上报记录应为列表');
     if (list.length > MAX_TRACK_RECORDS) throw badRequest(`一次最多上报 ${MAX_TRACK_RECORDS} 条记录`);
     const records = list.map((record, index) => checkTrackRecord(record, index, config.trackAppKey));
     storeTrackBatch(records, now());

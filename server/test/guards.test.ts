@@ -219,29 +219,30 @@ describe('entry calls', () => {
 
   it.each([
     ['post', '/collection/add', { originalUrl: 'https://example.com' }, undefined, 400, '入口名称不能为空'],
-    ['post', '/collection/add', { customName: '名字', originalUrl: '  ' }, undefined, 400, '链接不能为空'],
-    ['post', '/collection/add', { customName: '名字', originalUrl: 'not a link' }, undefined, 400, '链接格式不正确，请填写以 http:// 或 https:// 开头的地址'],
-    ['post', '/collection/add', { customName: 'x'.repeat(41), originalUrl: 'https://a.b' }, undefined, 400, 'customName 不能超过 40 个字符'],
+    ['post', '/collection/add', { customName: '名字', originalUrl: '  ' }, undefined, 400, '跳转链接不能为空'],
+    ['post', '/collection/add', { customName: 'x'.repeat(41), originalUrl: 'https://a.b' }, undefined, 400, '入口名称不能超过 40 个字'],
+    ['post', '/collection/add', { customName: '名字', originalUrl: 'https://a.b', description: '字'.repeat(501) }, undefined, 400, '描述不能超过 500 个字'],
+    ['post', '/collection/add', { customName: '名字', originalUrl: 'https://a.b', appName: 7 }, undefined, 400, '所属平台应为文本'],
     ['post', '/collection/add', { customName: '名字', originalUrl: 'https://a.b', categoryId: 99 }, undefined, 400, '分类不存在'],
-    ['post', '/collection/add', { customName: '名字', originalUrl: 'https://a.b', pinned: 'yes' }, undefined, 400, 'pinned 应为 true 或 false'],
+    ['post', '/collection/add', { customName: '名字', originalUrl: 'https://a.b', pinned: 'yes' }, undefined, 400, '放到常用入口应为 true 或 false'],
     ['post', '/collection/add', { serviceId: 999 }, undefined, 404, '服务不存在'],
     ['post', '/collection/add', { collectionId: 999999, customName: '名字', originalUrl: 'https://a.b' }, undefined, 404, '入口不存在或已删除'],
     ['post', '/collection/add', [1, 2], undefined, 400, '请求体应为 JSON 对象'],
-    ['post', '/collection/sort', { collectionIds: '1,2' }, undefined, 400, 'collectionIds 应为 id 列表'],
-    ['post', '/collection/sort', { collectionIds: [1, 1] }, undefined, 400, 'collectionIds 中有重复的 id'],
-    ['post', '/collection/sort', { collectionIds: [1, -2] }, undefined, 400, 'collectionIds 中的 id 应为正整数'],
-    ['post', '/collection/sort', { collectionIds: [1], scope: 'desk' }, undefined, 400, 'scope 只能是 pinned、all'],
-    ['post', '/collection/remove', undefined, undefined, 400, '缺少参数 collectionId'],
-    ['post', '/collection/remove', undefined, { collectionId: 'abc' }, 400, 'collectionId 应为 1 到 9007199254740991 之间的整数'],
+    ['post', '/collection/sort', { collectionIds: '1,2' }, undefined, 400, '入口顺序应为编号列表'],
+    ['post', '/collection/sort', { collectionIds: [1, 1] }, undefined, 400, '入口顺序中有重复的编号'],
+    ['post', '/collection/sort', { collectionIds: [1, -2] }, undefined, 400, '入口顺序中的编号应为正整数'],
+    ['post', '/collection/sort', { collectionIds: [1], scope: 'desk' }, undefined, 400, '排序范围只能是 pinned、all'],
+    ['post', '/collection/remove', undefined, undefined, 400, '缺少入口编号'],
+    ['post', '/collection/remove', undefined, { collectionId: 'abc' }, 400, '入口编号应为 1 到 9007199254740991 之间的整数'],
     ['post', '/collection/unpin', undefined, { collectionId: 123456 }, 404, '入口不存在或已删除'],
-    ['post', '/collection/top', undefined, { collectionId: 1, categoryId: '3.5' }, 400, 'categoryId 应为 -9007199254740991 到 9007199254740991 之间的整数'],
+    ['post', '/collection/top', undefined, { collectionId: 1, categoryId: '3.5' }, 400, '分类应为 -9007199254740991 到 9007199254740991 之间的整数'],
     ['post', '/service/list', { tabType: 'category' }, undefined, 400, '请选择分类'],
-    ['post', '/service/list', { pageSize: 1000 }, undefined, 400, 'pageSize 应为 1 到 100 之间的整数'],
-    ['post', '/service/search', { keyword: 5 }, undefined, 400, 'keyword 应为文本'],
-    ['post', '/service/click', { serviceId: 301, jumpStatus: 2 }, undefined, 400, 'jumpStatus 应为 0 到 1 之间的整数'],
+    ['post', '/service/list', { pageSize: 1000 }, undefined, 400, '每页条数应为 1 到 100 之间的整数'],
+    ['post', '/service/search', { keyword: 5 }, undefined, 400, '搜索词应为文本'],
+    ['post', '/service/click', { serviceId: 301, jumpStatus: 2 }, undefined, 400, '打开结果应为 0 到 1 之间的整数'],
     ['post', '/service/parse-url', {}, undefined, 400, '链接不能为空'],
     ['post', '/service/parse-clipboard', { text: '' }, undefined, 400, '剪贴板内容不能为空'],
-    ['get', '/version/check', undefined, { platform: 'android' }, 400, '缺少参数 versionCode'],
+    ['get', '/version/check', undefined, { platform: 'android' }, 400, '缺少版本号'],
     ['get', '/nowhere', undefined, undefined, 404, '接口不存在'],
     ['get', '/collection/add', undefined, undefined, 404, '接口不存在'],
   ] as const)('%s %s %j %j answers %i "%s"', async (method, path, body, params, status, message) => {
@@ -338,6 +339,6 @@ describe('analytics receiver', () => {
 
   it('refuses a body that is no batch', async () => {
     const answer = await http.post(backend.config.trackPath, { events: [] });
-    expect([answer.status, answer.data.message]).toEqual([400, 'trackEventList 应为列表']);
+    expect([answer.status, answer.data.message]).toEqual([400, '上报记录应为列表']);
   });
 });

@@ -36,6 +36,7 @@ import {
   formFromPendingEdit,
   formWithCategory,
   formWithPlatform,
+  formWithText,
   initialAddForm,
   isEditMode,
   isFormComplete,
@@ -46,6 +47,7 @@ import {
   saveFailedTitle,
   type AddForm,
   type AddRouteParams,
+  type FormTextField,
   type HintSource,
 } from './addForm';
 import { EntryFields } from './EntryFields';
@@ -230,7 +232,7 @@ export function AddScreen() {
       return;
     }
     rememberOfferedClipboardText(text);
-    update((current) => ({ ...current, link: text }));
+    update((current) => formWithText(current, 'link', text));
   }, [update]);
 
   const { mutate } = addCollection;
@@ -263,8 +265,7 @@ export function AddScreen() {
   }, [route, mutate, goBack]);
 
   const setText = useCallback(
-    (field: 'name' | 'description' | 'link') => (value: string) =>
-      update((current) => ({ ...current, [field]: value })),
+    (field: FormTextField) => (value: string) => update((current) => formWithText(current, field, value)),
     [update],
   );
   const pressPlatform = useCallback((app: AppListItem) => update((current) => formWithPlatform(current, app)), [update]);
