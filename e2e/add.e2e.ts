@@ -41,6 +41,9 @@ test('a name and a link typed into the form are saved, and "好的" goes back ho
 
   await expect(page).toHaveURL(/\/$/);
   await expect(page.getByText('常用入口', { exact: true }).first()).toBeVisible();
+  // What the alert said holds: the entry is kept, on the desktop and in the list under "全部".
+  await expect(page.getByRole('tab', { name: '全部 7' })).toBeVisible();
+  await expect(page.getByText('夏季清单', { exact: true })).toHaveCount(2);
   expect(errors).toEqual([]);
 });
 

@@ -13,16 +13,7 @@ import {
   type ServiceListData,
 } from '@/entries/model';
 
-import {
-  APP_LIST,
-  CATEGORY_LIST,
-  LIBRARY,
-  NO_CATEGORY,
-  NO_CATEGORY_NAME,
-  categoryName,
-  categoryOfIcon,
-  seedCollections,
-} from './catalog';
+import { APP_LIST, LIBRARY, NO_CATEGORY, categoryName, categoryOfIcon, collectionTabs, seedCollections } from './catalog';
 import type { Db } from './db';
 import { notFound } from './errors';
 
@@ -241,23 +232,7 @@ export function createEntryStore(db: Db, now: () => number) {
           : query.tabType === 'category'
             ? ofApp.filter((row) => row.category_id === query.categoryId)
             : ofApp;
-      const tabs: CategoryTab[] = [
-        { tabType: 'all', name: '全部', count: rows.length, icon: null, categoryId: null },
-        {
-          tabType: 'custom',
-          name: NO_CATEGORY_NAME,
-          count: rows.filter((row) => row.category_id === NO_CATEGORY).length,
-          icon: null,
-          categoryId: null,
-        },
-        ...CATEGORY_LIST.map((category) => ({
-          tabType: 'category' as const,
-          name: category.categoryName,
-          count: rows.filter((row) => row.category_id === category.id).length,
-          icon: category.icon,
-          categoryId: category.id,
-        })).filter((tab) => tab.count > 0),
-      ];
+      const tabs = collectionTabs(rows.map((row) => ({ categoryId: row.category_id })));
       return { categories: tabs, ...page(kept.map(toItem), query.pageNum, query.pageSize) };
     },
 
