@@ -15,7 +15,7 @@ import { ENTRY_TEXT_LIMITS } from '@/entries/limits';
 import { COLLECTION_SOURCE } from '@/entries/model';
 import { parseClipboardByRules, parseServiceUrlByRules } from '@/entries/mock/parsers';
 
-import { acceptFreshCode, issueTokens, openAuthCode, tokenOfHeaders, userOfToken } from './auth';
+import { acceptFreshCode, hashDeviceId, issueTokens, openAuthCode, tokenOfHeaders, userOfToken } from './auth';
 import { APP_LIST, CATEGORY_LIST, isKnownCategory } from './catalog';
 import type { ServerConfig } from './config';
 import type { Db } from './db';
@@ -156,18 +156,18 @@ function checkTrackRecord(record: unknown, index: number, appKey: string): Track
 
 export function createApp({ config, db, now = Date.now, log = () => {} }: BackendOptions): Hono<Env> {
   const entries = createEntryStore(db, now);
-  const findUser = db.prepare('SELECT id FROM users WHERE device_id = ?');
-  const addUser = db.prepare('INSERT INTO users (device_id, created_at) VALUES (?, ?)');
+  const findUser = db.prepare('SELECT id FROM users WHERE device_hash = ?');
+  const addUser = db.prepare('INSERT INTO users (device_hash, created_at) VALUES (?, ?)');
   const addTrackEvent = db.prepare(
     `INSERT INTO track_events (session_id, event_id, bid, datetime, url, ext_params, received_at)
      VALUES (@sessionId, @eventId, @bid, @datetime, @url, @extParams, @receivedAt)`,
   );
 
-  /** The device's user, created and seeded on its first sign-in. */
-  const userOfDevice = db.transaction((deviceId: string): number => {
-    const known = findUser.get(deviceId) as { id: number } | undefined;
+  /** The device's user (found by the device id's hash), created and seeded on its first sign-in. */
+  const userOfDevice = db.transaction((deviceHash: string): number => {
+    const known = findUser.get(deviceHash) as { id: number } | undefined;
     if (known) return known.id;
-    const userId = Number(addUser.run(deviceId, now()).lastInsertRowid);
+    const userId = Number(addUser.run(deviceHash, now()).lastInsertRowid);
     entries.seed(userId);
     return userId;
   });
@@ -178,6 +178,8 @@ export function createApp({ config, db, now = Date.now, log = () => {} }: Backen
     const started = performance.now();
     await next();
     c.header('X-Content-Type-Options', 'nosniff');
+    // The server's own clock, which a phone with a wrong clock reads to date its sign-in anew.
+    c.header('Date', new Date(now()).toUTCString());
     if (config.logRequests) {
       log(`${c.req.method} ${c.req.path} ${c.res.status} ${(performance.now() - started).toFixed(1)}ms`);
     }
@@ -189,6 +191,7 @@ export function createApp({ config, db, now = Date.now, log = () => {} }: Backen
       origin: config.corsOrigins,
       allowMethods: ['GET', 'POST', 'OPTIONS'],
       allowHeaders: CORS_HEADERS,
+      exposeHeaders: ['Date'],
       maxAge: 600,
     }),
   );
@@ -214,8 +217,9 @@ export function createApp({ config, db, now = Date.now, log = () => {} }: Backen
       return refuseSignIn(c);
     }
     const opened = openAuthCode(body.authCode, config.authKey);
-    if (opened === null || !acceptFreshCode(db, opened, now(), config.authMaxSkewMs)) return refuseSignIn(c);
-    const userId = userOfDevice(opened.deviceId);
+    const deviceHash = opened === null ? '' : hashDeviceId(config.deviceIdSecret, opened.deviceId);
+    if (opened === null || !acceptFreshCode(db, deviceHash, opened, now(), config.authMaxSkewMs)) return refuseSignIn(c);
+    const userId = userOfDevice(deviceHash);
     const tokens = issueTokens(db, userId, now(), {
       accessTtlMs: config.tokenTtlMs,
       refreshTtlMs: config.refreshTokenTtlMs,

@@ -121,7 +121,43 @@ describe('device sign-in', () => {
     expect(replay.data).toMatchObject({ code: 1001, success: false });
   });
 
-  it('keeps only hashes of the tokens, each with its own lifetime', async () => {
+  it('refuses a replay for as long as the code is fresh on either side of the clock', async () => {
+    await backend.close();
+    const start = Date.now();
+    let clock = start;
+    backend = await startTestBackend({}, () => clock);
+    http = create({ baseURL: backend.url, validateStatus: () => true });
+    const skew = backend.config.authMaxSkewMs;
+    const ahead = fresh('device-1', start + skew - 1000);
+    const behind = fresh('device-2', start - skew + 1000);
+    const accepted = async (code: string) => (await signIn({ authCode: code })).data.success as boolean;
+
+    expect([await accepted(ahead), await accepted(behind)]).toEqual([true, true]);
+    clock = start + skew + 1000;
+    // A window later the code dated ahead is still fresh: its nonce must still be known.
+    expect(await accepted(ahead)).toBe(false);
+    clock = start + 2 * skew - 2000;
+    expect(await accepted(ahead)).toBe(false);
+    // Another code of that moment goes through, so the refusals were for the replays.
+    expect(await accepted(fresh('device-1', clock))).toBe(true);
+    clock = start + 2 * skew;
+    expect(await accepted(ahead)).toBe(false);
+  });
+
+  it('dates every answer by its own clock and lets the browser preview read it', async () => {
+    await backend.close();
+    const clock = Date.parse('2031-05-06T07:08:09Z');
+    backend = await startTestBackend({}, () => clock);
+    http = create({ baseURL: backend.url, validateStatus: () => true });
+
+    const refused = await http.post('/usercenter/nt/auth', { authCode: fresh() }, { headers: { Origin: 'http://localhost:8081' } });
+
+    expect(refused.data).toMatchObject({ code: 1001, success: false });
+    expect(refused.headers.date).toBe('Tue, 06 May 2031 07:08:09 GMT');
+    expect(refused.headers['access-control-expose-headers']).toMatch(/\bDate\b/i);
+  });
+
+  it('keeps only hashes of the tokens, each with its own lifetime, and of the device id', async () => {
     await backend.close();
     const folder = tempFolder();
     const start = Date.now();
@@ -142,6 +178,7 @@ describe('device sign-in', () => {
 
       expect(everything).not.toContain(accessToken);
       expect(everything).not.toContain(refreshToken);
+      expect(everything).not.toContain('device-1');
       expect(rows).toEqual([{ expiresAt: start + 60_000 }, { expiresAt: start + 3_600_000 }, undefined]);
     } finally {
       folder.remove();
