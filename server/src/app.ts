@@ -5,7 +5,8 @@
  */
 import { timingSafeEqual } from 'node:crypto';
 
-import { Hono, type Context } from 'hono';
+import { getConnInfo } from '@hono/node-server/conninfo';
+import { Hono, type Context, type Next } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 
@@ -21,6 +22,7 @@ import type { ServerConfig } from './config';
 import type { Db } from './db';
 import { createEntryStore, type CollectionChange } from './entries';
 import { RequestError, badRequest } from './errors';
+import { RATE_LIMITED_CODE, RATE_LIMITED_MESSAGE, createRateLimiter } from './rateLimit';
 import {
   entryText,
   optionalBoolean,
@@ -47,7 +49,6 @@ export const TOKEN_REFUSED_MESSAGE = '登录已失效，请重新登录';
 const MAX_ID = Number.MAX_SAFE_INTEGER;
 const MAX_PAGE_SIZE = 100;
 const MAX_SORT_IDS = 1000;
-const MAX_TRACK_RECORDS = 500;
 
 export type BackendOptions = {
   config: ServerConfig;
@@ -155,7 +156,9 @@ function checkTrackRecord(record: unknown, index: number, appKey: string): Track
 }
 
 export function createApp({ config, db, now = Date.now, log = () => {} }: BackendOptions): Hono<Env> {
-  const entries = createEntryStore(db, now);
+  const entries = createEntryStore(db, now, config.maxCollectionsPerDevice);
+  const signInAllowance = createRateLimiter(config.authRatePerMinute, now);
+  const trackAllowance = createRateLimiter(config.trackRatePerMinute, now);
   const findUser = db.prepare('SELECT id FROM users WHERE device_hash = ?');
   const addUser = db.prepare('INSERT INTO users (device_hash, created_at) VALUES (?, ?)');
   const addTrackEvent = db.prepare(
@@ -202,6 +205,23 @@ export function createApp({ config, db, now = Date.now, log = () => {} }: Backen
   const refuseSignIn = (c: Context) =>
     c.json({ code: CODE_AUTH_REFUSED, message: AUTH_REFUSED_MESSAGE, data: null, success: false });
   const tooLarge = (c: Context) => refuse(c, new RequestError(413, '请求体过大'));
+
+  // Per address, before any body is read: the two calls that need no token. A sign-in refusal is
+  // an envelope with HTTP 200 like every other; the analytics client reads only the status.
+  const addressOf = (c: Context): string => getConnInfo(c).remote.address ?? 'unknown';
+  const rateLimited = (c: Context, waitSeconds: number, status: 200 | 429) => {
+    c.header('Retry-After', String(waitSeconds));
+    return c.json({ code: RATE_LIMITED_CODE, message: RATE_LIMITED_MESSAGE, data: null, success: false }, status);
+  };
+  app.use(AUTH_PATH, async (c: Context, next: Next) => {
+    const wait = signInAllowance.take(addressOf(c));
+    return wait > 0 ? rateLimited(c, wait, 200) : next();
+  });
+  app.use(config.trackPath, async (c: Context, next: Next) => {
+    const wait = trackAllowance.take(addressOf(c));
+    return wait > 0 ? rateLimited(c, wait, 429) : next();
+  });
+
   app.use(config.trackPath, bodyLimit({ maxSize: config.trackBodyLimitBytes, onError: tooLarge }));
   app.use('*', async (c, next) => {
     if (c.req.path === config.trackPath) return next();
@@ -347,7 +367,12 @@ export function createApp({ config, db, now = Date.now, log = () => {} }: Backen
   app.post(config.trackPath, async (c) => {
     const list = (await jsonBody(c)).trackEventList;
     if (!Array.isArray(list)) throw badRequest('上报记录应为列表');
-    if (list.length > MAX_TRACK_RECORDS) throw badRequest(`一次最多上报 ${MAX_TRACK_RECORDS} 条记录`);
+    if (list.length > config.trackMaxRecords) throw badRequest(`一次最多上报 ${config.trackMaxRecords} 条记录`);
+    list.forEach((record, index) => {
+      if (Buffer.byteLength(JSON.stringify(record) ?? '', 'utf8') > config.trackMaxRecordBytes) {
+        throw badRequest(`第 ${index + 1} 条记录过大，每条最多 ${config.trackMaxRecordBytes} 字节`);
+      }
+    });
     const records = list.map((record, index) => checkTrackRecord(record, index, config.trackAppKey));
     storeTrackBatch(records, now());
     return ok(c, { accepted: records.length });

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { TRACK_APP_KEY } from '@/analytics/settings';
 import { AUTH_CLOCK_WINDOW_MS } from '@/auth/clock';
 import { isDevelopmentSignInKey } from '@/config/schema';
+import { DEFAULT_MAX_COLLECTIONS_PER_DEVICE } from '@/entries/limits';
 
 export type ReleaseInfo = {
   /** Version code of the newest package; 0 when none is published. */
@@ -41,6 +42,14 @@ export type ServerConfig = {
   corsOrigins: string[];
   bodyLimitBytes: number;
   trackBodyLimitBytes: number;
+  /** Sign-ins one address may make in a burst and again each minute. */
+  authRatePerMinute: number;
+  /** Analytics uploads one address may make in a burst and again each minute. */
+  trackRatePerMinute: number;
+  trackMaxRecords: number;
+  /** The most bytes of one record's JSON text. */
+  trackMaxRecordBytes: number;
+  maxCollectionsPerDevice: number;
   trackPath: string;
   trackAppKey: string;
   release: ReleaseInfo;
@@ -154,7 +163,13 @@ export function loadServerConfig(env: Env = process.env): ServerConfig {
     refreshTokenTtlMs: integer('KESTRIO_REFRESH_TOKEN_TTL_SECONDS', 30 * 86_400, 1, 3 * 365 * 86_400) * 1000,
     corsOrigins,
     bodyLimitBytes: integer('KESTRIO_BODY_LIMIT_BYTES', 64 * 1024, 1024, 16 * 1024 * 1024),
-    trackBodyLimitBytes: integer('KESTRIO_TRACK_BODY_LIMIT_BYTES', 512 * 1024, 1024, 16 * 1024 * 1024),
+    // A batch of the most records, each of the most bytes, fits.
+    trackBodyLimitBytes: integer('KESTRIO_TRACK_BODY_LIMIT_BYTES', 1024 * 1024, 1024, 16 * 1024 * 1024),
+    authRatePerMinute: integer('KESTRIO_AUTH_RATE_PER_MINUTE', 30, 1, 1_000_000),
+    trackRatePerMinute: integer('KESTRIO_TRACK_RATE_PER_MINUTE', 60, 1, 1_000_000),
+    trackMaxRecords: integer('KESTRIO_TRACK_MAX_RECORDS', 100, 1, 10_000),
+    trackMaxRecordBytes: integer('KESTRIO_TRACK_MAX_RECORD_BYTES', 8 * 1024, 256, 1024 * 1024),
+    maxCollectionsPerDevice: integer('KESTRIO_MAX_COLLECTIONS_PER_DEVICE', DEFAULT_MAX_COLLECTIONS_PER_DEVICE, 1, 100_000),
     trackPath,
     trackAppKey: text(env, 'KESTRIO_TRACK_APP_KEY') ?? TRACK_APP_KEY,
     release: {

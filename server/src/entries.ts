@@ -15,7 +15,9 @@ import {
 
 import { APP_LIST, LIBRARY, NO_CATEGORY, categoryName, categoryOfIcon, collectionTabs, seedCollections } from './catalog';
 import type { Db } from './db';
-import { notFound } from './errors';
+import { tooManyCollectionsMessage } from '@/entries/limits';
+
+import { RequestError, notFound } from './errors';
 
 type Row = {
   id: number;
@@ -119,7 +121,7 @@ function placeBefore(ids: number[], moved: number, beforeId: number | undefined)
   return [...rest.slice(0, at), moved, ...rest.slice(at)];
 }
 
-export function createEntryStore(db: Db, now: () => number) {
+export function createEntryStore(db: Db, now: () => number, maxCollections: number) {
   const statements = {
     ownRows: db.prepare('SELECT * FROM collections WHERE user_id = ? ORDER BY sort_order, id'),
     pinnedRows: db.prepare(
@@ -169,6 +171,13 @@ export function createEntryStore(db: Db, now: () => number) {
     const row = statements.one.get(userId, id) as Row | undefined;
     if (!row) throw notFound('入口不存在或已删除');
     return row;
+  }
+
+  /** Refuses a new entry once the user holds the most a device may keep. */
+  function mustHaveRoom(userId: number): void {
+    if ((statements.count.get(userId) as { n: number }).n >= maxCollections) {
+      throw new RequestError(409, tooManyCollectionsMessage(maxCollections));
+    }
   }
 
   const insert = db.transaction((userId: number, entry: NewCollection): number => {
@@ -261,9 +270,10 @@ export function createEntryStore(db: Db, now: () => number) {
       return { categories: tabs, ...page(matching, query.pageNum, query.pageSize) };
     },
 
-    add(userId: number, entry: NewCollection): number {
+    add: db.transaction((userId: number, entry: NewCollection): number => {
+      mustHaveRoom(userId);
       return insert(userId, entry);
-    },
+    }),
 
     /** Adds a library service; a service already collected is not added twice, only pinned. */
     addService: db.transaction((userId: number, serviceId: number, pinned: boolean): number => {
@@ -277,6 +287,7 @@ export function createEntryStore(db: Db, now: () => number) {
         }
         return existing.id;
       }
+      mustHaveRoom(userId);
       return insert(userId, {
         serviceId,
         source: COLLECTION_SOURCE.SYSTEM,

@@ -1,12 +1,13 @@
 /* What the backend refuses, and how: forged, stale and replayed sign-ins, bad input, oversized
    bodies, foreign origins and forged analytics digests. Requests go out as plain HTTP. */
 import { createHash, randomBytes } from 'node:crypto';
+import { Agent } from 'node:http';
 import path from 'node:path';
 
 import { create, type AxiosInstance } from 'axios';
 import Database from 'better-sqlite3';
 
-import { buildTrackRecord } from '@/analytics/model';
+import { buildTrackRecord, toJsErrorExtParams } from '@/analytics/model';
 import { TRACK_APP_KEY } from '@/analytics/settings';
 import { buildAuthCodeSync } from '@/auth/authCode';
 import { isUnauthorizedEnvelope } from '@/api/envelope';
@@ -377,5 +378,97 @@ describe('analytics receiver', () => {
   it('refuses a body that is no batch', async () => {
     const answer = await http.post(backend.config.trackPath, { events: [] });
     expect([answer.status, answer.data.message]).toEqual([400, '上报记录应为列表']);
+  });
+});
+
+describe('limits a flood meets and the app never does', () => {
+  const RATE_LIMITED = { code: 429, message: '请求过于频繁，请稍后再试', data: null, success: false };
+  let clock: number;
+
+  async function restart(overrides: Parameters<typeof startTestBackend>[0]): Promise<void> {
+    await backend.close();
+    clock = Date.now();
+    backend = await startTestBackend(overrides, () => clock);
+    http = create({ baseURL: backend.url, validateStatus: () => true });
+  }
+
+  /** A client whose requests come from another loopback address. */
+  const fromAddress = (address: string) =>
+    create({ baseURL: backend.url, validateStatus: () => true, httpAgent: new Agent({ localAddress: address }) });
+
+  it('answers sign-ins beyond the per-address allowance with the envelope, and earns them back over the minute', async () => {
+    await restart({ authRatePerMinute: 3 });
+    const answers = [];
+    for (let n = 0; n < 4; n += 1) answers.push(await signIn({ authCode: fresh(`device-${n}`, clock) }));
+
+    expect(answers.map((answer) => answer.data.success)).toEqual([true, true, true, false]);
+    expect([answers[3].status, answers[3].data, answers[3].headers['retry-after']]).toEqual([200, RATE_LIMITED, '20']);
+    expect((await fromAddress('127.0.0.2').post('/usercenter/nt/auth', { authCode: fresh('device-9', clock) })).data.success).toBe(true);
+    clock += 20_000;
+    expect((await signIn({ authCode: fresh('device-4', clock) })).data.success).toBe(true);
+    expect((await signIn({ authCode: fresh('device-5', clock) })).data).toEqual(RATE_LIMITED);
+  });
+
+  const jsError = (datetime: number) =>
+    buildTrackRecord(
+      {
+        eventId: 'jsError',
+        eventName: 'JS错误',
+        pageAlias: 'App',
+        // The largest record the app makes: every clipped field at its limit, with extras.
+        extParams: toJsErrorExtParams({
+          error: Object.assign(new Error('错'.repeat(600)), { stack: 'at x (y.js:1:1)\n'.repeat(300) }),
+          isFatal: true,
+          componentStack: 'in View\n'.repeat(300),
+          extra: { screen: '首页'.repeat(150), detail: { deep: 'x'.repeat(400) } },
+        }),
+      },
+      { appKey: TRACK_APP_KEY, sessionId: 'session-1', datetime, projectVersion: '1.0.0', url: '/', source: 'kestrio' },
+    );
+
+  it('takes the largest record the app makes, refuses bigger records and batches over the count', async () => {
+    await restart({});
+    const upload = (trackEventList: unknown[]) => http.post(backend.config.trackPath, { trackEventList });
+    const largest = jsError(clock);
+    const bloated = { ...largest, extParams: { ...largest.extParams, padding: 'x'.repeat(8 * 1024) } };
+    const batch = Array.from({ length: 100 }, (_, n) => jsError(clock + n));
+
+    expect((await upload([largest])).data.data).toEqual({ accepted: 1 });
+    expect((await upload(batch)).data.data).toEqual({ accepted: 100 });
+    const tooBig = await upload([largest, bloated]);
+    const tooMany = await upload([...batch, jsError(clock + 100)]);
+
+    expect([tooBig.status, tooBig.data.message]).toEqual([400, '第 2 条记录过大，每条最多 8192 字节']);
+    expect([tooMany.status, tooMany.data.message]).toEqual([400, '一次最多上报 100 条记录']);
+  });
+
+  it('answers uploads beyond the per-address allowance with 429 and the envelope', async () => {
+    await restart({ trackRatePerMinute: 2 });
+    const upload = () => http.post(backend.config.trackPath, { trackEventList: [jsError(clock)] });
+
+    const statuses = [(await upload()).status, (await upload()).status];
+    const refused = await upload();
+
+    expect(statuses).toEqual([200, 200]);
+    expect([refused.status, refused.data]).toEqual([429, RATE_LIMITED]);
+    expect((await fromAddress('127.0.0.3').post(backend.config.trackPath, { trackEventList: [jsError(clock)] })).status).toBe(200);
+  });
+
+  it('refuses an add beyond the entries a device may keep, until one is removed', async () => {
+    await restart({ maxCollectionsPerDevice: 23 });
+    const token = (await signIn({ authCode: fresh('device-1', clock) })).data.data.accessToken as string;
+    const call = (path: string, body?: unknown, params?: Record<string, unknown>) =>
+      http.post(`/pelora/tool/kes${path}`, body, { params, headers: { Authorization: `Bearer ${token}` } });
+    const add = (name: string) => call('/collection/add', { customName: name, originalUrl: 'https://example.com', icon: 'pay' });
+
+    const kept = await add('第 23 个');
+    const refused = [await add('第 24 个'), await call('/collection/add', { serviceId: 302, pinned: true })];
+
+    expect(kept.data.success).toBe(true);
+    for (const answer of refused) {
+      expect([answer.status, answer.data.message]).toEqual([409, '入口数量已达上限（23 个），请先删除不用的入口']);
+    }
+    await call('/collection/remove', undefined, { collectionId: kept.data.data });
+    expect((await add('又一个')).data.success).toBe(true);
   });
 });
