@@ -12,7 +12,7 @@ import { cors } from 'hono/cors';
 
 import { TRACK_APP_ID, buildTrackCid } from '@/analytics/model';
 import { isRecord } from '@/entries/convert';
-import { ENTRY_TEXT_LIMITS } from '@/entries/limits';
+import { ENTRY_TEXT_LIMITS, SEARCH_KEYWORD_MAX } from '@/entries/limits';
 import { COLLECTION_SOURCE } from '@/entries/model';
 import { parseClipboardByRules, parseServiceUrlByRules } from '@/entries/mock/parsers';
 
@@ -271,7 +271,7 @@ export function createApp({ config, db, now = Date.now, log = () => {} }: Backen
 
   app.post(entry('/service/search'), async (c) => {
     const body = await jsonBody(c, false);
-    const keyword = optionalText(body, 'keyword', 50, '搜索词') ?? '';
+    const keyword = optionalText(body, 'keyword', SEARCH_KEYWORD_MAX, '搜索词') ?? '';
     const appId = optionalInteger(body, 'appId', 0, MAX_ID, '平台');
     return ok(c, entries.search(c.get('userId'), { keyword, appId, ...pageOf(body) }));
   });

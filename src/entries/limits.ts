@@ -29,6 +29,9 @@ export const ENTRY_FIELD_LABELS: { readonly [F in EntryTextField]: string } = {
   appName: '所属平台',
 };
 
+/** The longest search keyword, in characters: the search box stops there. */
+export const SEARCH_KEYWORD_MAX = 50;
+
 /** The most entries one device keeps; an add beyond it is refused until the user removes some. */
 export const DEFAULT_MAX_COLLECTIONS_PER_DEVICE = 500;
 
