@@ -372,6 +372,15 @@ describe('mockAddCollection', () => {
     expect((await run(getMockServiceSearch({ keyword: '美团' }))).data.map((row) => [row.id, row.added])).toEqual([[302, true]]);
   });
 
+  it('puts an unpinned library entry back on the desktop as the user edited it', async () => {
+    const id = await run(mockAddCollection({ serviceId: 304, pinned: true }));
+    await run(mockAddCollection({ collectionId: id, customName: '我的签到', originalUrl: 'https://example.com/sign', description: '', icon: 'custom' }));
+    await run(mockUnpinCollection(id));
+
+    expect(await run(mockAddCollection({ serviceId: 304, pinned: true }))).toBe(id);
+    expect((await run(getMockHome())).pinnedCollections.at(-1)).toMatchObject({ id, serviceName: '我的签到', serviceId: 304, source: 1 });
+  });
+
   it.each([
     ['a blank name', { ...entry, customName: '  ' }, '入口名称不能为空'],
     ['a name of 41 emoji', { ...entry, customName: '😀'.repeat(41) }, '入口名称不能超过 40 个字'],

@@ -247,24 +247,31 @@ function pin(id: number, content: EntryContent, source: CollectionSource, servic
   ];
 }
 
-/** Adds a library service; one already collected is not added twice, only pinned. */
+/** What a list row shows, under the given category. */
+function contentOfRow(row: Omit<CollectionItem, 'source'>, categoryId: number): EntryContent {
+  return {
+    serviceName: row.serviceName,
+    description: row.serviceDesc,
+    icon: row.icon ?? null,
+    iconUrl: row.iconUrl ?? null,
+    deepLink: row.deepLink,
+    linkType: row.linkType,
+    appName: row.appName ?? null,
+    categoryId,
+  };
+}
+
+/**
+ * Adds a library service; one already collected is not added twice, only pinned again, as the
+ * user left it.
+ */
 function keepService(serviceId: number): number {
   const service = MOCK_LIBRARY_SET.find((row) => row.id === serviceId);
   if (!service) throw notFound('服务不存在');
-  const content: EntryContent = {
-    serviceName: service.serviceName,
-    description: service.serviceDesc,
-    icon: service.icon ?? null,
-    iconUrl: service.iconUrl ?? null,
-    deepLink: service.deepLink,
-    linkType: service.linkType,
-    appName: service.appName ?? null,
-    categoryId: categoryOfIcon(service.icon),
-  };
   const collected = collectionSet.find((row) => row.serviceId === serviceId);
-  if (!collected) return keep(content, COLLECTION_SOURCE.SYSTEM, true, serviceId);
+  if (!collected) return keep(contentOfRow(service, categoryOfIcon(service.icon)), COLLECTION_SOURCE.SYSTEM, true, serviceId);
   if (!pinnedSet.some((row) => row.id === collected.id)) {
-    pin(collected.id, content, COLLECTION_SOURCE.SYSTEM, serviceId);
+    pin(collected.id, contentOfRow(collected, collected.categoryId), collected.source, serviceId);
   }
   return collected.id;
 }
