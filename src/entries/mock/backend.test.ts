@@ -372,6 +372,17 @@ describe('mockAddCollection', () => {
     expect((await run(getMockServiceSearch({ keyword: '美团' }))).data.map((row) => [row.id, row.added])).toEqual([[302, true]]);
   });
 
+  it('refuses an add once the device holds the most entries it may keep, as the backend does', async () => {
+    // 22 demo entries; fill up to the limit, then one more.
+    for (let n = 22; n < 500; n += 1) await run(mockAddCollection({ customName: `第${n}个`, originalUrl: 'https://example.com', icon: 'custom' }));
+
+    const outcome = mockAddCollection({ customName: '再一个', originalUrl: 'https://example.com', icon: 'custom' }).catch((error: unknown) => error);
+    await jest.runAllTimersAsync();
+
+    expect(await outcome).toMatchObject({ name: 'ApiError', status: 409, message: '入口数量已达上限（500 个），请先删除不用的入口' });
+    expect((await run(getMockServiceList())).total).toBe(6 + 478);
+  });
+
   it('puts an unpinned library entry back on the desktop as the user edited it', async () => {
     const id = await run(mockAddCollection({ serviceId: 304, pinned: true }));
     await run(mockAddCollection({ collectionId: id, customName: '我的签到', originalUrl: 'https://example.com/sign', description: '', icon: 'custom' }));

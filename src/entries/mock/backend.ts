@@ -8,7 +8,12 @@
  */
 import { ApiError } from '@/api/errors';
 
-import { entryTextProblem, type EntryTextField } from '../limits';
+import {
+  DEFAULT_MAX_COLLECTIONS_PER_DEVICE,
+  entryTextProblem,
+  tooManyCollectionsMessage,
+  type EntryTextField,
+} from '../limits';
 import {
   COLLECTION_SOURCE,
   type AddCollectionPayload,
@@ -199,8 +204,15 @@ function contentOf(payload: AddCustomCollectionPayload): EntryContent {
 const nextOrder = (rows: readonly { sortOrder?: number; pinnedSortOrder?: number }[], field: 'sortOrder' | 'pinnedSortOrder') =>
   rows.reduce((max, row) => Math.max(max, row[field] ?? 0), 0) + 1;
 
-/** Puts a new entry at the end of the list and, when pinned, at the end of the desktop. */
+/**
+ * Puts a new entry at the end of the list and, when pinned, at the end of the desktop; refused,
+ * as the backend refuses it, once the device holds the most entries it may keep.
+ */
 function keep(content: EntryContent, source: CollectionSource, pinned: boolean, serviceId?: number): number {
+  const held = new Set([...pinnedSet, ...collectionSet].map((row) => row.id)).size;
+  if (held >= DEFAULT_MAX_COLLECTIONS_PER_DEVICE) {
+    throw new ApiError(tooManyCollectionsMessage(DEFAULT_MAX_COLLECTIONS_PER_DEVICE), 409, 409);
+  }
   const id = nextId;
   nextId += 1;
   collectionSet = [
