@@ -35,9 +35,11 @@ export const SEARCH_KEYWORD_MAX = 50;
 /** The most entries one device keeps; an add beyond it is refused until the user removes some. */
 export const DEFAULT_MAX_COLLECTIONS_PER_DEVICE = 500;
 
-/** The number of characters (code points) of a text. */
+/**
+ * The number of characters (code points) of a text: what a `for…of` walk counts, a lone half of a
+ * pair as one. `length` counts UTF-16 units, so it is less one for each surrogate pair.
+ */
 export function countCharacters(text: string): number {
-  // Iterating a text walks its code points; surrogate pairs make the only difference to `length`.
   let pairs = 0;
   for (let i = 0; i < text.length - 1; i += 1) {
     const unit = text.charCodeAt(i);
