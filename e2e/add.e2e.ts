@@ -41,6 +41,11 @@ test('a name and a link typed into the form are saved, and "好的" goes back ho
 
   await expect(page).toHaveURL(/\/$/);
   await expect(page.getByText('常用入口', { exact: true }).first()).toBeVisible();
+  // What the alert said holds: the entry is kept, on the desktop and in the list under "全部".
+  await expect(page.getByRole('tab', { name: '全部 7' })).toBeVisible();
+  await expect(page.getByText('夏季清单', { exact: true })).toHaveCount(2);
+  await page.getByRole('tab', { name: '全部 7' }).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: testInfo.outputPath('add-home-after-save.png') });
   expect(errors).toEqual([]);
 });
 

@@ -38,7 +38,7 @@ test('the collected services show their tabs and cards, and a category tab narro
   const section = await openHome(page);
 
   const tabs = section.getByRole('tab');
-  await expect(tabs).toHaveText([/全部\s*6/, /自定义\s*2/, /出行\s*2/, /购物\s*2/]);
+  await expect(tabs).toHaveText([/全部\s*6/, /自定义\s*2/, /电商\s*2/, /出行\s*2/]);
   await expect(section.getByRole('tab', { name: '全部 6' })).toHaveAttribute('aria-selected', 'true');
   await section.screenshot({ path: testInfo.outputPath('service-list.png') });
 

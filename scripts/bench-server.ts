@@ -2,15 +2,20 @@
  * Load figures for the backend: starts it on a free 127.0.0.1 port over a fresh database file, then
  * 50 simulated devices each sign in and keep reading and changing their entries for 20 s. Prints
  * requests per second, latency percentiles and errors. Loopback only, bounded in time and devices.
+ * Each device connects from its own loopback address (127.0.1.n), as phones come from their own
+ * addresses, so the backend's per-address allowances apply to each as they would in the field.
  *
  *   npm run bench:server [-- --devices 50 --seconds 20]
  */
 import { spawn } from 'node:child_process';
+import { Agent, request } from 'node:http';
 import { randomUUID } from 'node:crypto';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { buildTrackRecord } from '../src/analytics/model';
+import { TRACK_APP_KEY } from '../src/analytics/settings';
 import { decodeAuthKey } from '../server/src/config';
 import { sealAuthCode } from '../server/test/seal';
 
@@ -35,17 +40,43 @@ const samples: Sample[] = [];
 const failures = new Map<string, number>();
 const countFailure = (what: string) => failures.set(what, (failures.get(what) ?? 0) + 1);
 
-async function call(base: string, label: string, method: 'GET' | 'POST', pathAndQuery: string, token?: string, body?: unknown) {
+type Device = { base: string; agent: Agent };
+
+/** One request over the device's own connections; gives the status and the parsed body. */
+function send(device: Device, method: string, pathAndQuery: string, headers: Record<string, string>, body?: string) {
+  return new Promise<{ status: number; json: unknown }>((resolve, reject) => {
+    const sent = request(`${device.base}${pathAndQuery}`, { method, headers, agent: device.agent }, (response) => {
+      let text = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => {
+        text += chunk;
+      });
+      response.on('end', () => {
+        try {
+          resolve({ status: response.statusCode ?? 0, json: JSON.parse(text) });
+        } catch (error) {
+          reject(error);
+        }
+      });
+    });
+    sent.on('error', reject);
+    sent.end(body);
+  });
+}
+
+async function call(device: Device, label: string, method: 'GET' | 'POST', pathAndQuery: string, token?: string, body?: unknown) {
   const started = performance.now();
   let ok = false;
   let data: unknown = null;
   try {
-    const response = await fetch(`${base}${pathAndQuery}`, {
+    const response = await send(
+      device,
       method,
-      headers: { 'Content-Type': 'application/json', ...(token && { Authorization: `Bearer ${token}` }) },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const envelope = (await response.json()) as { code: number; success?: boolean; data: unknown; message?: string };
+      pathAndQuery,
+      { 'Content-Type': 'application/json', ...(token && { Authorization: `Bearer ${token}` }) },
+      body === undefined ? undefined : JSON.stringify(body),
+    );
+    const envelope = response.json as { code: number; success?: boolean; data: unknown; message?: string };
     ok = response.status === 200 && envelope.code === 200;
     data = envelope.data;
     if (!ok) countFailure(`${label} ${response.status} ${envelope.message}`);
@@ -56,13 +87,31 @@ async function call(base: string, label: string, method: 'GET' | 'POST', pathAnd
   return data;
 }
 
-async function device(base: string, until: number): Promise<void> {
+/** The n-th device's own loopback address: 127.0.1.1, 127.0.1.2, …, 127.0.2.1, … */
+const addressOf = (n: number) => `127.0.${1 + Math.floor(n / 250)}.${1 + (n % 250)}`;
+
+async function runDevice(base: string, n: number, until: number): Promise<void> {
+  const device: Device = { base, agent: new Agent({ keepAlive: true, localAddress: addressOf(n) }) };
+  try {
+    await exercise(device, until);
+  } finally {
+    device.agent.destroy();
+  }
+}
+
+async function exercise(base: Device, until: number): Promise<void> {
   const deviceId = `bench-${randomUUID()}`;
   const auth = (await call(base, 'sign-in', 'POST', '/usercenter/nt/auth', undefined, {
     authCode: sealAuthCode(deviceId, Date.now(), randomUUID(), key as Buffer),
   })) as { accessToken?: string } | null;
   const token = auth?.accessToken;
   if (!token) return;
+  // The batch an app sends when it starts: its visit, as the app builds it.
+  const visit = buildTrackRecord(
+    { eventId: 'visitApp', eventName: '访问App', pageAlias: 'App' },
+    { appKey: TRACK_APP_KEY, sessionId: randomUUID(), datetime: Date.now(), projectVersion: '1.0.0', url: '/', source: 'kestrio' },
+  );
+  await call(base, 'track', 'POST', '/track/batch-receive', undefined, { trackEventList: [visit] });
   const api = '/pelora/tool/kes';
   let round = 0;
   while (performance.now() < until) {
@@ -115,7 +164,7 @@ async function main(): Promise<void> {
 
   const started = performance.now();
   const until = started + SECONDS * 1000;
-  await Promise.all(Array.from({ length: DEVICES }, () => device(base, until)));
+  await Promise.all(Array.from({ length: DEVICES }, (_, n) => runDevice(base, n, until)));
   const elapsed = (performance.now() - started) / 1000;
 
   server.kill('SIGTERM');

@@ -5,24 +5,28 @@
  */
 import { timingSafeEqual } from 'node:crypto';
 
-import { Hono, type Context } from 'hono';
+import { getConnInfo } from '@hono/node-server/conninfo';
+import { Hono, type Context, type Next } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 
 import { TRACK_APP_ID, buildTrackCid } from '@/analytics/model';
 import { isRecord } from '@/entries/convert';
+import { ENTRY_TEXT_LIMITS, SEARCH_KEYWORD_MAX } from '@/entries/limits';
 import { checkEntryLink } from '@/entries/linkRule';
 import { isPackageAddressAllowed } from '@/updates/model';
 import { COLLECTION_SOURCE } from '@/entries/model';
 import { parseClipboardByRules, parseServiceUrlByRules } from '@/entries/mock/parsers';
 
-import { acceptFreshCode, issueTokens, openAuthCode, tokenOfHeaders, userOfToken } from './auth';
+import { acceptFreshCode, hashDeviceId, issueTokens, openAuthCode, tokenOfHeaders, userOfToken } from './auth';
 import { APP_LIST, CATEGORY_LIST, isKnownCategory } from './catalog';
 import type { ServerConfig } from './config';
 import type { Db } from './db';
 import { createEntryStore, type CollectionChange } from './entries';
 import { RequestError, badRequest } from './errors';
+import { RATE_LIMITED_CODE, RATE_LIMITED_MESSAGE, createRateLimiter } from './rateLimit';
 import {
+  entryText,
   optionalBoolean,
   optionalChoice,
   optionalInteger,
@@ -47,7 +51,6 @@ export const TOKEN_REFUSED_MESSAGE = '登录已失效，请重新登录';
 const MAX_ID = Number.MAX_SAFE_INTEGER;
 const MAX_PAGE_SIZE = 100;
 const MAX_SORT_IDS = 1000;
-const MAX_TRACK_RECORDS = 500;
 
 export type BackendOptions = {
   config: ServerConfig;
@@ -86,45 +89,46 @@ async function jsonBody(c: Context, required = true): Promise<Fields> {
   return parseJsonBody(await c.req.text(), required);
 }
 
-function integerList(body: Fields, field: string): number[] {
+function integerList(body: Fields, field: string, label: string): number[] {
   const value = body[field];
-  if (!Array.isArray(value)) throw badRequest(`${field} 应为 id 列表`);
-  if (value.length > MAX_SORT_IDS) throw badRequest(`${field} 最多 ${MAX_SORT_IDS} 个`);
+  if (!Array.isArray(value)) throw badRequest(`${label}应为编号列表`);
+  if (value.length > MAX_SORT_IDS) throw badRequest(`${label}最多 ${MAX_SORT_IDS} 个`);
   if (!value.every((id) => typeof id === 'number' && Number.isSafeInteger(id) && id > 0)) {
-    throw badRequest(`${field} 中的 id 应为正整数`);
+    throw badRequest(`${label}中的编号应为正整数`);
   }
-  if (new Set(value).size !== value.length) throw badRequest(`${field} 中有重复的 id`);
+  if (new Set(value).size !== value.length) throw badRequest(`${label}中有重复的编号`);
   return value as number[];
 }
 
 function pageOf(body: Fields): { pageNum: number; pageSize: number } {
   return {
-    pageNum: optionalInteger(body, 'pageNum', 1, 100_000) ?? 1,
-    pageSize: optionalInteger(body, 'pageSize', 1, MAX_PAGE_SIZE) ?? 50,
+    pageNum: optionalInteger(body, 'pageNum', 1, 100_000, '页码') ?? 1,
+    pageSize: optionalInteger(body, 'pageSize', 1, MAX_PAGE_SIZE, '每页条数') ?? 50,
   };
 }
 
 /** The fields an add or an edit from the add screen shares. */
 function collectionChangeOf(body: Fields): CollectionChange {
-  const serviceName = requiredText(body, 'customName', 40, '入口名称');
-  const originalUrl = requiredText(body, 'originalUrl', 2048, '链接');
-  // The app's own rule: a link that would drive the app or reach into the phone is never kept.
+  const serviceName = entryText(body, 'customName', true) as string;
+  // Saved as the user gave it, like the form takes it: a bare host, a web address, another app's
+  // link; a link that would drive the app or reach into the phone is never kept.
+  const originalUrl = entryText(body, 'originalUrl', true) as string;
   const link = checkEntryLink(originalUrl);
   if (!link.ok) throw badRequest(link.message);
-  const iconUrl = optionalText(body, 'iconUrl', 2048) || null;
+  const iconUrl = entryText(body, 'iconUrl') || null;
   if (iconUrl !== null && !/^https?:\/\/\S+$/i.test(iconUrl)) throw badRequest('图标地址应为 http(s) 地址');
-  const categoryId = optionalInteger(body, 'categoryId', 0, MAX_ID) ?? 0;
+  const categoryId = optionalInteger(body, 'categoryId', 0, MAX_ID, '分类') ?? 0;
   if (!isKnownCategory(categoryId)) throw badRequest('分类不存在');
   const parsed = parseServiceUrlByRules(originalUrl);
   return {
     serviceName,
-    description: optionalText(body, 'description', 200) ?? '',
-    icon: optionalText(body, 'icon', 500) || null,
+    description: entryText(body, 'description') ?? '',
+    icon: entryText(body, 'icon') || null,
     iconUrl,
     originalUrl,
     deepLink: parsed.resolvedUrl,
     linkType: parsed.linkType,
-    appName: optionalText(body, 'appName', 40) || null,
+    appName: entryText(body, 'appName') || null,
     categoryId,
   };
 }
@@ -135,41 +139,43 @@ function checkTrackRecord(record: unknown, index: number, appKey: string): Track
   const where = `第 ${index + 1} 条记录`;
   if (!isRecord(record)) throw badRequest(`${where}应为对象`);
   const fields = record;
-  const textOf = (field: string, max: number): string => {
+  const textOf = (field: string, max: number, label: string): string => {
     const value = fields[field];
-    if (typeof value !== 'string' || value === '' || value.length > max) throw badRequest(`${where}的 ${field} 无效`);
+    if (typeof value !== 'string' || value === '' || value.length > max) throw badRequest(`${where}的${label}无效`);
     return value;
   };
   if (fields.appId !== TRACK_APP_ID || fields.appKey !== appKey) throw badRequest(`${where}的应用标识不正确`);
   const datetime = fields.datetime;
   if (typeof datetime !== 'number' || !Number.isSafeInteger(datetime) || datetime < 0) {
-    throw badRequest(`${where}的 datetime 无效`);
+    throw badRequest(`${where}的时间无效`);
   }
-  const sessionId = textOf('sessionId', 100);
-  const eventId = textOf('eventId', 100);
-  const bid = textOf('bid', 200);
-  const cid = textOf('cid', 128);
+  const sessionId = textOf('sessionId', 100, '会话编号');
+  const eventId = textOf('eventId', 100, '事件编号');
+  const bid = textOf('bid', 200, '事件标识');
+  const cid = textOf('cid', 128, '校验码');
   const expected = Buffer.from(buildTrackCid(appKey, bid, sessionId, datetime), 'utf8');
   const given = Buffer.from(cid, 'utf8');
-  if (given.length !== expected.length || !timingSafeEqual(given, expected)) throw badRequest(`${where}的 cid 校验失败`);
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) throw badRequest(`${where}的校验码不符`);
   const url = typeof fields.url === 'string' ? fields.url.slice(0, 500) : null;
   return { sessionId, eventId, bid, datetime, url, extParams: fields.extParams ?? {} };
 }
 
 export function createApp({ config, db, now = Date.now, log = () => {} }: BackendOptions): Hono<Env> {
-  const entries = createEntryStore(db, now);
-  const findUser = db.prepare('SELECT id FROM users WHERE device_id = ?');
-  const addUser = db.prepare('INSERT INTO users (device_id, created_at) VALUES (?, ?)');
+  const entries = createEntryStore(db, now, config.maxCollectionsPerDevice);
+  const signInAllowance = createRateLimiter(config.authRatePerMinute, now);
+  const trackAllowance = createRateLimiter(config.trackRatePerMinute, now);
+  const findUser = db.prepare('SELECT id FROM users WHERE device_hash = ?');
+  const addUser = db.prepare('INSERT INTO users (device_hash, created_at) VALUES (?, ?)');
   const addTrackEvent = db.prepare(
     `INSERT INTO track_events (session_id, event_id, bid, datetime, url, ext_params, received_at)
      VALUES (@sessionId, @eventId, @bid, @datetime, @url, @extParams, @receivedAt)`,
   );
 
-  /** The device's user, created and seeded on its first sign-in. */
-  const userOfDevice = db.transaction((deviceId: string): number => {
-    const known = findUser.get(deviceId) as { id: number } | undefined;
+  /** The device's user (found by the device id's hash), created and seeded on its first sign-in. */
+  const userOfDevice = db.transaction((deviceHash: string): number => {
+    const known = findUser.get(deviceHash) as { id: number } | undefined;
     if (known) return known.id;
-    const userId = Number(addUser.run(deviceId, now()).lastInsertRowid);
+    const userId = Number(addUser.run(deviceHash, now()).lastInsertRowid);
     entries.seed(userId);
     return userId;
   });
@@ -180,6 +186,8 @@ export function createApp({ config, db, now = Date.now, log = () => {} }: Backen
     const started = performance.now();
     await next();
     c.header('X-Content-Type-Options', 'nosniff');
+    // The server's own clock, which a phone with a wrong clock reads to date its sign-in anew.
+    c.header('Date', new Date(now()).toUTCString());
     if (config.logRequests) {
       log(`${c.req.method} ${c.req.path} ${c.res.status} ${(performance.now() - started).toFixed(1)}ms`);
     }
@@ -191,6 +199,7 @@ export function createApp({ config, db, now = Date.now, log = () => {} }: Backen
       origin: config.corsOrigins,
       allowMethods: ['GET', 'POST', 'OPTIONS'],
       allowHeaders: CORS_HEADERS,
+      exposeHeaders: ['Date'],
       maxAge: 600,
     }),
   );
@@ -201,6 +210,23 @@ export function createApp({ config, db, now = Date.now, log = () => {} }: Backen
   const refuseSignIn = (c: Context) =>
     c.json({ code: CODE_AUTH_REFUSED, message: AUTH_REFUSED_MESSAGE, data: null, success: false });
   const tooLarge = (c: Context) => refuse(c, new RequestError(413, '请求体过大'));
+
+  // Per address, before any body is read: the two calls that need no token. A sign-in refusal is
+  // an envelope with HTTP 200 like every other; the analytics client reads only the status.
+  const addressOf = (c: Context): string => getConnInfo(c).remote.address ?? 'unknown';
+  const rateLimited = (c: Context, waitSeconds: number, status: 200 | 429) => {
+    c.header('Retry-After', String(waitSeconds));
+    return c.json({ code: RATE_LIMITED_CODE, message: RATE_LIMITED_MESSAGE, data: null, success: false }, status);
+  };
+  app.use(AUTH_PATH, async (c: Context, next: Next) => {
+    const wait = signInAllowance.take(addressOf(c));
+    return wait > 0 ? rateLimited(c, wait, 200) : next();
+  });
+  app.use(config.trackPath, async (c: Context, next: Next) => {
+    const wait = trackAllowance.take(addressOf(c));
+    return wait > 0 ? rateLimited(c, wait, 429) : next();
+  });
+
   app.use(config.trackPath, bodyLimit({ maxSize: config.trackBodyLimitBytes, onError: tooLarge }));
   app.use('*', async (c, next) => {
     if (c.req.path === config.trackPath) return next();
@@ -216,8 +242,9 @@ export function createApp({ config, db, now = Date.now, log = () => {} }: Backen
       return refuseSignIn(c);
     }
     const opened = openAuthCode(body.authCode, config.authKey);
-    if (opened === null || !acceptFreshCode(db, opened, now(), config.authMaxSkewMs)) return refuseSignIn(c);
-    const userId = userOfDevice(opened.deviceId);
+    const deviceHash = opened === null ? '' : hashDeviceId(config.deviceIdSecret, opened.deviceId);
+    if (opened === null || !acceptFreshCode(db, deviceHash, opened, now(), config.authMaxSkewMs)) return refuseSignIn(c);
+    const userId = userOfDevice(deviceHash);
     const tokens = issueTokens(db, userId, now(), {
       accessTtlMs: config.tokenTtlMs,
       refreshTtlMs: config.refreshTokenTtlMs,
@@ -239,18 +266,18 @@ export function createApp({ config, db, now = Date.now, log = () => {} }: Backen
 
   app.post(entry('/service/list'), async (c) => {
     const body = await jsonBody(c, false);
-    const tabType = optionalChoice(body, 'tabType', ['all', 'custom', 'category'] as const);
-    const categoryId = optionalInteger(body, 'categoryId', 0, MAX_ID);
+    const tabType = optionalChoice(body, 'tabType', ['all', 'custom', 'category'] as const, '分类标签');
+    const categoryId = optionalInteger(body, 'categoryId', 0, MAX_ID, '分类');
     if (tabType === 'category' && categoryId === undefined) throw badRequest('请选择分类');
-    const appId = optionalInteger(body, 'appId', 0, MAX_ID);
-    optionalText(body, 'platform', 20);
+    const appId = optionalInteger(body, 'appId', 0, MAX_ID, '平台');
+    optionalText(body, 'platform', 20, '系统平台');
     return ok(c, entries.list(c.get('userId'), { ...pageOf(body), tabType, categoryId, appId }));
   });
 
   app.post(entry('/service/search'), async (c) => {
     const body = await jsonBody(c, false);
-    const keyword = optionalText(body, 'keyword', 50) ?? '';
-    const appId = optionalInteger(body, 'appId', 0, MAX_ID);
+    const keyword = optionalText(body, 'keyword', SEARCH_KEYWORD_MAX, '搜索词') ?? '';
+    const appId = optionalInteger(body, 'appId', 0, MAX_ID, '平台');
     return ok(c, entries.search(c.get('userId'), { keyword, appId, ...pageOf(body) }));
   });
 
@@ -260,10 +287,10 @@ export function createApp({ config, db, now = Date.now, log = () => {} }: Backen
   app.post(entry('/collection/add'), async (c) => {
     const userId = c.get('userId');
     const body = await jsonBody(c);
-    const serviceId = optionalInteger(body, 'serviceId', 1, MAX_ID);
-    const pinned = optionalBoolean(body, 'pinned') ?? false;
+    const serviceId = optionalInteger(body, 'serviceId', 1, MAX_ID, '服务');
+    const pinned = optionalBoolean(body, 'pinned', '放到常用入口') ?? false;
     if (serviceId !== undefined) return ok(c, entries.addService(userId, serviceId, pinned));
-    const collectionId = optionalInteger(body, 'collectionId', 1, MAX_ID);
+    const collectionId = optionalInteger(body, 'collectionId', 1, MAX_ID, '入口编号');
     const change = collectionChangeOf(body);
     if (collectionId !== undefined) return ok(c, entries.edit(userId, collectionId, change));
     return ok(c, entries.add(userId, { ...change, serviceId: null, source: COLLECTION_SOURCE.CUSTOM, pinned }));
@@ -271,13 +298,13 @@ export function createApp({ config, db, now = Date.now, log = () => {} }: Backen
 
   app.post(entry('/collection/sort'), async (c) => {
     const body = await jsonBody(c);
-    const collectionIds = integerList(body, 'collectionIds');
-    const scope = optionalChoice(body, 'scope', ['pinned', 'all'] as const) ?? 'all';
+    const collectionIds = integerList(body, 'collectionIds', '入口顺序');
+    const scope = optionalChoice(body, 'scope', ['pinned', 'all'] as const, '排序范围') ?? 'all';
     entries.sort(c.get('userId'), collectionIds, scope);
     return ok(c);
   });
 
-  const collectionIdOf = (c: Context) => requiredQueryInteger(c.req.query('collectionId'), 'collectionId', 1, MAX_ID);
+  const collectionIdOf = (c: Context) => requiredQueryInteger(c.req.query('collectionId'), 1, MAX_ID, '入口编号');
 
   app.post(entry('/collection/remove'), (c) => {
     entries.remove(c.get('userId'), collectionIdOf(c));
@@ -291,24 +318,24 @@ export function createApp({ config, db, now = Date.now, log = () => {} }: Backen
 
   app.post(entry('/collection/top'), (c) => {
     const collectionId = collectionIdOf(c);
-    const categoryId = queryInteger(c.req.query('categoryId'), 'categoryId', -MAX_ID, MAX_ID);
+    const categoryId = queryInteger(c.req.query('categoryId'), -MAX_ID, MAX_ID, '分类');
     entries.top(c.get('userId'), collectionId, categoryId);
     return ok(c);
   });
 
   app.post(entry('/service/click'), async (c) => {
     const body = await jsonBody(c);
-    const serviceId = requiredInteger(body, 'serviceId', 1, MAX_ID);
-    const jumpStatus = requiredInteger(body, 'jumpStatus', 0, 1);
-    const failReason = optionalText(body, 'failReason', 200) || null;
-    optionalText(body, 'platform', 20);
-    optionalText(body, 'deviceId', 128);
+    const serviceId = requiredInteger(body, 'serviceId', 1, MAX_ID, '服务');
+    const jumpStatus = requiredInteger(body, 'jumpStatus', 0, 1, '打开结果');
+    const failReason = optionalText(body, 'failReason', 200, '失败原因') || null;
+    optionalText(body, 'platform', 20, '系统平台');
+    optionalText(body, 'deviceId', 128, '设备编号');
     entries.recordClick(c.get('userId'), serviceId, jumpStatus, failReason);
     return ok(c);
   });
 
   app.post(entry('/service/parse-url'), async (c) => {
-    const url = requiredText(await jsonBody(c), 'url', 2048, '链接');
+    const url = requiredText(await jsonBody(c), 'url', ENTRY_TEXT_LIMITS.originalUrl, '链接');
     return ok(c, parseServiceUrlByRules(url));
   });
 
@@ -318,11 +345,11 @@ export function createApp({ config, db, now = Date.now, log = () => {} }: Backen
   });
 
   app.get(entry('/version/check'), (c) => {
-    const versionCode = requiredQueryInteger(c.req.query('versionCode'), 'versionCode', 0, 2_100_000_000);
+    const versionCode = requiredQueryInteger(c.req.query('versionCode'), 0, 2_100_000_000, '版本号');
     const platform = c.req.query('platform') ?? c.req.header('X-App-Platform') ?? '';
     const { release } = config;
     // A package over plain http could be swapped on the way: announced in development only.
-    const announceable = isPackageAddressAllowed(release.apkUrl, config.stage === 'development');
+    const announceable = isPackageAddressAllowed(release.apkUrl, config.environment === 'development');
     const hasUpdate = platform === 'android' && announceable && release.versionCode > versionCode;
     return ok(c, {
       hasUpdate,
@@ -346,8 +373,13 @@ export function createApp({ config, db, now = Date.now, log = () => {} }: Backen
 
   app.post(config.trackPath, async (c) => {
     const list = (await jsonBody(c)).trackEventList;
-    if (!Array.isArray(list)) throw badRequest('trackEventList 应为列表');
-    if (list.length > MAX_TRACK_RECORDS) throw badRequest(`一次最多上报 ${MAX_TRACK_RECORDS} 条记录`);
+    if (!Array.isArray(list)) throw badRequest('上报记录应为列表');
+    if (list.length > config.trackMaxRecords) throw badRequest(`一次最多上报 ${config.trackMaxRecords} 条记录`);
+    list.forEach((record, index) => {
+      if (Buffer.byteLength(JSON.stringify(record) ?? '', 'utf8') > config.trackMaxRecordBytes) {
+        throw badRequest(`第 ${index + 1} 条记录过大，每条最多 ${config.trackMaxRecordBytes} 字节`);
+      }
+    });
     const records = list.map((record, index) => checkTrackRecord(record, index, config.trackAppKey));
     storeTrackBatch(records, now());
     return ok(c, { accepted: records.length });

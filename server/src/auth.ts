@@ -67,17 +67,23 @@ export function openAuthCode(code: unknown, key: Buffer): OpenedAuthCode | null 
   return { deviceId, timestamp, nonce };
 }
 
+/** The keyed hash under which a device id is stored: HMAC-SHA256 under the server's secret. */
+export function hashDeviceId(secret: Buffer, deviceId: string): string {
+  return createHmac('sha256', secret).update(deviceId, 'utf8').digest('hex');
+}
+
 /**
- * Records the code's nonce; false when the code is stale (outside the skew window around `now`)
- * or its nonce was already used by that device. Nonces older than the window are forgotten: a
- * code that old is refused for its timestamp anyway.
+ * Records the code's nonce; false when the code is stale (dated outside the skew window around
+ * `now`) or its nonce was already used by that device. A nonce is kept by the time its code was
+ * dated until that code is stale on either side of the clock: a code dated a window ahead stays
+ * fresh for two windows from the moment it arrives, and no replay within them gets through.
  */
-export function acceptFreshCode(db: Db, opened: OpenedAuthCode, now: number, maxSkewMs: number): boolean {
+export function acceptFreshCode(db: Db, deviceHash: string, opened: OpenedAuthCode, now: number, maxSkewMs: number): boolean {
   if (Math.abs(now - opened.timestamp) > maxSkewMs) return false;
-  db.prepare('DELETE FROM auth_nonces WHERE seen_at < ?').run(now - 2 * maxSkewMs);
+  db.prepare('DELETE FROM used_nonces WHERE dated_at < ?').run(now - maxSkewMs);
   const inserted = db
-    .prepare('INSERT OR IGNORE INTO auth_nonces (device_id, nonce, seen_at) VALUES (?, ?, ?)')
-    .run(opened.deviceId, opened.nonce, now);
+    .prepare('INSERT OR IGNORE INTO used_nonces (device_hash, nonce, dated_at) VALUES (?, ?, ?)')
+    .run(deviceHash, opened.nonce, opened.timestamp);
   return inserted.changes === 1;
 }
 

@@ -1,4 +1,7 @@
-import { ConfigError, loadServerConfig } from './config';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { ConfigError, DEVELOPMENT_DEVICE_ID_SECRET, loadServerConfig } from './config';
 
 const KEY = 'AAECAwQFBgcICQoLDA0ODxAREhMUFRYXGBkaGxwdHh8=';
 
@@ -23,6 +26,33 @@ describe('loadServerConfig', () => {
     expect(lifetimes('60', '3600')).toEqual([60_000, 3_600_000]);
     expect(lifetimes('60', '60')).toEqual([60_000, 60_000]);
     expect(() => lifetimes('3600', '60')).toThrow('KESTRIO_REFRESH_TOKEN_TTL_SECONDS 不能短于 KESTRIO_TOKEN_TTL_SECONDS');
+  });
+
+  describe('outside development', () => {
+    const developmentKey = /^EXPO_PUBLIC_AUTH_SECRET_KEY=(.*)$/m.exec(readFileSync(path.join(__dirname, '../../.env'), 'utf8'))?.[1] ?? '';
+    const problemsOf = (env: Record<string, string>): string[] => {
+      try {
+        loadServerConfig(env);
+        return [];
+      } catch (error) {
+        return (error as ConfigError).problems;
+      }
+    };
+    const OWN_SECRET = 'a-deployment-secret-of-its-own-0123456789';
+
+    it.each(['preview', 'production'])('in %s refuses the committed sign-in key and the development device-id secret', (stage) => {
+      expect(problemsOf({ KESTRIO_ENV: stage, EXPO_PUBLIC_AUTH_SECRET_KEY: developmentKey, KESTRIO_DEVICE_ID_SECRET: DEVELOPMENT_DEVICE_ID_SECRET })).toEqual([
+        'KESTRIO_AUTH_SECRET_KEY：开发环境以外不能使用仓库中的开发用签名密钥，请为本次部署提供自己的密钥',
+        'KESTRIO_DEVICE_ID_SECRET：开发环境以外不能使用仓库中的开发用密钥',
+      ]);
+      expect(problemsOf({ KESTRIO_ENV: stage, KESTRIO_AUTH_SECRET_KEY: KEY })).toEqual(['KESTRIO_DEVICE_ID_SECRET 应为至少 32 个字符的随机文本']);
+      expect(loadServerConfig({ KESTRIO_ENV: stage, KESTRIO_AUTH_SECRET_KEY: KEY, KESTRIO_DEVICE_ID_SECRET: OWN_SECRET }).deviceIdSecret).toEqual(Buffer.from(OWN_SECRET));
+    });
+
+    it('starts in development with the committed key and the development secret, and names a stage it does not know', () => {
+      expect(loadServerConfig({ EXPO_PUBLIC_AUTH_SECRET_KEY: developmentKey }).deviceIdSecret).toEqual(Buffer.from(DEVELOPMENT_DEVICE_ID_SECRET));
+      expect(problemsOf({ KESTRIO_ENV: 'staging', EXPO_PUBLIC_AUTH_SECRET_KEY: KEY })).toEqual(['KESTRIO_ENV 只能是 development、preview、production']);
+    });
   });
 
   it('reports every bad setting at once', () => {
@@ -50,13 +80,18 @@ describe('loadServerConfig', () => {
     );
   });
 
-  it('refuses a plain-http package address outside development, and takes the stage from the app build by default', () => {
+  it('refuses a plain-http package address outside development, and takes the environment from the app build by default', () => {
     const load = (settings: Record<string, string>) => () =>
-      loadServerConfig({ EXPO_PUBLIC_AUTH_SECRET_KEY: KEY, KESTRIO_RELEASE_APK_URL: 'http://cdn.example.com/k.apk', ...settings });
-    expect(load({ EXPO_PUBLIC_APP_ENV: 'development' })().stage).toBe('development');
-    expect(load({ KESTRIO_STAGE: 'preview', EXPO_PUBLIC_APP_ENV: 'development' })).toThrow('KESTRIO_RELEASE_APK_URL 应为 https 地址（仅 development 可用 http）');
-    expect(load({})).toThrow('KESTRIO_RELEASE_APK_URL 应为 https 地址（仅 development 可用 http）');
-    expect(load({ KESTRIO_STAGE: 'staging' })).toThrow('KESTRIO_STAGE 应为 development、preview 或 production');
-    expect(load({ KESTRIO_RELEASE_APK_URL: 'https://cdn.example.com/k.apk' })().stage).toBe('production');
+      loadServerConfig({
+        EXPO_PUBLIC_AUTH_SECRET_KEY: KEY,
+        KESTRIO_DEVICE_ID_SECRET: 'a-deployment-secret-of-its-own-0123456789',
+        KESTRIO_RELEASE_APK_URL: 'http://cdn.example.com/k.apk',
+        ...settings,
+      });
+    const refusal = 'KESTRIO_RELEASE_APK_URL 应为 https 地址（仅 development 可用 http）';
+    expect(load({ EXPO_PUBLIC_APP_ENV: 'development' })().environment).toBe('development');
+    expect(load({ KESTRIO_ENV: 'preview', EXPO_PUBLIC_APP_ENV: 'development' })).toThrow(refusal);
+    expect(load({ EXPO_PUBLIC_APP_ENV: 'production' })).toThrow(refusal);
+    expect(load({ KESTRIO_ENV: 'production', KESTRIO_RELEASE_APK_URL: 'https://cdn.example.com/k.apk' })().environment).toBe('production');
   });
 });

@@ -6,6 +6,9 @@
 import path from 'node:path';
 
 import { TRACK_APP_KEY } from '@/analytics/settings';
+import { AUTH_CLOCK_WINDOW_MS } from '@/auth/clock';
+import { isDevelopmentSignInKey } from '@/config/schema';
+import { DEFAULT_MAX_COLLECTIONS_PER_DEVICE } from '@/entries/limits';
 import { isPackageAddressAllowed } from '@/updates/model';
 
 export type ReleaseInfo = {
@@ -20,16 +23,21 @@ export type ReleaseInfo = {
   minVersionCode: number;
 };
 
-export type ServerStage = 'development' | 'preview' | 'production';
+export type ServerEnvironment = 'development' | 'preview' | 'production';
 
 export type ServerConfig = {
-  /** Only development may announce a package over plain http. */
-  stage: ServerStage;
+  /**
+   * Outside development the keys committed for development are refused and a release's package
+   * address must be https.
+   */
+  environment: ServerEnvironment;
   host: string;
   port: number;
   dbPath: string;
   /** The 32-byte sign-in key: AES-256 key, HMAC key, and its first 16 bytes the IV. */
   authKey: Buffer;
+  /** The key of the keyed hash under which device ids are stored. */
+  deviceIdSecret: Buffer;
   /** How far an auth code's timestamp may lie from the server's clock, in ms. */
   authMaxSkewMs: number;
   tokenTtlMs: number;
@@ -38,6 +46,14 @@ export type ServerConfig = {
   corsOrigins: string[];
   bodyLimitBytes: number;
   trackBodyLimitBytes: number;
+  /** Sign-ins one address may make in a burst and again each minute. */
+  authRatePerMinute: number;
+  /** Analytics uploads one address may make in a burst and again each minute. */
+  trackRatePerMinute: number;
+  trackMaxRecords: number;
+  /** The most bytes of one record's JSON text. */
+  trackMaxRecordBytes: number;
+  maxCollectionsPerDevice: number;
   trackPath: string;
   trackAppKey: string;
   release: ReleaseInfo;
@@ -55,6 +71,14 @@ export const DEFAULT_DB_PATH = path.join(__dirname, '..', 'data', 'kestrio.sqlit
 const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 const DEFAULT_TRACK_PATH = '/track/batch-receive';
 const BASE64_TEXT = /^[A-Za-z0-9+/]+={0,2}$/;
+const ENVIRONMENTS: readonly ServerEnvironment[] = ['development', 'preview', 'production'];
+
+/**
+ * The device-id hash key of development databases. Committed, so it protects nothing: outside
+ * development a deployment gives its own, and keeps it (another key makes every device a new user).
+ */
+export const DEVELOPMENT_DEVICE_ID_SECRET = 'kestrio-development-device-id-secret-not-for-deployments';
+const MIN_DEVICE_ID_SECRET_LENGTH = 32;
 
 type Env = Record<string, string | undefined>;
 
@@ -101,10 +125,25 @@ export function loadServerConfig(env: Env = process.env): ServerConfig {
     return raw === 'true';
   };
 
+  // The app build's own stage stands in, so a backend started beside a build matches it.
+  const environmentText = text(env, 'KESTRIO_ENV') ?? text(env, 'EXPO_PUBLIC_APP_ENV') ?? 'development';
+  const environment = ENVIRONMENTS.find((name) => name === environmentText) ?? 'development';
+  if (environment !== environmentText) problems.push(`KESTRIO_ENV 只能是 ${ENVIRONMENTS.join('、')}`);
+  const deployed = environment !== 'development';
+
   const keyText = text(env, 'KESTRIO_AUTH_SECRET_KEY') ?? text(env, 'EXPO_PUBLIC_AUTH_SECRET_KEY');
   const authKey = decodeAuthKey(keyText);
   if (authKey === null) {
     problems.push('签名密钥 KESTRIO_AUTH_SECRET_KEY（或 EXPO_PUBLIC_AUTH_SECRET_KEY）应为 32 字节的 Base64 文本');
+  } else if (deployed && isDevelopmentSignInKey(keyText ?? '')) {
+    problems.push('KESTRIO_AUTH_SECRET_KEY：开发环境以外不能使用仓库中的开发用签名密钥，请为本次部署提供自己的密钥');
+  }
+
+  const deviceIdSecretText = text(env, 'KESTRIO_DEVICE_ID_SECRET') ?? (deployed ? undefined : DEVELOPMENT_DEVICE_ID_SECRET);
+  if (deviceIdSecretText === undefined || deviceIdSecretText.length < MIN_DEVICE_ID_SECRET_LENGTH) {
+    problems.push(`KESTRIO_DEVICE_ID_SECRET 应为至少 ${MIN_DEVICE_ID_SECRET_LENGTH} 个字符的随机文本`);
+  } else if (deployed && deviceIdSecretText === DEVELOPMENT_DEVICE_ID_SECRET) {
+    problems.push('KESTRIO_DEVICE_ID_SECRET：开发环境以外不能使用仓库中的开发用密钥');
   }
 
   const corsOrigins = (text(env, 'KESTRIO_CORS_ORIGINS')?.split(',') ?? DEFAULT_CORS_ORIGINS)
@@ -117,22 +156,25 @@ export function loadServerConfig(env: Env = process.env): ServerConfig {
   const trackPath = text(env, 'KESTRIO_TRACK_PATH') ?? trackPathOf(text(env, 'EXPO_PUBLIC_TRACK_URL'));
   if (!trackPath.startsWith('/')) problems.push('KESTRIO_TRACK_PATH 应以 / 开头');
 
-  const stageText = text(env, 'KESTRIO_STAGE') ?? text(env, 'EXPO_PUBLIC_APP_ENV') ?? 'production';
-  const stage: ServerStage = stageText === 'development' || stageText === 'preview' ? stageText : 'production';
-  if (stage !== stageText) problems.push('KESTRIO_STAGE 应为 development、preview 或 production');
-
   const config: ServerConfig = {
-    stage,
+    environment,
     host: text(env, 'KESTRIO_HOST') ?? '127.0.0.1',
     port: integer('KESTRIO_PORT', 8080, 0, 65535),
     dbPath: text(env, 'KESTRIO_DB_PATH') ?? DEFAULT_DB_PATH,
     authKey: authKey ?? Buffer.alloc(0),
-    authMaxSkewMs: integer('KESTRIO_AUTH_MAX_SKEW_SECONDS', 300, 1, 86_400) * 1000,
+    deviceIdSecret: Buffer.from(deviceIdSecretText ?? '', 'utf8'),
+    authMaxSkewMs: integer('KESTRIO_AUTH_MAX_SKEW_SECONDS', AUTH_CLOCK_WINDOW_MS / 1000, 1, 86_400) * 1000,
     tokenTtlMs: integer('KESTRIO_TOKEN_TTL_SECONDS', 7 * 86_400, 1, 365 * 86_400) * 1000,
     refreshTokenTtlMs: integer('KESTRIO_REFRESH_TOKEN_TTL_SECONDS', 30 * 86_400, 1, 3 * 365 * 86_400) * 1000,
     corsOrigins,
     bodyLimitBytes: integer('KESTRIO_BODY_LIMIT_BYTES', 64 * 1024, 1024, 16 * 1024 * 1024),
-    trackBodyLimitBytes: integer('KESTRIO_TRACK_BODY_LIMIT_BYTES', 512 * 1024, 1024, 16 * 1024 * 1024),
+    // A batch of the most records, each of the most bytes, fits.
+    trackBodyLimitBytes: integer('KESTRIO_TRACK_BODY_LIMIT_BYTES', 1024 * 1024, 1024, 16 * 1024 * 1024),
+    authRatePerMinute: integer('KESTRIO_AUTH_RATE_PER_MINUTE', 30, 1, 1_000_000),
+    trackRatePerMinute: integer('KESTRIO_TRACK_RATE_PER_MINUTE', 60, 1, 1_000_000),
+    trackMaxRecords: integer('KESTRIO_TRACK_MAX_RECORDS', 100, 1, 10_000),
+    trackMaxRecordBytes: integer('KESTRIO_TRACK_MAX_RECORD_BYTES', 8 * 1024, 256, 1024 * 1024),
+    maxCollectionsPerDevice: integer('KESTRIO_MAX_COLLECTIONS_PER_DEVICE', DEFAULT_MAX_COLLECTIONS_PER_DEVICE, 1, 100_000),
     trackPath,
     trackAppKey: text(env, 'KESTRIO_TRACK_APP_KEY') ?? TRACK_APP_KEY,
     release: {
@@ -146,9 +188,9 @@ export function loadServerConfig(env: Env = process.env): ServerConfig {
     },
     logRequests: flag('KESTRIO_LOG_REQUESTS', true),
   };
-  if (config.release.apkUrl !== '' && !isPackageAddressAllowed(config.release.apkUrl, stage === 'development')) {
+  if (config.release.apkUrl !== '' && !isPackageAddressAllowed(config.release.apkUrl, !deployed)) {
     problems.push(
-      stage === 'development' ? 'KESTRIO_RELEASE_APK_URL 应为 http(s) 地址' : 'KESTRIO_RELEASE_APK_URL 应为 https 地址（仅 development 可用 http）',
+      !deployed ? 'KESTRIO_RELEASE_APK_URL 应为 http(s) 地址' : 'KESTRIO_RELEASE_APK_URL 应为 https 地址（仅 development 可用 http）',
     );
   }
   if (config.refreshTokenTtlMs < config.tokenTtlMs) {

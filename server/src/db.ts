@@ -9,8 +9,18 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
+/** What a migration step may need beyond the database: the settings that shape stored values. */
+export type MigrationContext = {
+  /** The keyed hash under which a device id is stored. */
+  hashDeviceId(deviceId: string): string;
+  /** How far an auth code's time may lie from the server's clock, in ms. */
+  authMaxSkewMs: number;
+};
+
+type Migration = string | ((db: Db, context: MigrationContext) => void);
+
 /** Append only: a shipped migration never changes, a new schema step is a new entry. */
-export const MIGRATIONS: readonly string[] = [
+export const MIGRATIONS: readonly Migration[] = [
   `
   CREATE TABLE users (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -82,17 +92,45 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX refresh_tokens_expiry ON refresh_tokens(expires_at);
   `,
+  // Device ids are kept only as keyed hashes, so a leaked database names no device; the nonces
+  // are kept by the time their code was dated, for as long as that code could still be fresh.
+  (db, { hashDeviceId, authMaxSkewMs }) => {
+    db.exec('ALTER TABLE users RENAME COLUMN device_id TO device_hash');
+    const users = db.prepare('SELECT id, device_hash AS deviceId FROM users').all() as { id: number; deviceId: string }[];
+    const rehash = db.prepare('UPDATE users SET device_hash = ? WHERE id = ?');
+    for (const user of users) rehash.run(hashDeviceId(user.deviceId), user.id);
+    db.exec(`
+      CREATE TABLE used_nonces (
+        device_hash TEXT NOT NULL,
+        nonce TEXT NOT NULL,
+        dated_at INTEGER NOT NULL,
+        PRIMARY KEY (device_hash, nonce)
+      );
+      CREATE INDEX used_nonces_dated ON used_nonces(dated_at);
+    `);
+    // A nonce seen at some moment belonged to a code dated at most a window later.
+    const nonces = db.prepare('SELECT device_id AS deviceId, nonce, seen_at AS seenAt FROM auth_nonces').all() as {
+      deviceId: string;
+      nonce: string;
+      seenAt: number;
+    }[];
+    const keep = db.prepare('INSERT OR IGNORE INTO used_nonces (device_hash, nonce, dated_at) VALUES (?, ?, ?)');
+    for (const row of nonces) keep.run(hashDeviceId(row.deviceId), row.nonce, row.seenAt + authMaxSkewMs);
+    db.exec('DROP TABLE auth_nonces');
+  },
 ];
 
 /** Runs the migrations the database has not seen yet; gives the schema version reached. */
-export function migrate(db: Db): number {
+export function migrate(db: Db, context: MigrationContext): number {
   const current = db.pragma('user_version', { simple: true }) as number;
   if (current > MIGRATIONS.length) {
     throw new Error(`数据库版本 ${current} 比服务支持的 ${MIGRATIONS.length} 新，请升级服务`);
   }
   for (let version = current; version < MIGRATIONS.length; version++) {
+    const step = MIGRATIONS[version];
     db.transaction(() => {
-      db.exec(MIGRATIONS[version]);
+      if (typeof step === 'string') db.exec(step);
+      else step(db, context);
       db.pragma(`user_version = ${version + 1}`);
     })();
   }
@@ -100,12 +138,12 @@ export function migrate(db: Db): number {
 }
 
 /** Opens (creating when needed) the database at `dbPath` and migrates it; ":memory:" works too. */
-export function openDatabase(dbPath: string): Db {
+export function openDatabase(dbPath: string, context: MigrationContext): Db {
   if (dbPath !== ':memory:') mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
   const db = new Database(dbPath);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  migrate(db);
+  migrate(db, context);
   return db;
 }

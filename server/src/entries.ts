@@ -13,18 +13,11 @@ import {
   type ServiceListData,
 } from '@/entries/model';
 
-import {
-  APP_LIST,
-  CATEGORY_LIST,
-  LIBRARY,
-  NO_CATEGORY,
-  NO_CATEGORY_NAME,
-  categoryName,
-  categoryOfIcon,
-  seedCollections,
-} from './catalog';
+import { APP_LIST, LIBRARY, NO_CATEGORY, categoryName, categoryOfIcon, collectionTabs, seedCollections } from './catalog';
 import type { Db } from './db';
-import { notFound } from './errors';
+import { tooManyCollectionsMessage } from '@/entries/limits';
+
+import { RequestError, notFound } from './errors';
 
 type Row = {
   id: number;
@@ -128,7 +121,7 @@ function placeBefore(ids: number[], moved: number, beforeId: number | undefined)
   return [...rest.slice(0, at), moved, ...rest.slice(at)];
 }
 
-export function createEntryStore(db: Db, now: () => number) {
+export function createEntryStore(db: Db, now: () => number, maxCollections: number) {
   const statements = {
     ownRows: db.prepare('SELECT * FROM collections WHERE user_id = ? ORDER BY sort_order, id'),
     pinnedRows: db.prepare(
@@ -178,6 +171,13 @@ export function createEntryStore(db: Db, now: () => number) {
     const row = statements.one.get(userId, id) as Row | undefined;
     if (!row) throw notFound('入口不存在或已删除');
     return row;
+  }
+
+  /** Refuses a new entry once the user holds the most a device may keep. */
+  function mustHaveRoom(userId: number): void {
+    if ((statements.count.get(userId) as { n: number }).n >= maxCollections) {
+      throw new RequestError(409, tooManyCollectionsMessage(maxCollections));
+    }
   }
 
   const insert = db.transaction((userId: number, entry: NewCollection): number => {
@@ -241,23 +241,7 @@ export function createEntryStore(db: Db, now: () => number) {
           : query.tabType === 'category'
             ? ofApp.filter((row) => row.category_id === query.categoryId)
             : ofApp;
-      const tabs: CategoryTab[] = [
-        { tabType: 'all', name: '全部', count: rows.length, icon: null, categoryId: null },
-        {
-          tabType: 'custom',
-          name: NO_CATEGORY_NAME,
-          count: rows.filter((row) => row.category_id === NO_CATEGORY).length,
-          icon: null,
-          categoryId: null,
-        },
-        ...CATEGORY_LIST.map((category) => ({
-          tabType: 'category' as const,
-          name: category.categoryName,
-          count: rows.filter((row) => row.category_id === category.id).length,
-          icon: category.icon,
-          categoryId: category.id,
-        })).filter((tab) => tab.count > 0),
-      ];
+      const tabs = collectionTabs(rows.map((row) => ({ categoryId: row.category_id })));
       return { categories: tabs, ...page(kept.map(toItem), query.pageNum, query.pageSize) };
     },
 
@@ -286,9 +270,10 @@ export function createEntryStore(db: Db, now: () => number) {
       return { categories: tabs, ...page(matching, query.pageNum, query.pageSize) };
     },
 
-    add(userId: number, entry: NewCollection): number {
+    add: db.transaction((userId: number, entry: NewCollection): number => {
+      mustHaveRoom(userId);
       return insert(userId, entry);
-    },
+    }),
 
     /** Adds a library service; a service already collected is not added twice, only pinned. */
     addService: db.transaction((userId: number, serviceId: number, pinned: boolean): number => {
@@ -302,6 +287,7 @@ export function createEntryStore(db: Db, now: () => number) {
         }
         return existing.id;
       }
+      mustHaveRoom(userId);
       return insert(userId, {
         serviceId,
         source: COLLECTION_SOURCE.SYSTEM,

@@ -1,7 +1,7 @@
 /** A refusal with the HTTP status, the envelope code and the Chinese message the caller sees. */
 export class RequestError extends Error {
   constructor(
-    readonly status: 400 | 401 | 404 | 413 | 500,
+    readonly status: 400 | 401 | 404 | 409 | 413 | 429 | 500,
     message: string,
     readonly code: number = status,
   ) {

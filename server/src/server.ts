@@ -5,6 +5,7 @@ import { serve, type ServerType } from '@hono/node-server';
 
 import { createApp } from './app';
 import type { ServerConfig } from './config';
+import { hashDeviceId } from './auth';
 import { openDatabase } from './db';
 
 export type RunningBackend = {
@@ -22,7 +23,10 @@ export type StartOptions = {
 
 /** Opens and migrates the database, then listens; port 0 picks a free one. */
 export async function startBackend({ config, now, log }: StartOptions): Promise<RunningBackend> {
-  const db = openDatabase(config.dbPath);
+  const db = openDatabase(config.dbPath, {
+    hashDeviceId: (deviceId) => hashDeviceId(config.deviceIdSecret, deviceId),
+    authMaxSkewMs: config.authMaxSkewMs,
+  });
   const app = createApp({ config, db, now, log });
   let server: ServerType;
   try {

@@ -15,8 +15,9 @@ type AppModules = {
 export type AppUnderTest = AppModules;
 
 /**
- * Loads the modules with `loader`, which must `require` them inside the fresh registry; `settings`
- * adds to or overrides the build settings (for instance another sign-in key).
+ * Loads the modules with `loader`, which must `require` them inside the fresh registry, and connects
+ * the device session to their request pipeline as the app's auth store does; `settings` adds to or
+ * overrides the build settings (for instance another sign-in key).
  */
 export function appAgainst(baseUrl: string, loader: () => AppModules, settings: Record<string, string> = {}): AppUnderTest {
   return loadWithSettings(

@@ -1,9 +1,13 @@
 /* The app's own backend side, unmocked, against the backend started on a free loopback port. */
 import { randomBytes } from 'node:crypto';
+import { createServer, type AddressInfo } from 'node:net';
+
+import Database from 'better-sqlite3';
 
 import { ApiError, toUserMessage } from '@/api/errors';
 import type { CollectionItem, PinnedCollection } from '@/entries/model';
 
+import { MIGRATIONS } from '../src/db';
 import { appAgainst, type AppUnderTest } from './app';
 import { startTestBackend, tempFolder, type TestBackend } from './support';
 
@@ -41,6 +45,18 @@ async function failureOf(promise: Promise<unknown>): Promise<ApiError> {
 }
 
 let backend: TestBackend;
+
+/** A port free on 127.0.0.1 right now. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
 
 afterEach(async () => {
   await backend?.close();
@@ -161,22 +177,35 @@ describe('sign-in and the session', () => {
     app.session.onSessionExpired.subscribe(() => {
       expired += 1;
     });
-    await new Promise((resolve) => setTimeout(resolve, 600));
-    // A device whose clock is far off builds codes the server refuses as stale.
-    const realNow = Date.now;
-    Date.now = () => realNow() - 3_600_000;
-    let error: ApiError;
-    try {
-      error = await failureOf(app.entries.fetchHome());
-    } finally {
-      Date.now = realNow;
-    }
+    // The server comes back under another sign-in key: the token is unknown and no code opens.
+    const port = backend.port;
+    await backend.close();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    backend = await startTestBackend({ port, authKey: randomBytes(32) });
+
+    const error = await failureOf(app.entries.fetchHome());
 
     expect(error.status).toBe(401);
     expect(toUserMessage(error)).toBe('登录已失效，请重新登录');
     expect(expired).toBe(1);
     expect(app.session.session.getAccessToken()).toBeNull();
-    expect(backend.answered(AUTH, 200)).toBe(2);
+    expect(backend.answered(AUTH, 200)).toBe(1);
+  });
+
+  it.each([
+    ['an hour ahead of', 3_600_000],
+    ['a day behind', -86_400_000],
+  ])('signs in a phone whose clock is %s the server\'s with one more try on the server\'s time', async (_case, phoneAheadMs) => {
+    backend = await startTestBackend({}, () => Date.now() - phoneAheadMs);
+    const app = device(backend);
+
+    const home = await app.entries.fetchHome();
+    const again = await app.auth.deviceAuth();
+
+    expect(home.pinnedCollections).toHaveLength(16);
+    expect(again.user?.id).toMatch(/^\d+$/);
+    // The refused first try, the corrected one, and a later sign-in dated right at once.
+    expect(backend.answered(AUTH, 200)).toBe(3);
   });
 });
 
@@ -418,6 +447,40 @@ describe('analytics', () => {
 });
 
 describe('restarts', () => {
+  it('lets a device that signed in before device ids were hashed find its entries after the upgrade', async () => {
+    const folder = tempFolder();
+    try {
+      const dbPath = `${folder.dir}/kestrio.sqlite`;
+      const port = await freePort();
+      const app = device({ url: `http://127.0.0.1:${port}` });
+      const deviceId = await app.deviceId.getDeviceId();
+      // The database as the server before the upgrade kept it: the device id in the clear.
+      const old = new Database(dbPath);
+      for (const step of MIGRATIONS.slice(0, 2)) old.exec(step as string);
+      old.pragma('user_version = 2');
+      old.prepare('INSERT INTO users (id, device_id, created_at) VALUES (1, ?, 1)').run(deviceId);
+      old.prepare(
+        `INSERT INTO collections (user_id, source, service_name, deep_link, link_type, pinned, sort_order, pinned_sort_order, created_at, updated_at)
+         VALUES (1, 2, '升级之前', 'https://example.com/before', 2, 1, 1, 1, 1, 1)`,
+      ).run();
+      old.close();
+
+      backend = await startTestBackend({ dbPath, port });
+      const home = await app.entries.fetchHome();
+
+      expect(names(home.pinnedCollections)).toEqual(['升级之前']);
+      await backend.close();
+      const stored = new Database(dbPath, { readonly: true });
+      const users = JSON.stringify(stored.prepare('SELECT * FROM users').all());
+      stored.close();
+      expect(users).not.toContain(deviceId);
+    } finally {
+      await backend.close();
+      folder.remove();
+    }
+  });
+
+
   it('keeps users, tokens and their entries in the database file across a restart', async () => {
     const folder = tempFolder();
     try {

@@ -51,7 +51,8 @@ let http: AxiosInstance;
 let token: string;
 
 beforeAll(async () => {
-  backend = await startTestBackend({ logRequests: true });
+  // Allowances out of the way: every random body should meet the checks of the endpoint itself.
+  backend = await startTestBackend({ logRequests: true, authRatePerMinute: 100_000, trackRatePerMinute: 100_000 });
   http = create({ baseURL: backend.url, validateStatus: () => true, transformResponse: (raw) => raw });
   const signedIn = await http.post('/usercenter/nt/auth', { authCode: buildAuthCodeSync('fuzz-device', KEY_TEXT) });
   token = JSON.parse(signedIn.data).data.accessToken;

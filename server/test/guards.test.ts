@@ -1,12 +1,13 @@
 /* What the backend refuses, and how: forged, stale and replayed sign-ins, bad input, oversized
    bodies, foreign origins and forged analytics digests. Requests go out as plain HTTP. */
 import { createHash, randomBytes } from 'node:crypto';
+import { Agent } from 'node:http';
 import path from 'node:path';
 
 import { create, type AxiosInstance } from 'axios';
 import Database from 'better-sqlite3';
 
-import { buildTrackRecord } from '@/analytics/model';
+import { buildTrackRecord, toJsErrorExtParams } from '@/analytics/model';
 import { TRACK_APP_KEY } from '@/analytics/settings';
 import { buildAuthCodeSync } from '@/auth/authCode';
 import { isUnauthorizedEnvelope } from '@/api/envelope';
@@ -122,7 +123,43 @@ describe('device sign-in', () => {
     expect(replay.data).toMatchObject({ code: 1001, success: false });
   });
 
-  it('keeps only hashes of the tokens, each with its own lifetime', async () => {
+  it('refuses a replay for as long as the code is fresh on either side of the clock', async () => {
+    await backend.close();
+    const start = Date.now();
+    let clock = start;
+    backend = await startTestBackend({}, () => clock);
+    http = create({ baseURL: backend.url, validateStatus: () => true });
+    const skew = backend.config.authMaxSkewMs;
+    const ahead = fresh('device-1', start + skew - 1000);
+    const behind = fresh('device-2', start - skew + 1000);
+    const accepted = async (code: string) => (await signIn({ authCode: code })).data.success as boolean;
+
+    expect([await accepted(ahead), await accepted(behind)]).toEqual([true, true]);
+    clock = start + skew + 1000;
+    // A window later the code dated ahead is still fresh: its nonce must still be known.
+    expect(await accepted(ahead)).toBe(false);
+    clock = start + 2 * skew - 2000;
+    expect(await accepted(ahead)).toBe(false);
+    // Another code of that moment goes through, so the refusals were for the replays.
+    expect(await accepted(fresh('device-1', clock))).toBe(true);
+    clock = start + 2 * skew;
+    expect(await accepted(ahead)).toBe(false);
+  });
+
+  it('dates every answer by its own clock and lets the browser preview read it', async () => {
+    await backend.close();
+    const clock = Date.parse('2031-05-06T07:08:09Z');
+    backend = await startTestBackend({}, () => clock);
+    http = create({ baseURL: backend.url, validateStatus: () => true });
+
+    const refused = await http.post('/usercenter/nt/auth', { authCode: fresh() }, { headers: { Origin: 'http://localhost:8081' } });
+
+    expect(refused.data).toMatchObject({ code: 1001, success: false });
+    expect(refused.headers.date).toBe('Tue, 06 May 2031 07:08:09 GMT');
+    expect(refused.headers['access-control-expose-headers']).toMatch(/\bDate\b/i);
+  });
+
+  it('keeps only hashes of the tokens, each with its own lifetime, and of the device id', async () => {
     await backend.close();
     const folder = tempFolder();
     const start = Date.now();
@@ -143,6 +180,7 @@ describe('device sign-in', () => {
 
       expect(everything).not.toContain(accessToken);
       expect(everything).not.toContain(refreshToken);
+      expect(everything).not.toContain('device-1');
       expect(rows).toEqual([{ expiresAt: start + 60_000 }, { expiresAt: start + 3_600_000 }, undefined]);
     } finally {
       folder.remove();
@@ -220,7 +258,7 @@ describe('entry calls', () => {
 
   it.each([
     ['post', '/collection/add', { originalUrl: 'https://example.com' }, undefined, 400, '入口名称不能为空'],
-    ['post', '/collection/add', { customName: '名字', originalUrl: '  ' }, undefined, 400, '链接不能为空'],
+    ['post', '/collection/add', { customName: '名字', originalUrl: '  ' }, undefined, 400, '跳转链接不能为空'],
     ['post', '/collection/add', { customName: '名字', originalUrl: 'not a link' }, undefined, 400, LINK_REFUSED],
     ['post', '/collection/add', { customName: '名字', originalUrl: 'vantyl://?uid=X' }, undefined, 400, LINK_REFUSED],
     ['post', '/collection/add', { customName: '名字', originalUrl: 'javascript:alert(1)' }, undefined, 400, LINK_REFUSED],
@@ -228,27 +266,29 @@ describe('entry calls', () => {
     ['post', '/collection/add', { customName: '名字', originalUrl: 'file:///sdcard/a.html' }, undefined, 400, LINK_REFUSED],
     ['post', '/collection/add', { customName: '名字', originalUrl: 'content://com.android.contacts/contacts' }, undefined, 400, LINK_REFUSED],
     ['post', '/collection/add', { customName: '名字', originalUrl: 'intent://x#Intent;package=com.evil;end' }, undefined, 400, LINK_REFUSED],
-    ['post', '/collection/add', { customName: 'x'.repeat(41), originalUrl: 'https://a.b' }, undefined, 400, 'customName 不能超过 40 个字符'],
+    ['post', '/collection/add', { customName: 'x'.repeat(41), originalUrl: 'https://a.b' }, undefined, 400, '入口名称不能超过 40 个字'],
+    ['post', '/collection/add', { customName: '名字', originalUrl: 'https://a.b', description: '字'.repeat(501) }, undefined, 400, '描述不能超过 500 个字'],
+    ['post', '/collection/add', { customName: '名字', originalUrl: 'https://a.b', appName: 7 }, undefined, 400, '所属平台应为文本'],
     ['post', '/collection/add', { customName: '名字', originalUrl: 'https://a.b', categoryId: 99 }, undefined, 400, '分类不存在'],
-    ['post', '/collection/add', { customName: '名字', originalUrl: 'https://a.b', pinned: 'yes' }, undefined, 400, 'pinned 应为 true 或 false'],
+    ['post', '/collection/add', { customName: '名字', originalUrl: 'https://a.b', pinned: 'yes' }, undefined, 400, '放到常用入口应为 true 或 false'],
     ['post', '/collection/add', { serviceId: 999 }, undefined, 404, '服务不存在'],
     ['post', '/collection/add', { collectionId: 999999, customName: '名字', originalUrl: 'https://a.b' }, undefined, 404, '入口不存在或已删除'],
     ['post', '/collection/add', [1, 2], undefined, 400, '请求体应为 JSON 对象'],
-    ['post', '/collection/sort', { collectionIds: '1,2' }, undefined, 400, 'collectionIds 应为 id 列表'],
-    ['post', '/collection/sort', { collectionIds: [1, 1] }, undefined, 400, 'collectionIds 中有重复的 id'],
-    ['post', '/collection/sort', { collectionIds: [1, -2] }, undefined, 400, 'collectionIds 中的 id 应为正整数'],
-    ['post', '/collection/sort', { collectionIds: [1], scope: 'desk' }, undefined, 400, 'scope 只能是 pinned、all'],
-    ['post', '/collection/remove', undefined, undefined, 400, '缺少参数 collectionId'],
-    ['post', '/collection/remove', undefined, { collectionId: 'abc' }, 400, 'collectionId 应为 1 到 9007199254740991 之间的整数'],
+    ['post', '/collection/sort', { collectionIds: '1,2' }, undefined, 400, '入口顺序应为编号列表'],
+    ['post', '/collection/sort', { collectionIds: [1, 1] }, undefined, 400, '入口顺序中有重复的编号'],
+    ['post', '/collection/sort', { collectionIds: [1, -2] }, undefined, 400, '入口顺序中的编号应为正整数'],
+    ['post', '/collection/sort', { collectionIds: [1], scope: 'desk' }, undefined, 400, '排序范围只能是 pinned、all'],
+    ['post', '/collection/remove', undefined, undefined, 400, '缺少入口编号'],
+    ['post', '/collection/remove', undefined, { collectionId: 'abc' }, 400, '入口编号应为 1 到 9007199254740991 之间的整数'],
     ['post', '/collection/unpin', undefined, { collectionId: 123456 }, 404, '入口不存在或已删除'],
-    ['post', '/collection/top', undefined, { collectionId: 1, categoryId: '3.5' }, 400, 'categoryId 应为 -9007199254740991 到 9007199254740991 之间的整数'],
+    ['post', '/collection/top', undefined, { collectionId: 1, categoryId: '3.5' }, 400, '分类应为 -9007199254740991 到 9007199254740991 之间的整数'],
     ['post', '/service/list', { tabType: 'category' }, undefined, 400, '请选择分类'],
-    ['post', '/service/list', { pageSize: 1000 }, undefined, 400, 'pageSize 应为 1 到 100 之间的整数'],
-    ['post', '/service/search', { keyword: 5 }, undefined, 400, 'keyword 应为文本'],
-    ['post', '/service/click', { serviceId: 301, jumpStatus: 2 }, undefined, 400, 'jumpStatus 应为 0 到 1 之间的整数'],
+    ['post', '/service/list', { pageSize: 1000 }, undefined, 400, '每页条数应为 1 到 100 之间的整数'],
+    ['post', '/service/search', { keyword: 5 }, undefined, 400, '搜索词应为文本'],
+    ['post', '/service/click', { serviceId: 301, jumpStatus: 2 }, undefined, 400, '打开结果应为 0 到 1 之间的整数'],
     ['post', '/service/parse-url', {}, undefined, 400, '链接不能为空'],
     ['post', '/service/parse-clipboard', { text: '' }, undefined, 400, '剪贴板内容不能为空'],
-    ['get', '/version/check', undefined, { platform: 'android' }, 400, '缺少参数 versionCode'],
+    ['get', '/version/check', undefined, { platform: 'android' }, 400, '缺少版本号'],
     ['get', '/nowhere', undefined, undefined, 404, '接口不存在'],
     ['get', '/collection/add', undefined, undefined, 404, '接口不存在'],
   ] as const)('%s %s %j %j answers %i "%s"', async (method, path, body, params, status, message) => {
@@ -297,10 +337,10 @@ describe('entry calls', () => {
     ['production', false],
     ['preview', false],
     ['development', true],
-  ])('in %s, announces a plain-http package: %s', async (stage, announced) => {
+  ])('in %s, announces a plain-http package: %s', async (environment, announced) => {
     await backend.close();
     const release = { versionCode: 7, versionName: '1.2.0', apkUrl: 'http://downloads.example.com/kestrio-7.apk', fileSize: 0, md5: '', notes: '', minVersionCode: 0 };
-    backend = await startTestBackend({ stage, release });
+    backend = await startTestBackend({ environment, release });
     http = create({ baseURL: backend.url, validateStatus: () => true });
     token = (await signIn({ authCode: fresh() })).data.data.accessToken;
     const answer = (await call('get', '/version/check', undefined, { versionCode: 2, platform: 'android' })).data.data;
@@ -359,6 +399,98 @@ describe('analytics receiver', () => {
 
   it('refuses a body that is no batch', async () => {
     const answer = await http.post(backend.config.trackPath, { events: [] });
-    expect([answer.status, answer.data.message]).toEqual([400, 'trackEventList 应为列表']);
+    expect([answer.status, answer.data.message]).toEqual([400, '上报记录应为列表']);
+  });
+});
+
+describe('limits a flood meets and the app never does', () => {
+  const RATE_LIMITED = { code: 429, message: '请求过于频繁，请稍后再试', data: null, success: false };
+  let clock: number;
+
+  async function restart(overrides: Parameters<typeof startTestBackend>[0]): Promise<void> {
+    await backend.close();
+    clock = Date.now();
+    backend = await startTestBackend(overrides, () => clock);
+    http = create({ baseURL: backend.url, validateStatus: () => true });
+  }
+
+  /** A client whose requests come from another loopback address. */
+  const fromAddress = (address: string) =>
+    create({ baseURL: backend.url, validateStatus: () => true, httpAgent: new Agent({ localAddress: address }) });
+
+  it('answers sign-ins beyond the per-address allowance with the envelope, and earns them back over the minute', async () => {
+    await restart({ authRatePerMinute: 3 });
+    const answers = [];
+    for (let n = 0; n < 4; n += 1) answers.push(await signIn({ authCode: fresh(`device-${n}`, clock) }));
+
+    expect(answers.map((answer) => answer.data.success)).toEqual([true, true, true, false]);
+    expect([answers[3].status, answers[3].data, answers[3].headers['retry-after']]).toEqual([200, RATE_LIMITED, '20']);
+    expect((await fromAddress('127.0.0.2').post('/usercenter/nt/auth', { authCode: fresh('device-9', clock) })).data.success).toBe(true);
+    clock += 20_000;
+    expect((await signIn({ authCode: fresh('device-4', clock) })).data.success).toBe(true);
+    expect((await signIn({ authCode: fresh('device-5', clock) })).data).toEqual(RATE_LIMITED);
+  });
+
+  const jsError = (datetime: number) =>
+    buildTrackRecord(
+      {
+        eventId: 'jsError',
+        eventName: 'JS错误',
+        pageAlias: 'App',
+        // The largest record the app makes: every clipped field at its limit, with extras.
+        extParams: toJsErrorExtParams({
+          error: Object.assign(new Error('错'.repeat(600)), { stack: 'at x (y.js:1:1)\n'.repeat(300) }),
+          isFatal: true,
+          componentStack: 'in View\n'.repeat(300),
+          extra: { screen: '首页'.repeat(150), detail: { deep: 'x'.repeat(400) } },
+        }),
+      },
+      { appKey: TRACK_APP_KEY, sessionId: 'session-1', datetime, projectVersion: '1.0.0', url: '/', source: 'kestrio' },
+    );
+
+  it('takes the largest record the app makes, refuses bigger records and batches over the count', async () => {
+    await restart({});
+    const upload = (trackEventList: unknown[]) => http.post(backend.config.trackPath, { trackEventList });
+    const largest = jsError(clock);
+    const bloated = { ...largest, extParams: { ...largest.extParams, padding: 'x'.repeat(8 * 1024) } };
+    const batch = Array.from({ length: 100 }, (_, n) => jsError(clock + n));
+
+    expect((await upload([largest])).data.data).toEqual({ accepted: 1 });
+    expect((await upload(batch)).data.data).toEqual({ accepted: 100 });
+    const tooBig = await upload([largest, bloated]);
+    const tooMany = await upload([...batch, jsError(clock + 100)]);
+
+    expect([tooBig.status, tooBig.data.message]).toEqual([400, '第 2 条记录过大，每条最多 8192 字节']);
+    expect([tooMany.status, tooMany.data.message]).toEqual([400, '一次最多上报 100 条记录']);
+  });
+
+  it('answers uploads beyond the per-address allowance with 429 and the envelope', async () => {
+    await restart({ trackRatePerMinute: 2 });
+    const upload = () => http.post(backend.config.trackPath, { trackEventList: [jsError(clock)] });
+
+    const statuses = [(await upload()).status, (await upload()).status];
+    const refused = await upload();
+
+    expect(statuses).toEqual([200, 200]);
+    expect([refused.status, refused.data]).toEqual([429, RATE_LIMITED]);
+    expect((await fromAddress('127.0.0.3').post(backend.config.trackPath, { trackEventList: [jsError(clock)] })).status).toBe(200);
+  });
+
+  it('refuses an add beyond the entries a device may keep, until one is removed', async () => {
+    await restart({ maxCollectionsPerDevice: 23 });
+    const token = (await signIn({ authCode: fresh('device-1', clock) })).data.data.accessToken as string;
+    const call = (path: string, body?: unknown, params?: Record<string, unknown>) =>
+      http.post(`/pelora/tool/kes${path}`, body, { params, headers: { Authorization: `Bearer ${token}` } });
+    const add = (name: string) => call('/collection/add', { customName: name, originalUrl: 'https://example.com', icon: 'pay' });
+
+    const kept = await add('第 23 个');
+    const refused = [await add('第 24 个'), await call('/collection/add', { serviceId: 302, pinned: true })];
+
+    expect(kept.data.success).toBe(true);
+    for (const answer of refused) {
+      expect([answer.status, answer.data.message]).toEqual([409, '入口数量已达上限（23 个），请先删除不用的入口']);
+    }
+    await call('/collection/remove', undefined, { collectionId: kept.data.data });
+    expect((await add('又一个')).data.success).toBe(true);
   });
 });

@@ -269,6 +269,21 @@ describe('AddScreen adding', () => {
     expect(sentPayload()).toContainEqual(['categoryId', 12]);
   });
 
+  it('stops each field at the length the backend takes, counting an emoji as one character', async () => {
+    await renderScreen();
+    const emoji = '😀';
+
+    await type('入口名称', emoji.repeat(41));
+    await type('描述（可选）', '描'.repeat(501));
+    await type('跳转链接', `https://example.com/${'a'.repeat(4100)}`);
+
+    expect(input('入口名称').props.value).toBe(emoji.repeat(40));
+    expect(input('描述（可选）').props.value).toBe('描'.repeat(500));
+    expect(Array.from(input('跳转链接').props.value as string)).toHaveLength(4096);
+    await press('保存入口');
+    expect(Object.fromEntries(sentPayload())).toMatchObject({ customName: emoji.repeat(40), description: '描'.repeat(500) });
+  });
+
   it('sends the chosen platform, colour, icon and pin switch', async () => {
     await renderScreen();
     await type('入口名称', '京东秒杀');

@@ -37,6 +37,7 @@ import {
   formFromPendingEdit,
   formWithCategory,
   formWithPlatform,
+  formWithText,
   initialAddForm,
   isEditMode,
   isFormComplete,
@@ -47,6 +48,7 @@ import {
   saveFailedTitle,
   type AddForm,
   type AddRouteParams,
+  type FormTextField,
   type HintSource,
 } from './addForm';
 import { EntryFields } from './EntryFields';
@@ -231,7 +233,7 @@ export function AddScreen() {
       return;
     }
     rememberOfferedClipboardText(text);
-    update((current) => ({ ...current, link: text }));
+    update((current) => formWithText(current, 'link', text));
   }, [update]);
 
   const { mutate } = addCollection;
@@ -271,8 +273,7 @@ export function AddScreen() {
   }, [route, mutate, goBack]);
 
   const setText = useCallback(
-    (field: 'name' | 'description' | 'link') => (value: string) =>
-      update((current) => ({ ...current, [field]: value })),
+    (field: FormTextField) => (value: string) => update((current) => formWithText(current, field, value)),
     [update],
   );
   const pressPlatform = useCallback((app: AppListItem) => update((current) => formWithPlatform(current, app)), [update]);

@@ -4,10 +4,10 @@ import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-na
 import { AppPressable } from '@/ui/AppPressable';
 import { Vantyl } from '@/ui/palette';
 
-import { ADD_TEXTS } from './addForm';
+import { ADD_TEXTS, type FormTextField } from './addForm';
 import { formStyles } from './formStyles';
 
-export type EntryTextField = 'name' | 'description' | 'link';
+export type EntryTextField = FormTextField;
 
 type Props = {
   name: string;

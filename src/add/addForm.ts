@@ -6,6 +6,7 @@
 import { fallbackAppList, fallbackCategoryList } from '@/entries/fallbacks';
 import type { PendingEditCollection } from '@/entries/handoff';
 import { parseEntryIcon, serializeEntryIcon, type IconSpec } from '@/entries/icon';
+import { ENTRY_TEXT_LIMITS, clipCharacters } from '@/entries/limits';
 import { mapParsedPlatformToAppName, WEB_PAGE_APP_NAME } from '@/entries/links';
 import {
   ADD_COLOR_PRESETS,
@@ -158,6 +159,23 @@ export function initialAddForm(route: AddRoute): AddForm {
     hintSource: route.from === 'scan' ? 'scan' : 'share',
     editingId: route.routeId,
   };
+}
+
+export type FormTextField = 'name' | 'description' | 'link';
+
+/** The longest text each field takes: the backend's limits, counted in characters as it counts. */
+export const FORM_TEXT_LIMITS: { readonly [F in FormTextField]: number } = {
+  name: ENTRY_TEXT_LIMITS.customName,
+  description: ENTRY_TEXT_LIMITS.description,
+  link: ENTRY_TEXT_LIMITS.originalUrl,
+};
+
+/**
+ * The form with a field's new text, cut at the field's limit: typing stops there, and a pasted
+ * text keeps what fits. A text field's own length limit would count an emoji twice.
+ */
+export function formWithText(form: AddForm, field: FormTextField, text: string): AddForm {
+  return { ...form, [field]: clipCharacters(text, FORM_TEXT_LIMITS[field]) };
 }
 
 /** Edit mode: the route asks for it, or an entry is being edited. */

@@ -83,6 +83,7 @@ export function buildAuthCodeSync(
   return bytesToBase64(cipher.encrypt(utf8ToBytes(`${payload}|${signature}`)));
 }
 
-export function buildDeviceAuthCode(deviceId: string): string {
-  return buildAuthCodeSync(deviceId, getAuthSecretKey());
+/** The device's auth code, dated now or at the given time (ms since the epoch). */
+export function buildDeviceAuthCode(deviceId: string, timestamp?: number): string {
+  return buildAuthCodeSync(deviceId, getAuthSecretKey(), timestamp === undefined ? {} : { timestamp });
 }

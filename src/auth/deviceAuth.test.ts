@@ -62,6 +62,7 @@ beforeEach(() => {
   app.secureStore.__reset();
   app.resetDeviceId();
   app.resetSession();
+  app.auth.resetClockOffsetForTests();
 });
 
 const stored = (key: string) => app.secureStore.getItemAsync(key);
@@ -162,6 +163,60 @@ describe('requestDeviceAuth', () => {
     const badKey = loadApp(server, { EXPO_PUBLIC_AUTH_SECRET_KEY: Buffer.alloc(16).toString('base64') });
     await expect(badKey.auth.requestDeviceAuth()).rejects.toThrow('AUTH secretKey 解码后应为 32 字节，当前为 16');
     expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('a phone whose clock is wrong', () => {
+  const HOUR = 3_600_000;
+  const REFUSAL = { code: 1001, message: '设备鉴权失败，请稍后重试', data: null, success: false };
+  const key = Buffer.from(process.env.EXPO_PUBLIC_AUTH_SECRET_KEY as string, 'base64');
+  /** The time an auth code was dated with. */
+  const timestampOf = (body: unknown): number => {
+    const decipher = createDecipheriv('aes-256-cbc', key, key.subarray(0, 16));
+    const opened = Buffer.concat([decipher.update((body as { authCode: string }).authCode, 'base64'), decipher.final()]).toString();
+    return Number(opened.split('|')[1]);
+  };
+  /** A backend whose clock runs `aheadMs` ahead of the phone's, refusing the first `refusals` sign-ins. */
+  function backendAhead(aheadMs: number, refusals: number, date?: string): void {
+    let answered = 0;
+    server.setHandler(() => {
+      answered += 1;
+      const headers = { Date: date ?? new Date(Date.now() + aheadMs).toUTCString() };
+      if (answered <= refusals) return { json: REFUSAL, headers };
+      return { json: { code: 200, data: { accessToken: `at-${answered}` } }, headers };
+    });
+  }
+
+  it('signs in once more on the backend\'s time after a refusal whose Date lies outside the window, and keeps that time', async () => {
+    backendAhead(HOUR, 1);
+
+    await app.auth.requestDeviceAuth();
+
+    const [refused, corrected] = server.requests.map((request) => timestampOf(request.body));
+    expect(server.requests).toHaveLength(2);
+    expect(corrected - refused).toBeGreaterThan(HOUR - 5_000);
+    expect(corrected - refused).toBeLessThan(HOUR + 5_000);
+    expect(app.session.getAccessToken()).toBe('at-2');
+
+    await app.auth.requestDeviceAuth();
+    expect(server.requests).toHaveLength(3);
+    expect(Math.abs(timestampOf(server.requests[2].body) - corrected)).toBeLessThan(5_000);
+  });
+
+  it.each([
+    ['a Date within the window', 200_000, undefined],
+    ['a Date that does not read as a time', HOUR, 'soon'],
+  ])('takes a refusal with %s as final, without a second try', async (_case, aheadMs, date) => {
+    backendAhead(aheadMs, 1, date);
+    await expect(app.auth.requestDeviceAuth()).rejects.toMatchObject({ name: 'ApiError', message: REFUSAL.message, code: 1001 });
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('tries once more only: a second refusal is final', async () => {
+    backendAhead(-HOUR, 2);
+    await expect(app.auth.requestDeviceAuth()).rejects.toMatchObject({ message: REFUSAL.message });
+    expect(server.requests).toHaveLength(2);
+    expect(app.session.getAccessToken()).toBeNull();
   });
 });
 

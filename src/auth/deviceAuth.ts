@@ -7,6 +7,7 @@ import { getDeviceId } from '@/device/deviceId';
 import { attachCommonHeaders } from '@/device/headers';
 
 import { buildDeviceAuthCode } from './authCode';
+import { correctedClockOffset } from './clock';
 import { AUTH_ENDPOINT_PATH, AUTH_TIMEOUT_MS, MOCK_ACCESS_TOKEN, MOCK_REFRESH_TOKEN, session } from './session';
 
 export const AUTH_PLATFORM = 'APP';
@@ -64,9 +65,34 @@ function mockAuthData(): DeviceAuthData {
   };
 }
 
+// How far the backend's clock is ahead of the phone's, learnt from a refused sign-in; codes are
+// dated on the backend's time from then on, for the rest of the run.
+let clockOffsetMs = 0;
+
+export function resetClockOffsetForTests(): void {
+  clockOffsetMs = 0;
+}
+
+async function postSignIn(deviceId: string) {
+  const body = {
+    platform: AUTH_PLATFORM,
+    source: AUTH_SOURCE,
+    appId: AUTH_APP_ID,
+    authCode: buildDeviceAuthCode(deviceId, Date.now() + clockOffsetMs),
+    authType: AUTH_TYPE,
+  };
+  const headers = new AxiosHeaders({ 'Content-Type': 'application/json' });
+  attachCommonHeaders(headers);
+  return authHttp.post<unknown>(AUTH_ENDPOINT_PATH, body, { headers });
+}
+
+const isRefusal = (answer: unknown): boolean => !isEnvelope(answer) || !isSuccessEnvelope(answer);
+
 /**
- * Signs the device in and stores the tokens it receives; gives the answer's raw `data`.
- * Transport failures (time-out, no connection, an HTTP error status) pass through as they are.
+ * Signs the device in and stores the tokens it receives; gives the answer's raw `data`. A refusal
+ * whose answer tells a time further than the backend's window from the phone's clock is tried once
+ * more, dated on the backend's time. Transport failures (time-out, no connection, an HTTP error
+ * status) pass through as they are.
  */
 export async function requestDeviceAuth(): Promise<DeviceAuthData> {
   if (useMock) {
@@ -75,16 +101,14 @@ export async function requestDeviceAuth(): Promise<DeviceAuthData> {
   }
 
   const deviceId = await getDeviceId();
-  const body = {
-    platform: AUTH_PLATFORM,
-    source: AUTH_SOURCE,
-    appId: AUTH_APP_ID,
-    authCode: buildDeviceAuthCode(deviceId),
-    authType: AUTH_TYPE,
-  };
-  const headers = new AxiosHeaders({ 'Content-Type': 'application/json' });
-  attachCommonHeaders(headers);
-  const response = await authHttp.post<unknown>(AUTH_ENDPOINT_PATH, body, { headers });
+  let response = await postSignIn(deviceId);
+  if (isRefusal(response.data)) {
+    const offset = correctedClockOffset(response.headers.date, Date.now(), clockOffsetMs);
+    if (offset !== null) {
+      clockOffsetMs = offset;
+      response = await postSignIn(deviceId);
+    }
+  }
 
   const answer = response.data;
   if (!isEnvelope(answer) || !isSuccessEnvelope(answer)) {

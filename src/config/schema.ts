@@ -104,7 +104,8 @@ const DEVELOPMENT_KEY_ERROR = '生产环境不能使用仓库中的开发用签�
  */
 export const DEVELOPMENT_AUTH_SECRET_KEY_SHA256 = '0061f7a38bb2c2f8d740fe24ada3e3afd216608c6c1e36a125d3ca6a235e5ec3';
 
-function isDevelopmentSignInKey(key: string): boolean {
+/** Whether the key is the development sign-in key committed in `.env` (blanks around it aside). */
+export function isDevelopmentSignInKey(key: string): boolean {
   const trimmed = key.trim();
   return trimmed !== '' && bytesToHex(sha256(utf8ToBytes(trimmed))) === DEVELOPMENT_AUTH_SECRET_KEY_SHA256;
 }

@@ -568,7 +568,7 @@ describe('mock mode', () => {
     await run(app.api.unpinCollection(3));
     await run(app.api.removeCollection(203));
     await run(app.api.sortCollection({ collectionIds: [2, 1], scope: 'pinned' }));
-    await run(app.api.topCollection({ collectionId: 206, categoryId: 1 }));
+    await run(app.api.topCollection({ collectionId: 206, categoryId: 8 }));
     await run(app.api.reportServiceClick({ serviceId: 1, jumpStatus: 1, platform: 'android', deviceId: 'd' }));
     expect((await run(app.api.fetchHome())).pinnedCollections.slice(0, 3).map((row) => row.id)).toEqual([2, 1, 4]);
     expect((await run(app.api.fetchServiceList())).data.map((row) => row.id)).toEqual([201, 202, 206, 204, 205]);
@@ -608,12 +608,11 @@ describe('mock mode', () => {
   it('shares an identical add in flight in mock mode too', async () => {
     const add = jest.spyOn(app.mock, 'mockAddCollection');
     const both = Promise.all([
-      app.api.addCollection({ serviceId: 1, pinned: true }),
-      app.api.addCollection({ serviceId: 1, pinned: true }),
+      app.api.addCollection({ serviceId: 302, pinned: true }),
+      app.api.addCollection({ serviceId: 302, pinned: true }),
     ]);
     const [first, second] = await run(both);
     expect(add).toHaveBeenCalledTimes(1);
     expect(first).toBe(second);
-    expect(first).toBeLessThan(100_000);
   });
 });

@@ -24,7 +24,9 @@ describe('guessLinkPlatform', () => {
     ['https://evil.example\\@taobao.com', undefined],
     ['weixin://dl/business/?t=alipay', undefined],
     ['evil-alipay://pay', undefined],
-    ['alipay.com', undefined],
+    // A bare host is read as the web address the app saves it as.
+    ['alipay.com', 'alipay'],
+    ['www.taobao.com', 'taobao'],
     ['', undefined],
   ])('%j is %j', (link, platform) => {
     expect(guessLinkPlatform(link)?.platform).toBe(platform);

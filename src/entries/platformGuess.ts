@@ -4,7 +4,7 @@
  * scheme; never from words elsewhere in the link, so "https://alipay.evil.example" or
  * "https://evil.example/?taobao" is labelled as no platform at all.
  */
-import { linkScheme, webLinkHost } from './linkRule';
+import { linkScheme, normalizeEntryUrl, webLinkHost } from './linkRule';
 
 export type KnownPlatform = { platform: string; appName: string; domains: readonly string[]; schemes: readonly string[] };
 
@@ -21,8 +21,12 @@ function onDomain(host: string, domain: string): boolean {
   return host === domain || host.endsWith(`.${domain}`);
 }
 
-/** The known platform of a link, or undefined when its host or app scheme names none. */
-export function guessLinkPlatform(link: string, among: readonly KnownPlatform[] = KNOWN_PLATFORMS): KnownPlatform | undefined {
+/**
+ * The known platform of a link, or undefined when its host or app scheme names none. The link is
+ * read as opening it reads it, so a bare "www.taobao.com" is on taobao.com.
+ */
+export function guessLinkPlatform(text: string, among: readonly KnownPlatform[] = KNOWN_PLATFORMS): KnownPlatform | undefined {
+  const link = normalizeEntryUrl(text);
   const scheme = linkScheme(link);
   if (scheme === null) return undefined;
   if (scheme === 'http' || scheme === 'https') {

@@ -161,7 +161,17 @@ describe('SearchScreen searching', () => {
     expect(screen.getByTestId('library-card-101')).toBeTruthy();
   });
 
-  it('searches blanks as the empty keyword', async () => {
+  it('stops the keyword at the 50 characters the backend searches for, an emoji counting once', async () => {
+    await renderScreen();
+    const input = screen.getByTestId('search-input');
+    fireEvent.changeText(input, `${'券'.repeat(49)}😀😀`);
+    await advance(320);
+    await advance();
+    expect(input.props.value).toBe(`${'券'.repeat(49)}😀`);
+    expect(searches().at(-1)).toMatchObject({ keyword: `${'券'.repeat(49)}😀` });
+  });
+
+    it('searches blanks as the empty keyword', async () => {
     await renderScreen();
     const input = screen.getByTestId('search-input');
     fireEvent.changeText(input, '京');

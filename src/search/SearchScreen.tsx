@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { toUserMessage } from '@/api/errors';
 import { createLogger } from '@/config/log';
+import { SEARCH_KEYWORD_MAX, clipCharacters } from '@/entries/limits';
 import type { CollectionItem } from '@/entries/model';
 import { useAddCollection } from '@/entries/mutations';
 import { useAppList, useServiceSearch } from '@/entries/queries';
@@ -140,7 +141,7 @@ export function SearchScreen() {
         <AppPicture name="icon-search" size={18} />
         <TextInput
           value={typed}
-          onChangeText={setTyped}
+          onChangeText={(text) => setTyped(clipCharacters(text, SEARCH_KEYWORD_MAX))}
           placeholder={SEARCH_TEXTS.placeholder}
           placeholderTextColor={Vantyl.textMuted}
           accessibilityLabel={SEARCH_TEXTS.placeholder}

@@ -44,7 +44,7 @@ describe('delays', () => {
     ['getMockServiceSearch', () => getMockServiceSearch({ keyword: '' }), 280],
     ['getMockAppList', () => getMockAppList(), 80],
     ['getMockCategoryList', () => getMockCategoryList(), 80],
-    ['mockAddCollection', () => mockAddCollection({ serviceId: 1, pinned: true }), 200],
+    ['mockAddCollection', () => mockAddCollection({ serviceId: 302, pinned: true }), 200],
     ['mockSortCollection', () => mockSortCollection({ collectionIds: [1] }), 120],
     ['mockRemoveCollection', () => mockRemoveCollection(1), 150],
     ['mockUnpinCollection', () => mockUnpinCollection(1), 150],
@@ -116,7 +116,8 @@ describe('service list', () => {
     ['no parameters', undefined, [201, 202, 203, 204, 205, 206], 6],
     ['"all"', { tabType: 'all' }, [201, 202, 203, 204, 205, 206], 6],
     ['"custom"', { tabType: 'custom' }, [201, 202], 2],
-    ['"category" 2', { tabType: 'category', categoryId: 2 }, [205, 206], 2],
+    ['"category" 1', { tabType: 'category', categoryId: 1 }, [205, 206], 2],
+    ['"category" 8', { tabType: 'category', categoryId: 8 }, [203, 204], 2],
     ['"category" without an id', { tabType: 'category' }, [201, 202, 203, 204, 205, 206], 6],
     ['an appId, which is not applied', { appId: 1 }, [201, 202, 203, 204, 205, 206], 6],
     ['page 2 of 4', { pageNum: 2, pageSize: 4 }, [205, 206], 6],
@@ -137,19 +138,19 @@ describe('service list', () => {
       [202, 2, '自定义'],
       [203, 1, '出行'],
       [204, 1, '出行'],
-      [205, 1, '购物'],
-      [206, 1, '购物'],
+      [205, 1, '电商'],
+      [206, 1, '电商'],
     ]);
     expect(page.data.every((row) => row.added === true && row.platform === 'all')).toBe(true);
     expect(page.data.every((row) => parseEntryIcon(row.icon).color === '#5F33E1')).toBe(true);
   });
 
-  it('offers the four fixed tabs', async () => {
+  it('offers the tabs of the categories its rows are in, in the category list\'s order', async () => {
     expect((await run(getMockServiceList())).categories).toEqual([
       { tabType: 'all', name: '全部', count: 6, icon: null, categoryId: null },
       { tabType: 'custom', name: '自定义', count: 2, icon: null, categoryId: null },
-      { tabType: 'category', name: '出行', count: 2, icon: null, categoryId: 1 },
-      { tabType: 'category', name: '购物', count: 2, icon: null, categoryId: 2 },
+      { tabType: 'category', name: '电商', count: 2, icon: '{"name":"e-commerce","color":"#FF5000"}', categoryId: 1 },
+      { tabType: 'category', name: '出行', count: 2, icon: '{"name":"travel","color":"#00A6FF"}', categoryId: 8 },
     ]);
   });
 });
@@ -163,12 +164,21 @@ describe('unpin and remove', () => {
     expect(await homeIds()).toEqual([1, 2, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16]);
   });
 
-  it('removing row 203 takes it out of the list while the "出行" tab still counts 2', async () => {
+  it('removing row 203 takes it out of the list and out of the counts of "全部" and "出行"', async () => {
     await run(mockRemoveCollection(203));
     const page = await run(getMockServiceList());
     expect(page.data.map((row) => row.id)).toEqual([201, 202, 204, 205, 206]);
     expect(page.total).toBe(5);
-    expect(page.categories.find((tab) => tab.name === '出行')?.count).toBe(2);
+    expect(page.categories.map((tab) => [tab.name, tab.count])).toEqual([['全部', 5], ['自定义', 2], ['电商', 2], ['出行', 1]]);
+  });
+
+  it.each([
+    ['removing', mockRemoveCollection],
+    ['unpinning', mockUnpinCollection],
+  ])('%s an id it does not hold is refused as the backend refuses it', async (_name, change) => {
+    const outcome = change(999).catch((error: unknown) => error);
+    await jest.runAllTimersAsync();
+    expect(await outcome).toMatchObject({ name: 'ApiError', message: '入口不存在或已删除', status: 404 });
   });
 
   it('unpinning row 203 changes neither the list nor the home data', async () => {
@@ -228,13 +238,13 @@ describe('search', () => {
 
 describe('mockTopCollection', () => {
   it.each([
-    ['categoryId 1 puts it before the first row of that category', 206, 1, [201, 202, 206, 203, 204, 205]],
-    ['categoryId 2 of its own category puts it first among them', 206, 2, [201, 202, 203, 204, 206, 205]],
+    ['categoryId 8 puts it before the first row of that category', 206, 8, [201, 202, 206, 203, 204, 205]],
+    ['categoryId 1 of its own category puts it first among them', 206, 1, [201, 202, 203, 204, 206, 205]],
     ['a categoryId that no row has puts it first', 206, 7, [206, 201, 202, 203, 204, 205]],
     ['no categoryId puts it first', 206, undefined, [206, 201, 202, 203, 204, 205]],
     ['categoryId 0 puts it first', 204, 0, [204, 201, 202, 203, 205, 206]],
     ['categoryId NaN puts it first', 205, NaN, [205, 201, 202, 203, 204, 206]],
-    ['an id that is not in the list changes nothing', 999, 1, [201, 202, 203, 204, 205, 206]],
+    ['a desktop row that is not in the list changes nothing', 7, 1, [201, 202, 203, 204, 205, 206]],
   ])('%s', async (_name, collectionId, categoryId, ids) => {
     await run(mockTopCollection({ collectionId, categoryId }));
     expect(await listIds()).toEqual(ids);
@@ -253,35 +263,27 @@ describe('mockTopCollection', () => {
 });
 
 describe('mockSortCollection', () => {
-  it('pinned 5, 1: row 1 comes second after row 5, and rows 2–4 keep their numbers and fall after both', async () => {
+  it('pinned 5, 1: row 5 first, row 1 second, the rows left out after both in their old order', async () => {
     await run(mockSortCollection({ collectionIds: [5, 1], scope: 'pinned' }));
     const home = await run(getMockHome());
     expect(home.pinnedCollections.slice(0, 6).map((row) => [row.id, row.pinnedSortOrder])).toEqual([
       [5, 1],
       [1, 2],
-      [2, 2],
-      [3, 3],
-      [4, 4],
+      [2, 3],
+      [3, 4],
+      [4, 5],
       [6, 6],
     ]);
-    // The other order is untouched by a pinned sort.
-    expect(home.pinnedCollections.find((row) => row.id === 5)?.sortOrder).toBe(5);
+    expect(await listIds()).toEqual([201, 202, 203, 204, 205, 206]);
   });
 
   it.each([
-    ['"all"', { collectionIds: [16, 15, 14], scope: 'all' as const }],
-    ['no scope', { collectionIds: [16, 15, 14] }],
-  ])('with %s numbers the listed rows by sortOrder and reorders the pinned set by it', async (_name, payload) => {
+    ['"all"', { collectionIds: [206, 203], scope: 'all' as const }],
+    ['no scope', { collectionIds: [206, 203] }],
+  ])('with %s orders the list the same way and leaves the desktop alone', async (_name, payload) => {
     await run(mockSortCollection(payload));
-    const home = await run(getMockHome());
-    expect(home.pinnedCollections.slice(0, 4).map((row) => [row.id, row.sortOrder, row.pinnedSortOrder])).toEqual([
-      // Ties keep their previous order: row 1 stood before row 16.
-      [1, 1, 1],
-      [16, 1, 16],
-      [2, 2, 2],
-      [15, 2, 15],
-    ]);
-    expect(await listIds()).toEqual([201, 202, 203, 204, 205, 206]);
+    expect(await listIds()).toEqual([206, 203, 201, 202, 204, 205]);
+    expect(await homeIds()).toEqual(Array.from({ length: 16 }, (_, i) => i + 1));
   });
 
   it('sorting the whole desktop order puts the rows exactly in that order', async () => {
@@ -315,14 +317,90 @@ describe('fixed lists', () => {
 });
 
 describe('mockAddCollection', () => {
-  it('answers with ids below 100000 taken from the clock and stores nothing', async () => {
-    jest.setSystemTime(1_700_000_123_456);
-    const first = await run(mockAddCollection({ customName: 'a', originalUrl: 'https://a.example', icon: 'custom' }));
-    const second = await run(mockAddCollection({ serviceId: 302, pinned: true }));
-    // Each id is read when the 200 ms delay ends.
-    expect(first).toBe(23_656);
-    expect(second).toBe(23_856);
+  const entry = {
+    customName: '夏日清单',
+    originalUrl: 'https://m.tb.cn/h.summer',
+    description: '防晒和凉席',
+    icon: '{"name":"e-commerce","color":"#FF5000"}',
+    categoryId: 1,
+    appName: '淘宝',
+  };
+  const tabCounts = async () => (await run(getMockServiceList())).categories.map((tab) => [tab.name, tab.count]);
+
+  it('keeps a pinned add: last on the desktop, last in the list, under its category and counted', async () => {
+    const id = await run(mockAddCollection({ ...entry, pinned: true }));
+
+    const home = (await run(getMockHome())).pinnedCollections;
+    expect(home.at(-1)).toMatchObject({ id, serviceName: '夏日清单', description: '防晒和凉席', appName: '淘宝', source: 2, pinnedSortOrder: 17 });
+    // The link is recognised as the backend recognises it: a Taobao link opens in Taobao.
+    expect(home.at(-1)?.deepLink).toMatch(/^tbopen:\/\//);
+    expect(await listIds()).toEqual([201, 202, 203, 204, 205, 206, id]);
+    expect(await listIds({ tabType: 'category', categoryId: 1 })).toEqual([205, 206, id]);
+    expect(await tabCounts()).toEqual([['全部', 7], ['自定义', 2], ['电商', 3], ['出行', 2]]);
+  });
+
+  it('keeps an unpinned add in the list only, and two adds get two ids above the demo rows', async () => {
+    const first = await run(mockAddCollection({ ...entry, pinned: false }));
+    const second = await run(mockAddCollection({ customName: '便签', originalUrl: 'notes://today', icon: 'custom', pinned: false }));
+
+    expect(first).toBeGreaterThan(306);
+    expect(second).not.toBe(first);
     expect(await homeIds()).toHaveLength(16);
+    expect(await listIds({ tabType: 'custom' })).toEqual([201, 202, second]);
+  });
+
+  it('edits the kept row in every set that holds it', async () => {
+    const id = await run(mockAddCollection({ ...entry, pinned: true }));
+
+    await run(mockAddCollection({ collectionId: id, customName: '秋日清单', originalUrl: 'https://example.com/autumn', description: '', icon: 'custom' }));
+
+    expect((await run(getMockHome())).pinnedCollections.at(-1)).toMatchObject({ id, serviceName: '秋日清单', description: '', deepLink: 'https://example.com/autumn' });
+    const row = (await run(getMockServiceList())).data.find((item) => item.id === id);
+    expect(row).toMatchObject({ serviceName: '秋日清单', serviceDesc: '', categoryId: 0, categoryName: '自定义' });
+    expect(await tabCounts()).toEqual([['全部', 7], ['自定义', 3], ['电商', 2], ['出行', 2]]);
+  });
+
+  it('adds a library service once, pinned, and the search marks it as added', async () => {
+    const id = await run(mockAddCollection({ serviceId: 302, pinned: true }));
+    const again = await run(mockAddCollection({ serviceId: 302, pinned: true }));
+
+    expect(again).toBe(id);
+    expect((await run(getMockHome())).pinnedCollections.filter((row) => row.serviceId === 302)).toEqual([
+      expect.objectContaining({ id, serviceName: '美团神券', source: 1 }),
+    ]);
+    expect((await run(getMockServiceList())).data.filter((row) => row.serviceId === 302)).toHaveLength(1);
+    expect((await run(getMockServiceSearch({ keyword: '美团' }))).data.map((row) => [row.id, row.added])).toEqual([[302, true]]);
+  });
+
+  it('refuses an add once the device holds the most entries it may keep, as the backend does', async () => {
+    // 22 demo entries; fill up to the limit, then one more.
+    for (let n = 22; n < 500; n += 1) await run(mockAddCollection({ customName: `第${n}个`, originalUrl: 'https://example.com', icon: 'custom' }));
+
+    const outcome = mockAddCollection({ customName: '再一个', originalUrl: 'https://example.com', icon: 'custom' }).catch((error: unknown) => error);
+    await jest.runAllTimersAsync();
+
+    expect(await outcome).toMatchObject({ name: 'ApiError', status: 409, message: '入口数量已达上限（500 个），请先删除不用的入口' });
+    expect((await run(getMockServiceList())).total).toBe(6 + 478);
+  });
+
+  it('puts an unpinned library entry back on the desktop as the user edited it', async () => {
+    const id = await run(mockAddCollection({ serviceId: 304, pinned: true }));
+    await run(mockAddCollection({ collectionId: id, customName: '我的签到', originalUrl: 'https://example.com/sign', description: '', icon: 'custom' }));
+    await run(mockUnpinCollection(id));
+
+    expect(await run(mockAddCollection({ serviceId: 304, pinned: true }))).toBe(id);
+    expect((await run(getMockHome())).pinnedCollections.at(-1)).toMatchObject({ id, serviceName: '我的签到', serviceId: 304, source: 1 });
+  });
+
+  it.each([
+    ['a blank name', { ...entry, customName: '  ' }, '入口名称不能为空'],
+    ['a name of 41 emoji', { ...entry, customName: '😀'.repeat(41) }, '入口名称不能超过 40 个字'],
+    ['a description over 500 characters', { ...entry, description: '字'.repeat(501) }, '描述不能超过 500 个字'],
+    ['an edit of an id it does not hold', { ...entry, collectionId: 999, description: '' }, '入口不存在或已删除'],
+  ])('refuses %s with the backend\'s sentence and keeps nothing', async (_name, payload, message) => {
+    const outcome = mockAddCollection(payload).catch((error: unknown) => error);
+    await jest.runAllTimersAsync();
+    expect(await outcome).toMatchObject({ name: 'ApiError', message });
     expect(await listIds()).toHaveLength(6);
   });
 });

@@ -4,7 +4,7 @@
  */
 import { Vantyl } from '@/ui/palette';
 
-import { serializeEntryIcon } from '../icon';
+import { parseEntryIcon, serializeEntryIcon } from '../icon';
 import {
   ADD_ICON_PRESETS,
   type AppListItem,
@@ -111,20 +111,13 @@ export function createCollectionSet(): MockCollectionRow[] {
   return [
     row(201, '我的博客', '自己写的文章合集', 'custom', 2, MOCK_PRODUCT_NAME, '自定义', 0, 12),
     row(202, '待办清单', '每天要做的事', 'custom', 2, MOCK_PRODUCT_NAME, '自定义', 0, 5),
-    row(203, '打车', '快速叫一辆车', 'travel', 1, '滴滴出行', '出行', 1, 30),
-    row(204, '火车票', '铁路购票与改签', 'travel', 1, '铁路12306', '出行', 1, 18),
-    row(205, '购物车', '看看购物车里的宝贝', 'e-commerce', 1, '淘宝', '购物', 2, 42),
-    row(206, '京东购物', '正品好物送到家', 'e-commerce', 1, '京东', '购物', 2, 9),
+    // Their categories are those of the category list, as the icon says: what the add screen offers.
+    row(203, '打车', '快速叫一辆车', 'travel', 1, '滴滴出行', '出行', 8, 30),
+    row(204, '火车票', '铁路购票与改签', 'travel', 1, '铁路12306', '出行', 8, 18),
+    row(205, '购物车', '看看购物车里的宝贝', 'e-commerce', 1, '淘宝', '电商', 1, 42),
+    row(206, '京东购物', '正品好物送到家', 'e-commerce', 1, '京东', '电商', 1, 9),
   ];
 }
-
-/** Tab counts are fixed numbers: they do not follow removals. */
-export const MOCK_COLLECTION_TABS: readonly CategoryTab[] = [
-  { tabType: 'all', name: '全部', count: 6, icon: null, categoryId: null },
-  { tabType: 'custom', name: '自定义', count: 2, icon: null, categoryId: null },
-  { tabType: 'category', name: '出行', count: 2, icon: null, categoryId: 1 },
-  { tabType: 'category', name: '购物', count: 2, icon: null, categoryId: 2 },
-];
 
 /**
  * Library services; a row's category is its platform's tab. They carry no `source`, and search hands
@@ -201,3 +194,51 @@ export const MOCK_CATEGORY_LIST: readonly CategoryListItem[] = ADD_ICON_PRESETS.
   icon: serializeEntryIcon(preset.name, CATEGORY_COLORS[index]),
   sortOrder: index + 1,
 }));
+
+/** Category 0 is no category: the user's own entries, shown under the "custom" tab. */
+export const NO_CATEGORY = 0;
+export const NO_CATEGORY_NAME = '自定义';
+
+export function categoryName(categoryId: number): string | null {
+  if (categoryId === NO_CATEGORY) return NO_CATEGORY_NAME;
+  return MOCK_CATEGORY_LIST.find((category) => category.id === categoryId)?.categoryName ?? null;
+}
+
+export function isKnownCategory(categoryId: number): boolean {
+  return categoryId === NO_CATEGORY || MOCK_CATEGORY_LIST.some((category) => category.id === categoryId);
+}
+
+/**
+ * The category an entry falls in by its icon: the category drawn with the same named icon, or
+ * none for the custom icon, pictures and unknown names.
+ */
+export function categoryOfIcon(icon: unknown): number {
+  const parsed = parseEntryIcon(icon);
+  if (parsed.kind !== 'named' || parsed.name === 'custom') return NO_CATEGORY;
+  const match = MOCK_CATEGORY_LIST.find((category) => {
+    const own = parseEntryIcon(category.icon);
+    return own.kind === 'named' && own.glyph === parsed.glyph;
+  });
+  return match?.id ?? NO_CATEGORY;
+}
+
+/**
+ * The tabs of a user's collection list, counted from the rows it holds: "全部", "自定义", then
+ * each category of the category list that holds a row, in the list's order.
+ */
+export function collectionTabs(rows: readonly { categoryId: number }[]): CategoryTab[] {
+  const countOf = (categoryId: number) => rows.filter((row) => row.categoryId === categoryId).length;
+  return [
+    { tabType: 'all', name: '全部', count: rows.length, icon: null, categoryId: null },
+    { tabType: 'custom', name: NO_CATEGORY_NAME, count: countOf(NO_CATEGORY), icon: null, categoryId: null },
+    ...MOCK_CATEGORY_LIST.map(
+      (category): CategoryTab => ({
+        tabType: 'category',
+        name: category.categoryName,
+        count: countOf(category.id),
+        icon: category.icon,
+        categoryId: category.id,
+      }),
+    ).filter((tab) => tab.count > 0),
+  ];
+}

@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { ENTRY_TEXT_LIMITS, countCharacters, entryTextProblem } from '../limits';
 import { parseClipboardByRules, parseServiceUrlByRules, taobaoDeepLink } from './parsers';
 import { propertyParams } from '../../../test/property';
 
@@ -101,6 +102,31 @@ describe('parseClipboardByRules', () => {
 
   it('keeps a link written in capitals as it was written', () => {
     expect(parseClipboardByRules('HTTPS://EXAMPLE.COM/A').originalUrl).toBe('HTTPS://EXAMPLE.COM/A');
+  });
+
+  it('suggests no more than an entry can save: the description and name cut in characters', () => {
+    // 338 characters around the link, emoji among them: longer than a name, within a description.
+    const long = `${'超值好物😀'.repeat(67)}快抢`;
+    const longer = '优惠😀'.repeat(300);
+    const shareOf = (words: string) => parseClipboardByRules(`${words} https://m.tb.cn/h.long`);
+
+    const fits = shareOf(long);
+    expect(countCharacters(long)).toBe(337);
+    expect(fits.description).toBe(long);
+    expect(fits.customName).toBe(Array.from(long).slice(0, ENTRY_TEXT_LIMITS.customName).join(''));
+
+    const cut = shareOf(longer);
+    expect(countCharacters(cut.description as string)).toBe(ENTRY_TEXT_LIMITS.description);
+    expect(longer.startsWith(cut.description as string)).toBe(true);
+    for (const [field, value] of [['description', cut.description], ['customName', cut.customName], ['originalUrl', cut.originalUrl]] as const) {
+      expect(entryTextProblem(field, value as string)).toBeNull();
+    }
+  });
+
+  it('finds no link to offer when the link is longer than an entry can save', () => {
+    const atLimit = `https://example.com/${'a'.repeat(ENTRY_TEXT_LIMITS.originalUrl - 20)}`;
+    expect(parseClipboardByRules(`看 ${atLimit}`)).toMatchObject({ matched: true, originalUrl: atLimit });
+    expect(parseClipboardByRules(`看 ${atLimit}b`)).toMatchObject({ matched: false, customName: '', description: '' });
   });
 
   it('gives an empty name and description when the text is only the link', () => {

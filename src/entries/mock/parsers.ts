@@ -2,6 +2,8 @@
  * The in-memory backend's link recognition: simple word rules that stand in for the backend's
  * link conversion and clipboard reading. Pure functions; the backend adds its delays around them.
  */
+import { ENTRY_TEXT_LIMITS, clipCharacters, countCharacters } from '../limits';
+import { normalizeEntryUrl } from '../linkRule';
 import { SCHEME_LINK } from '../links';
 import type { ParseClipboardResult, ParseServiceUrlResult } from '../model';
 import { KNOWN_PLATFORMS, guessLinkPlatform } from '../platformGuess';
@@ -66,27 +68,31 @@ export function parseServiceUrlByRules(link: string): ParseServiceUrlResult {
 
   const known = guessLinkPlatform(trimmed, URL_PARSE_PLATFORMS);
   if (known?.platform === 'taobao') {
-    const resolved = lower.startsWith(TBOPEN_SCHEME) ? trimmed : taobaoDeepLink(trimmed);
+    // The page Taobao opens is the web address the link names, with its scheme.
+    const resolved = lower.startsWith(TBOPEN_SCHEME) ? trimmed : taobaoDeepLink(normalizeEntryUrl(trimmed));
     return result(resolved, true, known.platform, 1, '转换成功');
   }
   if (known) return result(trimmed, false, known.platform, 2, URL_PARSE_MESSAGES[known.platform]);
   return result(trimmed, false, 'unknown', 2, '未能转换为 Deep Link，已保留原链接');
 }
 
-const CUSTOM_NAME_LENGTH = 40;
-
-/** Finds the first link in shared text; the rest of the text becomes the suggested description. */
+/**
+ * Finds the first link in shared text; the rest of the text becomes the suggested description.
+ * Every suggestion fits the limits of an entry's fields, so a suggestion taken as it is can be
+ * saved: name and description are cut to their limits, and a link too long to save is no match.
+ */
 export function parseClipboardByRules(text: string): ParseClipboardResult {
   const trimmed = text.trim();
   // The general scheme form covers the web and Taobao schemes, so the leftmost match is the first link.
   const link = SCHEME_LINK.exec(trimmed)?.[1];
-  if (link === undefined) {
+  if (link === undefined || countCharacters(link) > ENTRY_TEXT_LIMITS.originalUrl) {
     return { matched: false, originalUrl: trimmed, customName: '', description: '', appName: '', platform: '' };
   }
   const known = guessLinkPlatform(link);
-  const description = trimmed.replace(link, '').trim();
-  // Counted in characters, so a name never ends in half of an emoji.
-  const customName = Array.from(description).slice(0, CUSTOM_NAME_LENGTH).join('');
+  const rest = trimmed.replace(link, '').trim();
+  // Counted in characters, so a suggestion never ends in half of an emoji.
+  const description = clipCharacters(rest, ENTRY_TEXT_LIMITS.description).trimEnd();
+  const customName = clipCharacters(rest, ENTRY_TEXT_LIMITS.customName).trimEnd();
   return {
     matched: true,
     originalUrl: link,

@@ -12,11 +12,5 @@ export const MOCK_EXAMPLE_ORIGIN = 'https://example.com';
 /** The one demo entry that opens a real public site (the video row of the desktop). */
 export const MOCK_VIDEO_SITE_URL = 'https://www.bilibili.com';
 
-/** Taobao's short-link domain, as it appears in links shared out of the Taobao app. */
-export const MOCK_TAOBAO_SHORT_LINK_HOST = 'm.tb.cn';
-
-/** JD's main domain. */
-export const MOCK_JD_MAIN_HOST = 'jd.com';
-
 /** The host of Taobao's mobile deep link ("tbopen://<host>/tbopen/index.html?h5Url=…"). */
 export const MOCK_TAOBAO_MOBILE_HOST = 'm.taobao.com';
