@@ -1,6 +1,6 @@
 import { router, useIsFocused } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState } from 'react';
+import { useDeferredValue, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,7 +20,8 @@ import { Vantyl } from '@/ui/palette';
 
 import { HomeEmptyState } from './HomeEmptyState';
 import { HomeHeader } from './HomeHeader';
-import { HomeCopy, hasServices, homeColumn, homeView } from './homeScreen';
+import { HomeCopy, hasServices, homeColumn, homeNotice, homeView, type HomeNotice as HomeNoticeKind } from './homeScreen';
+import { HomeNotice } from './HomeNotice';
 import { ServiceSection } from './ServiceSection';
 
 const ALL_SERVICES = { tabType: 'all' } as const;
@@ -32,7 +33,8 @@ const ALL_SERVICES = { tabType: 'all' } as const;
  */
 function useFeedDesktop(pinned: readonly PinnedCollection[] | undefined): void {
   const fed = useRef<readonly PinnedCollection[] | undefined>(undefined);
-  useEffect(() => {
+  // Before the frame is drawn, so the desktop never shows its card without its icons.
+  useLayoutEffect(() => {
     if (!pinned || pinned === fed.current) return;
     fed.current = pinned;
     if (pinned.length > 0) useDesktopStore.getState().hydrateFromPinned(sortPinnedCollections(pinned));
@@ -50,16 +52,27 @@ export function HomeScreen() {
   const home = useHome();
   const allServices = useServiceList(ALL_SERVICES);
   const desktopIds = useDesktopStore((state) => countIds(state.layout));
-  const dragging = useDesktopStore((state) => state.drag !== null);
   const [menuOpen, setMenuOpen] = useState(false);
+  // The list below the desktop comes in a background pass after the first frame, so a launch
+  // draws the header and the desktop as early as it can.
+  const listsMounted = useDeferredValue(true, false);
 
   useFeedDesktop(home.data?.pinnedCollections);
   useRefreshHomeOnAppForeground();
 
-  const view = homeView(
-    { isReady, isAuthenticated, bootstrapError },
-    { hasData: home.data !== undefined, isLoading: home.isLoading, isError: home.isError },
-  );
+  const auth = { isReady, isAuthenticated, bootstrapError };
+  const read = { hasData: home.data !== undefined, isLoading: home.isLoading, isError: home.isError };
+  const view = homeView(auth, read);
+  const notice = homeNotice(auth, read);
+  type Failure = NonNullable<HomeNoticeKind>;
+  const messageOf = (kind: Failure): string =>
+    kind === 'signInFailed'
+      ? toUserMessage(bootstrapError, HomeCopy.signInFailed)
+      : toUserMessage(home.error, HomeCopy.loadFailed);
+  // A failed sign-in keeps its message in bootstrapError, which this screen shows; the rejection
+  // itself has nothing more to say.
+  const retryOf = (kind: Failure): (() => void) =>
+    kind === 'signInFailed' ? () => void reauthenticate().catch(() => undefined) : () => void home.refetch();
   const statusBar = focused ? <StatusBar style="light" /> : null;
 
   // The status bar stays purple with light text in every state, as over the header.
@@ -75,14 +88,8 @@ export function HomeScreen() {
     );
   }
   if (view === 'signInFailed' || view === 'loadFailed') {
-    const message =
-      view === 'signInFailed'
-        ? toUserMessage(bootstrapError, HomeCopy.signInFailed)
-        : toUserMessage(home.error, HomeCopy.loadFailed);
-    // A failed sign-in keeps its message in bootstrapError, which this screen shows; the
-    // rejection itself has nothing more to say.
-    const retry =
-      view === 'signInFailed' ? () => void reauthenticate().catch(() => undefined) : () => void home.refetch();
+    const message = messageOf(view);
+    const retry = retryOf(view);
     return (
       <View style={[styles.screen, { paddingTop: insets.top }]} testID="home-failure">
         {statusBar}
@@ -117,21 +124,41 @@ export function HomeScreen() {
           router.push('/scan');
         }}
       />
-      <ScrollView
-        style={styles.scroll}
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
-        showsVerticalScrollIndicator={false}
-        overScrollMode="never"
-        bounces={false}
-        scrollEnabled={!dragging}
-        testID="home-scroll"
-      >
+      {notice ? (
+        <HomeNotice
+          message={messageOf(notice)}
+          onRetry={retryOf(notice)}
+          busy={home.isFetching}
+        />
+      ) : null}
+      <HomeScroll paddingBottom={insets.bottom + 24}>
         {column.top === 'emptyState' ? <HomeEmptyState onAddPress={() => setMenuOpen(true)} /> : null}
         {column.top === 'desktop' ? <DesktopSection /> : null}
-        {column.services ? <ServiceSection initialTabs={allServices.data?.categories} /> : null}
+        {column.services && listsMounted ? <ServiceSection initialTabs={allServices.data?.categories} /> : null}
         <HomeLegalFooter />
-      </ScrollView>
+      </HomeScroll>
     </View>
+  );
+}
+
+/**
+ * The scrolling column, still while an icon is dragged. It alone follows the drag, so lifting or
+ * dropping an icon does not redraw the header, the lists or the footer it holds.
+ */
+function HomeScroll({ paddingBottom, children }: { paddingBottom: number; children: ReactNode }) {
+  const dragging = useDesktopStore((state) => state.drag !== null);
+  return (
+    <ScrollView
+      style={styles.scroll}
+      contentContainerStyle={[styles.content, { paddingBottom }]}
+      showsVerticalScrollIndicator={false}
+      overScrollMode="never"
+      bounces={false}
+      scrollEnabled={!dragging}
+      testID="home-scroll"
+    >
+      {children}
+    </ScrollView>
   );
 }
 

@@ -1,4 +1,4 @@
-import { hasServices, homeColumn, homeView, type HomeAuth, type HomeRead } from './homeScreen';
+import { hasServices, homeColumn, homeNotice, homeView, type HomeAuth, type HomeRead } from './homeScreen';
 
 const signedIn: HomeAuth = { isReady: true, isAuthenticated: true, bootstrapError: null };
 const signedOut: HomeAuth = { isReady: true, isAuthenticated: false, bootstrapError: null };
@@ -18,8 +18,28 @@ describe('homeView', () => {
     // A query that is disabled reports no loading, so a signed-out user is never left waiting.
     ['signed out and a loading flag', signedOut, { ...idle, isLoading: true }, 'content'],
     ['signed in with data', signedIn, { ...idle, hasData: true }, 'content'],
+    // Data kept from the last run stand while the auth store gets ready, and after its failures.
+    ['kept data while auth is not ready', { ...signedOut, isReady: false }, { ...idle, hasData: true }, 'content'],
+    ['kept data after a failed sign-in', { ...signedOut, bootstrapError: 'x' }, { ...idle, hasData: true }, 'content'],
+    ['data on hand and a failed refresh', signedIn, { ...idle, hasData: true, isError: true }, 'content'],
   ])('%s', (_name, auth, home, expected) => {
     expect(homeView(auth, home)).toBe(expected);
+  });
+});
+
+describe('homeNotice', () => {
+  const kept: HomeRead = { ...idle, hasData: true };
+  it.each<[string, HomeAuth, HomeRead, ReturnType<typeof homeNotice>]>([
+    ['kept data, sign-in still running', { ...signedOut, isReady: false }, kept, null],
+    ['kept data, a stale error while auth is not ready', { ...signedOut, isReady: false, bootstrapError: 'x' }, kept, null],
+    ['kept data, sign-in failed', { ...signedOut, bootstrapError: 'x' }, kept, 'signInFailed'],
+    ['kept data, sign-in failed and the read errored', { ...signedOut, bootstrapError: 'x' }, { ...kept, isError: true }, 'signInFailed'],
+    ['data on hand, the refresh failed', signedIn, { ...kept, isError: true }, 'loadFailed'],
+    ['data on hand, all well', signedIn, kept, null],
+    ['no data: the full failure page instead', { ...signedOut, bootstrapError: 'x' }, idle, null],
+    ['no data, a load error: the full failure page instead', signedIn, { ...idle, isError: true }, null],
+  ])('%s', (_name, auth, home, expected) => {
+    expect(homeNotice(auth, home)).toBe(expected);
   });
 });
 

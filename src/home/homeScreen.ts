@@ -15,12 +15,27 @@ export type HomeRead = { hasData: boolean; isLoading: boolean; isError: boolean 
 
 export type HomeView = 'waiting' | 'signInFailed' | 'loadFailed' | 'content';
 
-/** The first state that holds, in this order. */
+/**
+ * The first state that holds, in this order. Home data on hand (kept from the last run, or an
+ * earlier load) are shown whatever sign-in and the refresh are doing; their failures then show as
+ * a notice over the content (`homeNotice`).
+ */
 export function homeView(auth: HomeAuth, home: HomeRead): HomeView {
+  if (home.hasData) return 'content';
   if (!auth.isReady || (auth.isAuthenticated && home.isLoading && !home.hasData)) return 'waiting';
   if (!auth.isAuthenticated && auth.bootstrapError) return 'signInFailed';
   if (home.isError) return 'loadFailed';
   return 'content';
+}
+
+export type HomeNotice = 'signInFailed' | 'loadFailed' | null;
+
+/** Over content that is on hand: a failed sign-in, or else a failed refresh. */
+export function homeNotice(auth: HomeAuth, home: HomeRead): HomeNotice {
+  if (!home.hasData) return null;
+  if (auth.isReady && !auth.isAuthenticated && auth.bootstrapError) return 'signInFailed';
+  if (home.isError) return 'loadFailed';
+  return null;
 }
 
 /** A `total` of 0 counts as no services even when rows came along. */

@@ -19,6 +19,8 @@ export const StorageKeys = {
   desktopLayoutDirty: 'vt.v1.desktopLayoutDirty',
   launchUid: 'vt.v1.launchUid',
   privacyConsent: 'vt.v1.privacyConsent',
+  /** The home data and the "all" service list of the last run, shown at once on the next launch. */
+  keptReads: 'vt.v1.keptReads',
 } as const;
 
 export type SecureKey = (typeof SecureKeys)[keyof typeof SecureKeys];
