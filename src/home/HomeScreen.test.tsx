@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { useAuthStore } from '@/auth/store';
 import { fetchHome, fetchServiceList } from '@/entries/api';
+import { entryKeys } from '@/entries/keys';
 import type { HomeData, PinnedCollection, ServiceListData } from '@/entries/model';
 import { useDesktopStore } from '@/desktop/store';
 import { Vantyl } from '@/ui/palette';
@@ -49,8 +50,10 @@ const list = (total: number): ServiceListData => ({
 
 let harness: QueryHarness;
 
-function renderHome(): void {
+/** `keep` fills the cache first, as the kept reads of an earlier run do at launch. */
+function renderHome(keep?: (client: QueryHarness['client']) => void): void {
   harness = createQueryHarness();
+  keep?.(harness.client);
   const Wrapper = harness.wrapper;
   render(
     <Wrapper>
@@ -215,5 +218,60 @@ describe('failures', () => {
     expect(await screen.findByTestId('desktop-section')).toBeTruthy();
     expect(fetchHomeMock.mock.calls.length).toBeGreaterThan(calls);
     expect(screen.queryByText('首页数据异常')).toBeNull();
+  });
+});
+
+describe('home data on hand', () => {
+  /** Kept from the last run: shown at once, stale, so that sign-in brings a refresh. */
+  const keptHome = (pinned: PinnedCollection[]) => (client: QueryHarness['client']) => {
+    client.setQueryData(entryKeys.home(), home(pinned));
+    void client.invalidateQueries({ queryKey: entryKeys.all, refetchType: 'none' });
+  };
+
+  it('kept data show while the auth store gets ready; the refresh after sign-in replaces them', async () => {
+    useAuthStore.setState({ isReady: false });
+    fetchHomeMock.mockResolvedValue(home(pinnedEntries(1, 3)));
+    renderHome(keptHome(pinnedEntries(1, 2)));
+
+    expect(screen.queryByTestId('home-waiting')).toBeNull();
+    expect(screen.getByTestId('desktop-section')).toBeTruthy();
+    expect(desktop().layout.pages[0]).toEqual(['1', '2']);
+    expect(fetchHomeMock).not.toHaveBeenCalled();
+
+    act(() => signIn());
+    await waitFor(() => expect(desktop().layout.pages[0]).toEqual(['1', '2', '3']));
+    expect(fetchHomeMock).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('home-notice')).toBeNull();
+  });
+
+  it('a failed sign-in shows as a notice over the kept content; its "重试" signs in again', async () => {
+    const reauthenticate = jest.fn(async () => undefined);
+    useAuthStore.setState({ bootstrapError: '网络连接失败', reauthenticate });
+    renderHome(keptHome(pinnedEntries(1, 2)));
+
+    expect(screen.getByTestId('home-notice')).toBeTruthy();
+    expect(screen.getByText('网络连接失败')).toBeTruthy();
+    expect(screen.getByTestId('desktop-section')).toBeTruthy();
+    expect(screen.queryByTestId('home-failure')).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('重试'));
+    });
+    expect(reauthenticate).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed refresh shows as a notice over the content on hand; its "重试" fetches again', async () => {
+    useAuthStore.setState({ isReady: false });
+    fetchHomeMock.mockRejectedValue(new Error('首页数据异常'));
+    renderHome(keptHome(pinnedEntries(1, 2)));
+    act(() => signIn());
+
+    expect(await screen.findByText('首页数据异常')).toBeTruthy();
+    expect(screen.getByTestId('desktop-section')).toBeTruthy();
+    expect(screen.queryByTestId('home-failure')).toBeNull();
+
+    fetchHomeMock.mockResolvedValue(home(pinnedEntries(1, 3)));
+    fireEvent.press(screen.getByLabelText('重试'));
+    await waitFor(() => expect(screen.queryByTestId('home-notice')).toBeNull());
+    expect(desktop().layout.pages[0]).toEqual(['1', '2', '3']);
   });
 });
