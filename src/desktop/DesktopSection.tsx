@@ -267,7 +267,11 @@ const DesktopPage = memo(function DesktopPage({
   onEdit,
 }: DesktopPageProps) {
   const dragId = useDesktopStore((state) => state.drag?.id ?? null);
-  const hoverIndex = useDesktopStore((state) => (state.drag?.hoverPage === page ? state.drag.hoverIndex : -1));
+  const liveHover = useDesktopStore((state) => (state.drag?.hoverPage === page ? state.drag.hoverIndex : -1));
+  // A page the hover comes to, or moves on, opens its gap at once; a page it leaves (a flip, a
+  // drop) closes its gap in the background, since nobody is looking at that gap any more.
+  const leftHover = useDeferredValue(liveHover);
+  const hoverIndex = liveHover >= 0 ? liveHover : leftHover;
   const baseIds = useDesktopStore((state) => (state.layoutWithoutDrag ?? state.layout).pages[page] ?? NO_IDS);
   // The dragged icon hides at once; the others stop and restart their wobble a frame later.
   const settledDragging = useDeferredValue(dragId !== null);
