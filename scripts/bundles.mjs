@@ -20,6 +20,19 @@ export const PRODUCTION_STAND_IN_ENV = {
   EXPO_PUBLIC_USER_AGREEMENT_URL: 'https://legal.stand-in.invalid/agreement.html',
 };
 
+/**
+ * Preview settings in mock mode, as the browser journeys and benchmarks run the app: no development
+ * logging, the mock backend answers, and the tracking address is a closed loopback port.
+ */
+export const MOCK_PREVIEW_ENV = {
+  EXPO_PUBLIC_APP_ENV: 'preview',
+  EXPO_PUBLIC_USE_MOCK: 'true',
+  EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:9',
+  EXPO_PUBLIC_TRACK_URL: 'http://127.0.0.1:9/track/batch-receive',
+  EXPO_PUBLIC_PUSHY_APP_KEY: '',
+  EXPO_PUBLIC_JPUSH_APP_KEY: '',
+};
+
 /** Runs a command with extra environment variables; resolves with its exit code. */
 export function run(command, args, env = {}) {
   return new Promise((resolveRun) => {

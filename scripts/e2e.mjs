@@ -2,21 +2,13 @@
 // loopback port, and run the Playwright suite against it with the system's Chromium.
 import { cpSync } from 'node:fs';
 
-import { exportBundle, requireWebBundleSettings, run } from './bundles.mjs';
+import { MOCK_PREVIEW_ENV, exportBundle, requireWebBundleSettings, run } from './bundles.mjs';
 import { startStaticServer } from './static-server.mjs';
 
 // E2E_OUT_DIR lets parallel runs on one machine keep their builds apart.
 const OUT_DIR = process.env.E2E_OUT_DIR ?? 'dist/e2e';
 
-// Preview: no development logging, mock backend allowed; the values below override .env.
-const buildEnv = {
-  EXPO_PUBLIC_APP_ENV: 'preview',
-  EXPO_PUBLIC_USE_MOCK: 'true',
-  EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:9',
-  EXPO_PUBLIC_TRACK_URL: 'http://127.0.0.1:9/track/batch-receive',
-  EXPO_PUBLIC_PUSHY_APP_KEY: '',
-  EXPO_PUBLIC_JPUSH_APP_KEY: '',
-};
+const buildEnv = MOCK_PREVIEW_ENV;
 
 if (!process.env.E2E_SKIP_EXPORT) await exportBundle('web', OUT_DIR, buildEnv);
 

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { toUserMessage } from '@/api/errors';
@@ -29,11 +29,14 @@ import type { Shortcut } from './shortcut';
 import { useDesktopStore } from './store';
 
 type UnpinTarget = { id: string; title: string };
+type MeasurableNow = { getBoundingClientRect?: () => { width: number } };
 type Point = { x: number; y: number };
 
 /** Pages further than this from the shown one hold no icons until the user comes near. */
 const RENDERED_PAGE_RADIUS = 1;
 const NO_IDS: readonly string[] = [];
+/** A page number no page is near. */
+const NO_PAGE = -1 - 2 * RENDERED_PAGE_RADIUS;
 
 /** A long desktop draws only the shown page and its neighbours, so it opens as fast as a short one. */
 function isNearShownPage(page: number, shown: number): boolean {
@@ -71,11 +74,20 @@ function settlePage(page: number): void {
  */
 export function DesktopSection() {
   const layout = useDesktopStore((state) => state.layout);
-  const layoutWithoutDrag = useDesktopStore((state) => state.layoutWithoutDrag);
   const catalog = useDesktopStore((state) => state.catalog);
   const isEditing = useDesktopStore((state) => state.isEditing);
   const pageIndex = useDesktopStore((state) => state.pageIndex);
-  const drag = useDesktopStore((state) => state.drag);
+  // Plain values, so a hover change during a drag does not redraw the section: each page follows
+  // the hover slot itself.
+  const draggedId = useDesktopStore((state) => state.drag?.id ?? null);
+  const dragFromPage = useDesktopStore((state) => state.drag?.fromPage ?? NO_PAGE);
+  const indicatorPages = useDesktopStore((state) => pageCount(state.layoutWithoutDrag ?? state.layout));
+  // Work that can trail by a frame is rendered in the background, in slices, so lifting, flipping
+  // or dropping an icon never holds the frame: the icons enter edit mode (badges, gestures, wobble)
+  // and the pages next to the shown one mount after the header and the shown page have answered.
+  const cellsEditing = useDeferredValue(isEditing);
+  // The first frame draws the shown page alone; its neighbours follow in the background.
+  const mountedAround = useDeferredValue(pageIndex, NO_PAGE);
   const enterEdit = useDesktopStore((state) => state.enterEdit);
   const exitEdit = useDesktopStore((state) => state.exitEdit);
 
@@ -88,13 +100,11 @@ export function DesktopSection() {
   const host = useRef<View>(null);
   const unpin = useUnpinCollection();
 
-  const bleed = sectionBleed(isEditing);
+  const bleed = sectionBleed(cellsEditing);
   const geometry = useMemo(() => sectionGeometry(hostWidth, bleed), [hostWidth, bleed]);
   const gridHeight = sectionGridHeight(geometry);
   const hostHeight = gridHeight + 2 * bleed;
-  const baseLayout = layoutWithoutDrag ?? layout;
   const count = countIds(layout);
-  const indicatorPages = pageCount(baseLayout);
 
   const measure = useCallback(() => {
     host.current?.measureInWindow((x, y) => {
@@ -104,6 +114,14 @@ export function DesktopSection() {
       setGridOffset((last) => (last.x === corner.x && last.y === corner.y ? last : corner));
     });
   }, [bleed]);
+
+  // Where the host's width can be read before the frame is drawn (the browser, the new
+  // architecture's element API), the icons come in the same frame as their card; elsewhere the
+  // first layout event brings it.
+  useLayoutEffect(() => {
+    const width = (host.current as unknown as MeasurableNow | null)?.getBoundingClientRect?.().width;
+    if (typeof width === 'number' && width > 0) setHostWidth(width);
+  }, []);
 
   // The margin changes with edit mode, and the grid's corner with it.
   useEffect(measure, [measure]);
@@ -159,15 +177,12 @@ export function DesktopSection() {
           key={page}
           page={page}
           // The lifted icon's page stays drawn however far the drag flips: its cell runs the pan.
-          ids={isNearShownPage(page, pageIndex) || page === drag?.fromPage ? ids : NO_IDS}
-          baseIds={baseLayout.pages[page] ?? NO_IDS}
-          dragId={drag?.id ?? null}
-          hoverIndex={drag && drag.hoverPage === page ? drag.hoverIndex : -1}
+          ids={page === pageIndex || isNearShownPage(page, mountedAround) || page === dragFromPage ? ids : NO_IDS}
           catalog={catalog}
           geometry={geometry}
           gridHeight={gridHeight}
           bleed={bleed}
-          editing={isEditing}
+          editing={cellsEditing}
           onDelete={onDelete}
           onEdit={editShortcut}
         />
@@ -215,7 +230,7 @@ export function DesktopSection() {
             page={pageIndex}
             width={hostWidth}
             height={hostHeight}
-            scrollEnabled={!drag}
+            scrollEnabled={draggedId === null}
             onPageSettled={settlePage}
           />
         ) : null}
@@ -239,10 +254,6 @@ export function DesktopSection() {
 type DesktopPageProps = {
   page: number;
   ids: readonly string[];
-  baseIds: readonly string[];
-  dragId: string | null;
-  /** The hover slot when the drag hovers over this page, else -1. */
-  hoverIndex: number;
   catalog: ReadonlyMap<string, Shortcut>;
   geometry: DesktopGeometry;
   gridHeight: number;
@@ -253,15 +264,12 @@ type DesktopPageProps = {
 };
 
 /**
- * One page of icons. Its props are plain values, so a page the hover slot does not touch, or a
- * change of the shown page, redraws nothing here.
+ * One page of icons. It follows the drag itself (the dragged id, and the hover slot only while it
+ * is over this page), so a hover change redraws the one page it touches, whatever the page count.
  */
 const DesktopPage = memo(function DesktopPage({
   page,
   ids,
-  baseIds,
-  dragId,
-  hoverIndex,
   catalog,
   geometry,
   gridHeight,
@@ -270,6 +278,16 @@ const DesktopPage = memo(function DesktopPage({
   onDelete,
   onEdit,
 }: DesktopPageProps) {
+  const dragId = useDesktopStore((state) => state.drag?.id ?? null);
+  const liveHover = useDesktopStore((state) => (state.drag?.hoverPage === page ? state.drag.hoverIndex : -1));
+  // A page the hover comes to, or moves on, opens its gap at once; a page it leaves (a flip, a
+  // drop) closes its gap in the background, since nobody is looking at that gap any more.
+  const leftHover = useDeferredValue(liveHover);
+  const hoverIndex = liveHover >= 0 ? liveHover : leftHover;
+  const baseIds = useDesktopStore((state) => (state.layoutWithoutDrag ?? state.layout).pages[page] ?? NO_IDS);
+  // The dragged icon hides at once; the others stop and restart their wobble a frame later.
+  const settledDragging = useDeferredValue(dragId !== null);
+  const wobble = editing && !settledDragging;
   const drag = dragId === null ? null : { id: dragId, hoverPage: hoverIndex >= 0 ? page : -1, hoverIndex };
   const cells = pageCells(ids, page, baseIds, drag);
   return (
@@ -286,7 +304,7 @@ const DesktopPage = memo(function DesktopPage({
               geometry={geometry}
               editing={editing}
               dragging={dragId === id}
-              jiggle={editing && dragId === null}
+              jiggle={wobble}
               phaseDelay={phaseDelay}
               onDelete={onDelete}
               onEdit={onEdit}

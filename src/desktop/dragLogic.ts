@@ -7,6 +7,7 @@ import { haptics } from '@/ui/haptics';
 
 import { setDragGridOffsetJS } from './dragValues';
 import { desktopGridMetrics, hitTestIndex, setDesktopGridMetrics, slotOrigin } from './geometry';
+import { afterInput } from './inputHop';
 import { DESKTOP_EDGE_DWELL_MS, DESKTOP_EDGE_WIDTH, pageCount } from './model';
 import { openEntryFromTap } from './openFromTap';
 import { useDesktopStore } from './store';
@@ -36,7 +37,7 @@ const store = () => useDesktopStore.getState();
 /** A long press outside edit mode: edit mode on, nothing dragged. */
 export function jsEnterEditOnly(): void {
   haptics.light();
-  store().enterEdit();
+  afterInput(() => store().enterEdit());
 }
 
 /**
@@ -45,6 +46,10 @@ export function jsEnterEditOnly(): void {
  * the grid was last measured still drops the icon under the finger.
  */
 export function jsBeginDrag(id: string, grabX: number, grabY: number, fingerX: number, fingerY: number): void {
+  afterInput(() => beginDrag(id, grabX, grabY, fingerX, fingerY));
+}
+
+function beginDrag(id: string, grabX: number, grabY: number, fingerX: number, fingerY: number): void {
   // One drag at a time: another icon's drag does not replace the running one.
   const running = store().drag;
   if (running && running.id !== id) return;
@@ -75,6 +80,10 @@ function edgeAt(x: number, page: number, width: number, pages: number): Edge | n
 
 /** A thinned move of the finger: the hover slot, and the page flip at the edges. */
 export function jsMoveDragLayout(fingerX: number, fingerY: number): void {
+  afterInput(() => moveDragLayout(fingerX, fingerY));
+}
+
+function moveDragLayout(fingerX: number, fingerY: number): void {
   const { drag, layoutWithoutDrag, pageIndex } = store();
   const { geometry, offsetX, offsetY } = desktopGridMetrics;
   if (!drag || !layoutWithoutDrag || !geometry) return;
@@ -110,8 +119,10 @@ export function jsMoveDragLayout(fingerX: number, fingerY: number): void {
 
 /** The finger has lifted, or the system took the touch: the icon lands where it hovers. */
 export function jsEndDrag(): void {
-  cancelDwell();
-  if (store().drag) store().endDrag();
+  afterInput(() => {
+    cancelDwell();
+    if (store().drag) store().endDrag();
+  });
 }
 
 /** A tap on an icon outside edit mode opens its entry. */

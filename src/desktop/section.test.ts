@@ -87,6 +87,14 @@ describe('pageCells', () => {
     ]);
   });
 
+  it('an icon keeps its cell as it was when a drop closes the gap of an icon dragged away before it', () => {
+    // 'a' is dragged from this page to page 1: during the drag the others stand closed up.
+    const during = pageCells(['a', 'b', 'c', 'd', 'e', 'f'], 0, ['b', 'c', 'd', 'e', 'f'], drag('a', 1, 0));
+    const after = pageCells(['b', 'c', 'd', 'e', 'f'], 0, ['b', 'c', 'd', 'e', 'f'], null);
+    expect(during.filter((cell) => cell.id !== 'a')).toEqual(after);
+    expect(after.map((cell) => cell.phaseDelay)).toEqual([0, 18, 36, 54, 72]);
+  });
+
   it('an id missing from the base page stays at its own position', () => {
     expect(pageCells(['a', 'q'], 0, ['a'], null).map((cell) => cell.slot)).toEqual([0, 1]);
   });

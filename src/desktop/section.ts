@@ -6,7 +6,7 @@ import { editRouteParams, type EditRouteParams, type PendingEditCollection } fro
 import { WEB_PAGE_APP_NAME } from '@/entries/links';
 
 import { createGeometry, gridHeight, type DesktopGeometry } from './geometry';
-import { DESKTOP_EDIT_BLEED, DESKTOP_GRID_BLEED, slotIndexForItem, type DesktopLayout } from './model';
+import { DESKTOP_COLUMNS, DESKTOP_EDIT_BLEED, DESKTOP_GRID_BLEED, slotIndexForItem, type DesktopLayout } from './model';
 import type { Shortcut } from './shortcut';
 import type { DesktopDrag } from './store';
 
@@ -46,7 +46,7 @@ export function pageCells(
   drag: Pick<DesktopDrag, 'id' | 'hoverPage' | 'hoverIndex'> | null,
 ): PageCell[] {
   return pageIds.map((id, position) => {
-    const slot = slotIndexForItem({
+    const found = slotIndexForItem({
       id,
       page,
       basePageIds,
@@ -54,11 +54,10 @@ export function pageCells(
       hoverPage: drag?.hoverPage ?? null,
       hoverIndex: drag?.hoverIndex ?? null,
     });
-    return {
-      id,
-      slot: slot === null || slot < 0 ? position : slot,
-      phaseDelay: (position % 5) * JIGGLE_PHASE_STEP_MS,
-    };
+    const slot = found === null || found < 0 ? position : found;
+    // By the column the icon stands in, so an icon whose place stays keeps its rhythm (and its
+    // cell is not redrawn) when a drop removes an icon before it.
+    return { id, slot, phaseDelay: (slot % DESKTOP_COLUMNS) * JIGGLE_PHASE_STEP_MS };
   });
 }
 

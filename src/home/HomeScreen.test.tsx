@@ -6,6 +6,7 @@ import { ApiError } from '@/api/errors';
 
 import { useAuthStore } from '@/auth/store';
 import { fetchHome, fetchServiceList } from '@/entries/api';
+import { entryKeys } from '@/entries/keys';
 import type { HomeData, PinnedCollection, ServiceListData } from '@/entries/model';
 import { useDesktopStore } from '@/desktop/store';
 import { Vantyl } from '@/ui/palette';
@@ -53,8 +54,10 @@ const list = (total: number): ServiceListData => ({
 
 let harness: QueryHarness;
 
-function renderHome(): void {
+/** `keep` fills the cache first, as the kept reads of an earlier run do at launch. */
+function renderHome(keep?: (client: QueryHarness['client']) => void): void {
   harness = createQueryHarness();
+  keep?.(harness.client);
   const Wrapper = harness.wrapper;
   render(
     <Wrapper>
@@ -278,7 +281,7 @@ describe('failures', () => {
       await refreshAll();
 
       // The cache tells the screen on a later tick: wait for the notice, then look at the rest.
-      const notice = await screen.findByTestId('home-refresh-notice');
+      const notice = await screen.findByTestId('home-notice');
       expect(screen.queryByTestId('home-failure')).toBeNull();
       expect(screen.getByText('想去的地方，一步抵达')).toBeTruthy();
       expect(screen.getByTestId('desktop-section')).toBeTruthy();
@@ -297,7 +300,7 @@ describe('failures', () => {
       fetchHomeMock.mockRejectedValue(new ApiError('服务繁忙', 5000, 500));
       fetchListMock.mockRejectedValue(new ApiError('服务繁忙', 5000, 500));
       await refreshAll();
-      expect(await screen.findByTestId('home-refresh-notice')).toHaveTextContent(/服务繁忙/);
+      expect(await screen.findByTestId('home-notice')).toHaveTextContent(/服务繁忙/);
       const homeCalls = fetchHomeMock.mock.calls.length;
       const listCalls = fetchListMock.mock.calls.length;
 
@@ -311,7 +314,7 @@ describe('failures', () => {
       await waitFor(() => expect(screen.getByRole('button', { name: '重试' })).toBeBusy());
       fireEvent.press(screen.getByRole('button', { name: '重试' }));
       await act(async () => answer.resolve(home(pinnedEntries(1, 4))));
-      await waitFor(() => expect(screen.queryByTestId('home-refresh-notice')).toBeNull());
+      await waitFor(() => expect(screen.queryByTestId('home-notice')).toBeNull());
       expect(fetchHomeMock.mock.calls.length).toBe(homeCalls + 1);
       expect(fetchListMock.mock.calls.length).toBe(listCalls + 1);
       expect(screen.getByText('4个')).toBeTruthy();
@@ -323,13 +326,13 @@ describe('failures', () => {
       fetchHomeMock.mockRejectedValue(new ApiError('服务繁忙', 5000, 500));
       await refreshAll();
       fireEvent.press(await screen.findByRole('button', { name: '关闭' }));
-      expect(screen.queryByTestId('home-refresh-notice')).toBeNull();
+      expect(screen.queryByTestId('home-notice')).toBeNull();
       expect(screen.getByText('3个')).toBeTruthy();
 
       jest.spyOn(Date, 'now').mockReturnValue(2_000);
       fetchHomeMock.mockRejectedValue(new ApiError('设备已下线', 4003, 200));
       await refreshAll();
-      expect(await screen.findByTestId('home-refresh-notice')).toHaveTextContent(/设备已下线/);
+      expect(await screen.findByTestId('home-notice')).toHaveTextContent(/设备已下线/);
     });
 
     it('a failed refresh of the collected list alone keeps the list and says so', async () => {
@@ -337,7 +340,62 @@ describe('failures', () => {
       fetchListMock.mockRejectedValue(new ApiError('服务繁忙', 5000, 500));
       await refreshAll();
       expect(screen.getByTestId('service-section')).toBeTruthy();
-      expect(await screen.findByTestId('home-refresh-notice')).toHaveTextContent(/服务繁忙/);
+      expect(await screen.findByTestId('home-notice')).toHaveTextContent(/服务繁忙/);
     });
+  });
+});
+
+describe('home data on hand', () => {
+  /** Kept from the last run: shown at once, stale, so that sign-in brings a refresh. */
+  const keptHome = (pinned: PinnedCollection[]) => (client: QueryHarness['client']) => {
+    client.setQueryData(entryKeys.home(), home(pinned));
+    void client.invalidateQueries({ queryKey: entryKeys.all, refetchType: 'none' });
+  };
+
+  it('kept data show while the auth store gets ready; the refresh after sign-in replaces them', async () => {
+    useAuthStore.setState({ isReady: false });
+    fetchHomeMock.mockResolvedValue(home(pinnedEntries(1, 3)));
+    renderHome(keptHome(pinnedEntries(1, 2)));
+
+    expect(screen.queryByTestId('home-waiting')).toBeNull();
+    expect(screen.getByTestId('desktop-section')).toBeTruthy();
+    expect(desktop().layout.pages[0]).toEqual(['1', '2']);
+    expect(fetchHomeMock).not.toHaveBeenCalled();
+
+    act(() => signIn());
+    await waitFor(() => expect(desktop().layout.pages[0]).toEqual(['1', '2', '3']));
+    expect(fetchHomeMock).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('home-notice')).toBeNull();
+  });
+
+  it('a failed sign-in shows as a notice over the kept content; its "重试" signs in again', async () => {
+    const reauthenticate = jest.fn(async () => undefined);
+    useAuthStore.setState({ bootstrapError: '网络连接失败', reauthenticate });
+    renderHome(keptHome(pinnedEntries(1, 2)));
+
+    expect(screen.getByTestId('home-notice')).toBeTruthy();
+    expect(screen.getByText('网络连接失败')).toBeTruthy();
+    expect(screen.getByTestId('desktop-section')).toBeTruthy();
+    expect(screen.queryByTestId('home-failure')).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('重试'));
+    });
+    expect(reauthenticate).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed refresh shows as a notice over the content on hand; its "重试" fetches again', async () => {
+    useAuthStore.setState({ isReady: false });
+    fetchHomeMock.mockRejectedValue(new Error('首页数据异常'));
+    renderHome(keptHome(pinnedEntries(1, 2)));
+    act(() => signIn());
+
+    expect(await screen.findByText('首页数据异常')).toBeTruthy();
+    expect(screen.getByTestId('desktop-section')).toBeTruthy();
+    expect(screen.queryByTestId('home-failure')).toBeNull();
+
+    fetchHomeMock.mockResolvedValue(home(pinnedEntries(1, 3)));
+    fireEvent.press(screen.getByLabelText('重试'));
+    await waitFor(() => expect(screen.queryByTestId('home-notice')).toBeNull());
+    expect(desktop().layout.pages[0]).toEqual(['1', '2', '3']);
   });
 });

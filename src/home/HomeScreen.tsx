@@ -1,6 +1,6 @@
 import { router, useIsFocused } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState } from 'react';
+import { useDeferredValue, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,7 +21,7 @@ import { Vantyl } from '@/ui/palette';
 
 import { HomeEmptyState } from './HomeEmptyState';
 import { HomeHeader } from './HomeHeader';
-import { HomeCopy, hasServices, homeColumn, homeView, refreshFailure } from './homeScreen';
+import { HomeCopy, hasServices, homeColumn, homeNotice, homeView, type HomeView } from './homeScreen';
 import { RefreshNotice } from './RefreshNotice';
 import { ServiceSection } from './ServiceSection';
 
@@ -39,7 +39,8 @@ function keptRead(read: { data: unknown; isError: boolean; errorUpdatedAt: numbe
  */
 function useFeedDesktop(pinned: readonly PinnedCollection[] | undefined): void {
   const fed = useRef<readonly PinnedCollection[] | undefined>(undefined);
-  useEffect(() => {
+  // Before the frame is drawn, so the desktop never shows its card without its icons.
+  useLayoutEffect(() => {
     if (!pinned || pinned === fed.current) return;
     fed.current = pinned;
     if (pinned.length > 0) useDesktopStore.getState().hydrateFromPinned(sortPinnedCollections(pinned));
@@ -57,18 +58,28 @@ export function HomeScreen() {
   const home = useHome();
   const allServices = useServiceList(ALL_SERVICES);
   const desktopIds = useDesktopStore((state) => countIds(state.layout));
-  const dragging = useDesktopStore((state) => state.drag !== null);
   const [menuOpen, setMenuOpen] = useState(false);
   // The failure time of the refresh notice the user closed; a later failure shows a new one.
   const [dismissedAt, setDismissedAt] = useState<number | null>(null);
+  // The list below the desktop comes in a background pass after the first frame, so a launch
+  // draws the header and the desktop as early as it can.
+  const listsMounted = useDeferredValue(true, false);
 
   useFeedDesktop(home.data?.pinnedCollections);
   useRefreshHomeOnAppForeground();
 
-  const view = homeView(
-    { isReady, isAuthenticated, bootstrapError },
-    { hasData: home.data !== undefined, isLoading: home.isLoading, isError: home.isError },
-  );
+  const auth = { isReady, isAuthenticated, bootstrapError };
+  const read = { hasData: home.data !== undefined, isLoading: home.isLoading, isError: home.isError };
+  const view = homeView(auth, read);
+  type Failure = Exclude<HomeView, 'waiting' | 'content'>;
+  const messageOf = (kind: Failure): string =>
+    kind === 'signInFailed'
+      ? toUserMessage(bootstrapError, HomeCopy.signInFailed)
+      : toUserMessage(home.error, HomeCopy.loadFailed);
+  // A failed sign-in keeps its message in bootstrapError, which this screen shows; the rejection
+  // itself has nothing more to say.
+  const signInAgain = () => void reauthenticate().catch(() => undefined);
+  const retryOf = (kind: Failure): (() => void) => (kind === 'signInFailed' ? signInAgain : () => void home.refetch());
   const statusBar = focused ? <StatusBar style="light" /> : null;
 
   // The status bar stays purple with light text in every state, as over the header.
@@ -84,14 +95,8 @@ export function HomeScreen() {
     );
   }
   if (view === 'signInFailed' || view === 'loadFailed') {
-    const message =
-      view === 'signInFailed'
-        ? toUserMessage(bootstrapError, HomeCopy.signInFailed)
-        : toUserMessage(home.error, HomeCopy.loadFailed);
-    // A failed sign-in keeps its message in bootstrapError, which this screen shows; the
-    // rejection itself has nothing more to say.
-    const retry =
-      view === 'signInFailed' ? () => void reauthenticate().catch(() => undefined) : () => void home.refetch();
+    const message = messageOf(view);
+    const retry = retryOf(view);
     return (
       <View style={[styles.screen, { paddingTop: insets.top }]} testID="home-failure">
         {statusBar}
@@ -103,9 +108,9 @@ export function HomeScreen() {
     );
   }
 
-  // A refresh that failed with data in hand leaves the content (and edit mode, a drag, an open
-  // dialog) as it is; a notice over it says so and offers the retry.
-  const failure = refreshFailure([keptRead(home), keptRead(allServices)], dismissedAt);
+  // A sign-in or refresh that failed with data in hand leaves the content (and edit mode, a drag,
+  // an open dialog) as it is; a notice over it says so and offers the retry.
+  const notice = homeNotice(auth, read, [keptRead(home), keptRead(allServices)], dismissedAt);
   const retryRefresh = () => {
     if (home.isError) void home.refetch();
     if (allServices.isError) void allServices.refetch();
@@ -134,34 +139,56 @@ export function HomeScreen() {
           router.push('/scan');
         }}
       />
-      <ScrollView
-        style={styles.scroll}
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
-        showsVerticalScrollIndicator={false}
-        overScrollMode="never"
-        bounces={false}
-        scrollEnabled={!dragging}
-        testID="home-scroll"
-      >
+      <HomeScroll paddingBottom={insets.bottom + 24}>
         {column.top === 'emptyState' ? <HomeEmptyState onAddPress={() => setMenuOpen(true)} /> : null}
         {column.top === 'desktop' ? <DesktopSection /> : null}
-        {column.services ? <ServiceSection initialTabs={allServices.data?.categories} /> : null}
+        {column.services && listsMounted ? <ServiceSection initialTabs={allServices.data?.categories} /> : null}
         <HomeLegalFooter />
-      </ScrollView>
-      {failure ? (
+      </HomeScroll>
+      {notice?.kind === 'signInFailed' ? (
+        <RefreshNotice
+          title={HomeCopy.signInNotice}
+          message={toUserMessage(bootstrapError, HomeCopy.refreshFailedFallback)}
+          onRetry={signInAgain}
+          style={[styles.notice, { bottom: insets.bottom + 16 }]}
+          testID="home-notice"
+        />
+      ) : null}
+      {notice?.kind === 'refreshFailed' ? (
         <RefreshNotice
           title={HomeCopy.refreshFailed}
-          message={toUserMessage(failure.error, HomeCopy.refreshFailedFallback)}
+          message={toUserMessage(notice.error, HomeCopy.refreshFailedFallback)}
           onRetry={retryRefresh}
           retrying={home.isFetching || allServices.isFetching}
-          onDismiss={() => setDismissedAt(failure.failedAt)}
+          onDismiss={() => setDismissedAt(notice.failedAt)}
           style={[styles.notice, { bottom: insets.bottom + 16 }]}
-          testID="home-refresh-notice"
+          testID="home-notice"
         />
       ) : null}
       {/* Last, over the header and the column: the lifted icon is drawn above everything. */}
       {column.top === 'desktop' ? <DesktopDragLayer /> : null}
     </View>
+  );
+}
+
+/**
+ * The scrolling column, still while an icon is dragged. It alone follows the drag, so lifting or
+ * dropping an icon does not redraw the header, the lists or the footer it holds.
+ */
+function HomeScroll({ paddingBottom, children }: { paddingBottom: number; children: ReactNode }) {
+  const dragging = useDesktopStore((state) => state.drag !== null);
+  return (
+    <ScrollView
+      style={styles.scroll}
+      contentContainerStyle={[styles.content, { paddingBottom }]}
+      showsVerticalScrollIndicator={false}
+      overScrollMode="never"
+      bounces={false}
+      scrollEnabled={!dragging}
+      testID="home-scroll"
+    >
+      {children}
+    </ScrollView>
   );
 }
 

@@ -16,7 +16,8 @@ export type RefreshNoticeProps = {
   onRetry: () => void;
   /** The retry is under way: the button shows a spinner and takes no presses. */
   retrying?: boolean;
-  onDismiss: () => void;
+  /** Closes the notice; without it the notice stays until what failed succeeds. */
+  onDismiss?: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
@@ -54,15 +55,17 @@ export function RefreshNotice({ title, message, onRetry, retrying = false, onDis
         </Text>
       </View>
       <TextButton label={HomeCopy.retry} variant="soft" onPress={onRetry} busy={retrying} style={styles.retry} />
-      <AppPressable
-        accessibilityRole="button"
-        accessibilityLabel={HomeCopy.dismissNotice}
-        onPress={onDismiss}
-        pressScale={false}
-        style={styles.close}
-      >
-        <Text style={styles.closeGlyph}>×</Text>
-      </AppPressable>
+      {onDismiss ? (
+        <AppPressable
+          accessibilityRole="button"
+          accessibilityLabel={HomeCopy.dismissNotice}
+          onPress={onDismiss}
+          pressScale={false}
+          style={styles.close}
+        >
+          <Text style={styles.closeGlyph}>×</Text>
+        </AppPressable>
+      ) : null}
     </Animated.View>
   );
 }

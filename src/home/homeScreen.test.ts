@@ -1,4 +1,13 @@
-import { hasServices, homeColumn, homeView, refreshFailure, type HomeAuth, type HomeRead, type KeptRead } from './homeScreen';
+import {
+  hasServices,
+  homeColumn,
+  homeNotice,
+  homeView,
+  refreshFailure,
+  type HomeAuth,
+  type HomeRead,
+  type KeptRead,
+} from './homeScreen';
 
 const signedIn: HomeAuth = { isReady: true, isAuthenticated: true, bootstrapError: null };
 const signedOut: HomeAuth = { isReady: true, isAuthenticated: false, bootstrapError: null };
@@ -20,8 +29,31 @@ describe('homeView', () => {
     // A query that is disabled reports no loading, so a signed-out user is never left waiting.
     ['signed out and a loading flag', signedOut, { ...idle, isLoading: true }, 'content'],
     ['signed in with data', signedIn, { ...idle, hasData: true }, 'content'],
+    // Data kept from the last run stand while the auth store gets ready, and after its failures.
+    ['kept data while auth is not ready', { ...signedOut, isReady: false }, { ...idle, hasData: true }, 'content'],
+    ['kept data after a failed sign-in', { ...signedOut, bootstrapError: 'x' }, { ...idle, hasData: true }, 'content'],
+    ['data on hand and a failed refresh', signedIn, { ...idle, hasData: true, isError: true }, 'content'],
   ])('%s', (_name, auth, home, expected) => {
     expect(homeView(auth, home)).toBe(expected);
+  });
+});
+
+describe('homeNotice', () => {
+  const kept: HomeRead = { ...idle, hasData: true };
+  const offline = new Error('offline');
+  const fine: KeptRead = { hasData: true, isError: false, errorUpdatedAt: 0, error: null };
+  const failed: KeptRead = { hasData: true, isError: true, errorUpdatedAt: 50, error: offline };
+  it.each<[string, HomeAuth, HomeRead, KeptRead[], ReturnType<typeof homeNotice>]>([
+    ['kept data, sign-in still running', { ...signedOut, isReady: false }, kept, [fine], null],
+    ['kept data, a stale error while auth is not ready', { ...signedOut, isReady: false, bootstrapError: 'x' }, kept, [fine], null],
+    ['kept data, sign-in failed', { ...signedOut, bootstrapError: 'x' }, kept, [fine], { kind: 'signInFailed' }],
+    ['kept data, sign-in failed and the read errored', { ...signedOut, bootstrapError: 'x' }, { ...kept, isError: true }, [failed], { kind: 'signInFailed' }],
+    ['data on hand, the refresh failed', signedIn, { ...kept, isError: true }, [failed], { kind: 'refreshFailed', error: offline, failedAt: 50 }],
+    ['data on hand, all well', signedIn, kept, [fine], null],
+    ['no data: the full failure page instead', { ...signedOut, bootstrapError: 'x' }, idle, [], null],
+    ['no data, a load error: the full failure page instead', signedIn, { ...idle, isError: true }, [{ ...failed, hasData: false }], null],
+  ])('%s', (_name, auth, home, reads, expected) => {
+    expect(homeNotice(auth, home, reads, null)).toEqual(expected);
   });
 });
 

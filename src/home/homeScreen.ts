@@ -9,6 +9,7 @@ export const HomeCopy = {
   signInFailed: '登录失败，请稍后重试',
   loadFailed: '加载失败，请稍后重试',
   refreshFailed: '刷新失败',
+  signInNotice: '登录失败',
   refreshFailedFallback: '请稍后重试',
   dismissNotice: '关闭',
 } as const;
@@ -19,10 +20,12 @@ export type HomeRead = { hasData: boolean; isLoading: boolean; isError: boolean 
 export type HomeView = 'waiting' | 'signInFailed' | 'loadFailed' | 'content';
 
 /**
- * The first state that holds, in this order. The load failure is for a home without data: when a
- * refresh fails with data in hand, the content stays (and a notice says so, `refreshFailure`).
+ * The first state that holds, in this order. Home data on hand (kept from the last run, or an
+ * earlier load) are shown whatever sign-in and the refresh are doing; their failures then show as
+ * a notice over the content (`homeNotice`).
  */
 export function homeView(auth: HomeAuth, home: HomeRead): HomeView {
+  if (home.hasData) return 'content';
   if (!auth.isReady || (auth.isAuthenticated && home.isLoading && !home.hasData)) return 'waiting';
   if (!auth.isAuthenticated && auth.bootstrapError) return 'signInFailed';
   if (home.isError && !home.hasData) return 'loadFailed';
@@ -46,6 +49,25 @@ export function refreshFailure(reads: readonly KeptRead[], dismissedAt: number |
   }
   if (newest === null || (dismissedAt !== null && newest.errorUpdatedAt <= dismissedAt)) return null;
   return { error: newest.error, failedAt: newest.errorUpdatedAt };
+}
+
+export type HomeNotice = { kind: 'signInFailed' } | ({ kind: 'refreshFailed' } & RefreshFailure);
+
+/**
+ * The notice over content on hand: a failed sign-in first (nothing refreshes without it), else
+ * the newest failed refresh the user has not closed (`refreshFailure`). Without data the home
+ * shows its failure page instead.
+ */
+export function homeNotice(
+  auth: HomeAuth,
+  home: HomeRead,
+  reads: readonly KeptRead[],
+  dismissedAt: number | null,
+): HomeNotice | null {
+  if (!home.hasData) return null;
+  if (auth.isReady && !auth.isAuthenticated && auth.bootstrapError) return { kind: 'signInFailed' };
+  const failure = refreshFailure(reads, dismissedAt);
+  return failure === null ? null : { kind: 'refreshFailed', ...failure };
 }
 
 /** A `total` of 0 counts as no services even when rows came along. */

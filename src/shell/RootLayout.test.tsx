@@ -7,9 +7,12 @@ import { getTrackSource, resetTrackSourceForTests } from '@/deeplink/trackSource
 import * as deviceAuths from '@/auth/deviceAuth';
 import { resetAuthStoreForTests, useAuthStore } from '@/auth/store';
 import * as deepLinks from '@/deeplink/deeplink';
+import { createQueryClient, queryClient } from '@/api/queryClient';
 import { layoutRepository } from '@/desktop/layoutRepository';
 import * as deviceIds from '@/device/deviceId';
 import { push } from '@/device/push';
+import { keepReads, resetKeptReadsForTests } from '@/entries/keptReads';
+import { entryKeys } from '@/entries/keys';
 import { monitoring } from '@/monitoring/monitoring';
 import { resetPrivacyStoreForTests, usePrivacyStore } from '@/privacy/store';
 import { StorageKeys } from '@/storage/keys';
@@ -118,6 +121,8 @@ beforeEach(() => {
   deepLinks.resetDeepLinkForTests();
   deviceIds.resetDeviceIdForTests();
   resetTrackSourceForTests();
+  resetKeptReadsForTests();
+  queryClient.clear();
   spyOnStartup();
 });
 
@@ -191,6 +196,25 @@ describe('a launch with current consent', () => {
     await act(async () => useAuthStore.setState({ isReady: true }));
     expect(splashEvents()).toEqual(['splash.hide']);
     expect(screen.getByTestId('screen-stack')).toBeOnTheScreen();
+  });
+
+  it('with home data kept from the last run, shows the screens and hides the splash before sign-in is ready', async () => {
+    storeConsent();
+    jest.useFakeTimers();
+    const lastRun = createQueryClient();
+    const stop = keepReads(lastRun);
+    lastRun.setQueryData(entryKeys.home(), { pinnedCollections: [], pinnedCount: 0, isEmpty: true });
+    jest.advanceTimersByTime(1000);
+    stop();
+    jest.useRealTimers();
+
+    renderRoot();
+    await settle();
+
+    expect(screen.getByTestId('screen-stack')).toBeOnTheScreen();
+    expect(splashEvents()).toEqual(['splash.hide']);
+    expect(useAuthStore.getState().isReady).toBe(false);
+    expect(queryClient.getQueryData(entryKeys.home())).toEqual({ pinnedCollections: [], pinnedCount: 0, isEmpty: true });
   });
 
   it('goes on to sign in when the device id cannot be resolved', async () => {

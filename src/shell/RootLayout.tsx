@@ -15,6 +15,7 @@ import { initDeepLink } from '@/deeplink/deeplink';
 import { layoutRepository } from '@/desktop/layoutRepository';
 import { getDeviceId } from '@/device/deviceId';
 import { push } from '@/device/push';
+import { keepReads, restoreKeptReadsOnce } from '@/entries/keptReads';
 import { monitoring } from '@/monitoring/monitoring';
 import { PrivacyConsentGate } from '@/privacy/PrivacyConsentGate';
 import { usePrivacyStore } from '@/privacy/store';
@@ -56,6 +57,7 @@ async function runSignInChain(): Promise<void> {
 
 /** Everything that needs consent, in this order; the chain and the update check are not waited for. */
 function startConsentedServices(): void {
+  keepReads();
   analytics.init();
   monitoring.init();
   void runSignInChain();
@@ -70,6 +72,10 @@ function RootLayout() {
   const isReady = useAuthStore((state) => state.isReady);
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
   const startupBegun = useRef(false);
+  // Home data kept from the last run go into the cache before the first frame with consent, so
+  // the screens show them while sign-in runs (read once per run; the cache is no React state).
+  const keptHome = hasAcceptedCurrent && restoreKeptReadsOnce();
+  const showScreens = isReady || keptHome;
 
   // The launch link's source and uid apply even before consent. Not waited for: a failure
   // reaches the app-wide report of unhandled failures.
@@ -88,8 +94,8 @@ function RootLayout() {
   }, [hasAcceptedCurrent]);
 
   useEffect(() => {
-    if (hasAcceptedCurrent && isReady) hideSplash();
-  }, [hasAcceptedCurrent, isReady]);
+    if (hasAcceptedCurrent && showScreens) hideSplash();
+  }, [hasAcceptedCurrent, showScreens]);
 
   // The silent update check, whenever consent, readiness and sign-in come together (again after a
   // sign-out and a new sign-in).
@@ -104,7 +110,7 @@ function RootLayout() {
         {hasAcceptedCurrent ? (
           <OtaProvider>
             <QueryClientProvider client={queryClient}>
-              {isReady ? (
+              {showScreens ? (
                 <ThemeProvider value={theme}>
                   <Stack screenOptions={rootStackOptions}>
                     <Stack.Screen name="index" options={routeOptions.index} />

@@ -29,6 +29,7 @@ const STORED_NAMES: [store: 'fast' | 'secure', name: string, key: string][] = [
   ['fast', 'launchUid', 'vt.v1.launchUid'],
   ['fast', 'privacyConsent', 'vt.v1.privacyConsent'],
   ['fast', 'webDeviceId', 'vt.v1.webDeviceId'],
+  ['fast', 'keptReads', 'vt.v1.keptReads'],
   ['secure', 'accessToken', 'vt.v1.accessToken'],
   ['secure', 'refreshToken', 'vt.v1.refreshToken'],
   ['secure', 'deviceId', 'vt.v1.deviceId'],

@@ -21,6 +21,8 @@ export const StorageKeys = {
   privacyConsent: 'vt.v1.privacyConsent',
   /** The device id of the web build, which has no secure store; the phone keeps it in the secure store. */
   webDeviceId: 'vt.v1.webDeviceId',
+  /** The home data and the "all" service list of the last run, shown at once on the next launch. */
+  keptReads: 'vt.v1.keptReads',
 } as const;
 
 export type SecureKey = (typeof SecureKeys)[keyof typeof SecureKeys];

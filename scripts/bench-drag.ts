@@ -1,0 +1,158 @@
+/**
+ * A desktop drag in the web build with the CPU slowed like a mid-range phone's: through consent,
+ * a long press on the first icon, a few seconds of dragging across the grid, a rest at the right
+ * edge until the page flips, and the drop. Checks that the drop changed the stored layout, then
+ * prints the frame intervals and every long task (over 50 ms) with the phase it fell in.
+ *
+ *   npm run bench:drag [-- --cpu 4 --reuse]
+ */
+import type { Locator, Page } from '@playwright/test';
+
+import { agreeToConsent, iconIds } from '../e2e/support';
+import { benchOptions, median, ms, openBench, percentile } from './browserBench';
+
+const LAYOUT_KEY = 'corvella\\vt.v1.desktopLayout';
+const MOVE_MS = 3000;
+const PHASES = ['pick-up', 'move', 'flip', 'drop'] as const;
+type Phase = (typeof PHASES)[number];
+
+type Recording = { tasks: { start: number; duration: number }[]; frames: number[] };
+
+declare global {
+  interface Window {
+    benchRecording?: Recording;
+  }
+}
+
+/**
+ * Long tasks and frame times from the start, in the page's own clock. Given as text: the script
+ * runner would wrap named functions of a page function in a helper the page does not have.
+ */
+const RECORD_FRAMES_AND_TASKS = `
+  if (window.top === window) {
+    const recording = { tasks: [], frames: [] };
+    window.benchRecording = recording;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) recording.tasks.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'longtask', buffered: true });
+    requestAnimationFrame(function frame(time) {
+      recording.frames.push(time);
+      requestAnimationFrame(frame);
+    });
+  }
+`;
+
+const now = (page: Page) => page.evaluate(() => performance.now());
+const pause = (page: Page, time: number) => page.waitForTimeout(time);
+
+async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not on screen');
+  return { x: box.x + box.width / 2, y: box.y + 26 };
+}
+
+async function storedLayout(page: Page): Promise<string | null> {
+  return page.evaluate((key) => window.localStorage.getItem(key), LAYOUT_KEY);
+}
+
+async function main(): Promise<void> {
+  const options = benchOptions(process.argv.slice(2), { runs: 1 });
+  const bench = await openBench('bench:drag', options);
+  try {
+    const context = await bench.newProfile();
+    const page = await bench.newPhonePage(context);
+    await page.addInitScript(RECORD_FRAMES_AND_TASKS);
+    await page.goto('/');
+    await agreeToConsent(page);
+    await page.getByTestId('desktop-cell-1').waitFor();
+    while ((await iconIds(page, 0)).length < 15) await pause(page, 100);
+    // Let start-up finish so its tasks are not counted as the drag's.
+    await pause(page, 2000);
+    const before = await storedLayout(page);
+    const marks: Record<Phase, number> & { end: number } = { 'pick-up': 0, move: 0, flip: 0, drop: 0, end: 0 };
+
+    // Pick-up: the long press turns edit mode on; a new touch that moves lifts the icon.
+    marks['pick-up'] = await now(page);
+    const from = await centreOf(page.getByTestId('desktop-cell-1'));
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await pause(page, 800);
+    await page.mouse.up();
+    await page.getByRole('button', { name: '完成', exact: true }).waitFor();
+    await pause(page, 500);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x + 12, from.y, { steps: 3 });
+    await page.getByTestId('desktop-drag-overlay').waitFor();
+    await pause(page, 500);
+
+    // Move: to and fro across the grid's slots.
+    marks.move = await now(page);
+    const slots = await Promise.all([2, 5, 11, 15, 8, 3, 13].map((id) => centreOf(page.getByTestId(`desktop-cell-${id}`))));
+    const moveUntil = Date.now() + MOVE_MS;
+    for (let i = 0; Date.now() < moveUntil; i += 1) {
+      const to = slots[i % slots.length];
+      await page.mouse.move(to.x, to.y, { steps: 12 });
+    }
+    await pause(page, 300);
+
+    // Flip: rest in the right edge band, with the small movements a finger makes.
+    marks.flip = await now(page);
+    const pager = await page.getByTestId('desktop-pager').boundingBox();
+    if (!pager) throw new Error('no pager');
+    const edgeX = pager.x + pager.width - 14;
+    await page.mouse.move(edgeX, from.y, { steps: 10 });
+    const dots = page.getByTestId('desktop-page-dots');
+    for (let i = 0; !/第 2 页/.test((await dots.getAttribute('aria-label')) ?? ''); i += 1) {
+      if (i > 200) throw new Error('the page did not flip');
+      await page.mouse.move(edgeX + (i % 2), from.y + (i % 3), { steps: 2 });
+      await pause(page, 40);
+    }
+    await pause(page, 600);
+
+    // Drop.
+    marks.drop = await now(page);
+    await page.mouse.up();
+    await page.getByTestId('desktop-drag-overlay').waitFor({ state: 'detached' });
+    await pause(page, 1500);
+    marks.end = await now(page);
+
+    const after = await storedLayout(page);
+    if (after === before) throw new Error('the drop left the stored layout as it was');
+    const stored = JSON.parse(after ?? 'null') as { pages: string[][] } | null;
+    if (!stored?.pages[1]?.includes('1')) throw new Error(`icon 1 did not land on page 2: ${after}`);
+
+    const recording = await page.evaluate(() => window.benchRecording as Recording);
+    const phaseOf = (time: number): Phase | null => {
+      if (time < marks['pick-up'] || time >= marks.end) return null;
+      return [...PHASES].reverse().find((phase) => time >= marks[phase]) ?? null;
+    };
+    const frames = recording.frames.filter((time) => time >= marks['pick-up'] && time < marks.end);
+    const intervals = frames.slice(1).map((time, i) => time - frames[i]);
+    const longTasks = recording.tasks
+      .map((task) => ({ ...task, phase: phaseOf(task.start) }))
+      .filter((task) => task.phase !== null && task.duration > 50);
+
+    const lines = [
+      `desktop drag in the browser, CPU slowed ${options.cpu}x`,
+      `stored layout changed by the drop: yes (icon 1 now on page 2)`,
+      `frames: ${intervals.length}, interval median ${ms(median(intervals))}, 95th percentile ${ms(percentile(intervals, 0.95))}`,
+      ...PHASES.map((phase) => {
+        const end = PHASES[PHASES.indexOf(phase) + 1] ? marks[PHASES[PHASES.indexOf(phase) + 1]] : marks.end;
+        const inPhase = frames.filter((time) => time >= marks[phase] && time < end);
+        const gaps = inPhase.slice(1).map((time, i) => time - inPhase[i]);
+        const tasks = longTasks.filter((task) => task.phase === phase).map((task) => Math.round(task.duration));
+        return `  ${phase.padEnd(8)} frame p95 ${ms(percentile(gaps, 0.95)).padStart(9)}   long tasks: ${tasks.length ? tasks.map((d) => `${d} ms`).join(', ') : 'none'}`;
+      }),
+    ];
+    process.stdout.write(`\n${lines.join('\n')}\n\n`);
+    await context.close();
+  } finally {
+    await bench.close();
+  }
+}
+
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

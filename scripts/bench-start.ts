@@ -1,0 +1,102 @@
+/**
+ * Launch times in the web build with the CPU slowed like a phone's, in one browser run: a first
+ * launch (a fresh profile) from navigation to the consent gate, and a returning launch (consent
+ * given, the home read kept from an earlier visit) from navigation to the first desktop icon,
+ * taken in turns. Prints each pair, the medians and their ratio.
+ *
+ *   npm run bench:start [-- --runs 7 --cpu 4 --reuse]
+ */
+import type { BrowserContext, Page } from '@playwright/test';
+
+import { iconIds, seedConsent } from '../e2e/support';
+import { benchOptions, median, ms, openBench, type Bench } from './browserBench';
+
+const CONSENT_GATE = '//*[text()="同意并继续"]';
+const DESKTOP_ICON = '[data-testid^="desktop-cell-"]';
+
+/**
+ * Notes, in the frame it is first drawn in, when each watched element is on the page. Text, since
+ * the script runner would wrap a named function of a page function in a helper the page lacks.
+ */
+const WATCH_FIRST_DRAWN = `
+  if (window.top === window) {
+    const seen = {};
+    window.benchFirstDrawn = seen;
+    const targets = {
+      gate: () => document.evaluate(${JSON.stringify(CONSENT_GATE)}, document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue,
+      icon: () => document.querySelector(${JSON.stringify(DESKTOP_ICON)}),
+    };
+    requestAnimationFrame(function watch() {
+      for (const name in targets) if (!(name in seen) && targets[name]()) seen[name] = performance.now();
+      if (Object.keys(seen).length < 2) requestAnimationFrame(watch);
+    });
+  }
+`;
+
+declare global {
+  interface Window {
+    benchFirstDrawn?: Record<string, number>;
+  }
+}
+
+/** Milliseconds from navigation until `what` was first drawn. */
+async function launch(bench: Bench, context: BrowserContext, what: 'gate' | 'icon'): Promise<number> {
+  const page = await bench.newPhonePage(context);
+  await page.addInitScript(WATCH_FIRST_DRAWN);
+  await page.goto('/');
+  await page.waitForFunction((name) => window.benchFirstDrawn?.[name] !== undefined, what, { timeout: 60_000 });
+  const time = await page.evaluate((name) => window.benchFirstDrawn?.[name] ?? NaN, what);
+  await page.close();
+  return time;
+}
+
+/** A profile that has agreed to the policy and seen its home once, then waited for it to be kept. */
+async function returningProfile(bench: Bench): Promise<BrowserContext> {
+  const context = await bench.newProfile();
+  const page: Page = await bench.newPhonePage(context);
+  await seedConsent(page);
+  await page.goto('/');
+  await page.getByTestId('desktop-cell-1').waitFor();
+  while ((await iconIds(page, 0)).length < 15) await page.waitForTimeout(100);
+  await page.waitForTimeout(3000);
+  await page.close();
+  return context;
+}
+
+async function main(): Promise<void> {
+  const options = benchOptions(process.argv.slice(2), { runs: 7 });
+  const bench = await openBench('bench:start', options);
+  try {
+    const returning = await returningProfile(bench);
+    const first: number[] = [];
+    const again: number[] = [];
+    const lines: string[] = [];
+    for (let pair = 0; pair < options.runs; pair += 1) {
+      const fresh = await bench.newProfile();
+      first.push(await launch(bench, fresh, 'gate'));
+      await fresh.close();
+      again.push(await launch(bench, returning, 'icon'));
+      lines.push(`  pair ${pair + 1}: consent gate ${ms(first[pair]).padStart(10)}   first desktop icon ${ms(again[pair]).padStart(10)}`);
+    }
+    await returning.close();
+    const ratio = median(again) / median(first);
+    process.stdout.write(
+      [
+        '',
+        `launch times, CPU slowed ${options.cpu}x, ${options.runs} pairs`,
+        ...lines,
+        `median: first launch to the consent gate ${ms(median(first))}, returning launch to the first desktop icon ${ms(median(again))}`,
+        `returning / first: ${ratio.toFixed(2)}`,
+        '',
+        '',
+      ].join('\n'),
+    );
+  } finally {
+    await bench.close();
+  }
+}
+
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
