@@ -9,7 +9,6 @@ import { Vantyl } from '@/ui/palette';
 
 import { cardSubtitle, type MenuAnchor } from './serviceSection';
 
-const MORE_MARK_COLOR = '#999999';
 const MORE_HIT_SLOP = 10;
 
 export type ServiceCardProps = {
@@ -85,5 +84,5 @@ const styles = StyleSheet.create({
   name: { fontSize: 15, lineHeight: 21, fontWeight: '600', color: Vantyl.text },
   subtitle: { fontSize: 12, lineHeight: 17, color: Vantyl.textMuted },
   more: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  moreMark: { fontSize: 18, fontWeight: '700', color: MORE_MARK_COLOR },
+  moreMark: { fontSize: 18, fontWeight: '700', color: Vantyl.textMuted },
 });

@@ -5,7 +5,11 @@ export const Vantyl = {
   background: '#F7F6FA',
   surface: '#FFFFFF',
   text: '#192126',
-  textMuted: '#87847A',
+  /**
+   * Darkened from #87847A (3.7:1 on white), which missed WCAG AA for small text: this one reads
+   * 5.3:1 on `surface`, 4.95:1 on `background` and 4.5:1 on `primarySoft`.
+   */
+  textMuted: '#6E6B62',
   textSecondary: '#666666',
   danger: '#FF3B30',
   radiusSm: 12,
