@@ -158,7 +158,7 @@ const dialogTitle = () => (useAppDialogStore.getState().visible ? useAppDialogSt
 
 async function press(name: string) {
   await act(async () => {
-    fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!);
+    fireEvent.press(screen.getAllByRole(/^(button|radio)$/, { name }).at(-1)!);
   });
   await settle();
 }
@@ -236,6 +236,20 @@ describe('AddScreen adding', () => {
     expect(useAppDialogStore.getState()).toMatchObject({ title: '已添加', message: '已加入收藏' });
   });
 
+  it('a tap anywhere on the pin card flips the switch, as the switch itself does', async () => {
+    await renderScreen();
+    const pinCard = () => screen.getByTestId('add-pin-card', { includeHiddenElements: true });
+    expect(screen.getByTestId('add-pin-switch').props.value).toBe(true);
+    await act(async () => {
+      fireEvent.press(pinCard());
+    });
+    expect(screen.getByTestId('add-pin-switch').props.value).toBe(false);
+    await act(async () => {
+      fireEvent.press(pinCard());
+    });
+    expect(screen.getByTestId('add-pin-switch').props.value).toBe(true);
+  });
+
   it('a second save while one is pending does nothing; the button shows it is busy', async () => {
     const answer = deferred<number>();
     jest.mocked(addCollection).mockReturnValue(answer.promise);
@@ -287,7 +301,7 @@ describe('AddScreen adding', () => {
   it('offers the empty app list as the eleven built-in platforms and their colours', async () => {
     jest.mocked(fetchAppList).mockResolvedValue([]);
     await renderScreen();
-    for (const name of ADD_PLATFORMS) expect(screen.getByRole('button', { name })).toBeTruthy();
+    for (const name of ADD_PLATFORMS) expect(screen.getByRole('radio', { name })).toBeTruthy();
     const dots = screen.getAllByLabelText(/^颜色 /).map((dot) => dot.props.accessibilityLabel);
     expect(dots).toEqual(ADD_COLOR_PRESETS.slice(0, 11).map((color) => `颜色 ${color}`));
   });
@@ -347,7 +361,7 @@ describe('AddScreen clipboard', () => {
     expect(input('跳转链接').props.value).toBe(SHARED_LINK);
     expect(input('入口名称').props.value).toBe('夏季好物');
     expect(input('描述（可选）').props.value).toBe('夏季好物 打开');
-    expect(screen.getByRole('button', { name: '淘宝' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: '淘宝' })).toBeChecked();
     first.unmount();
 
     await renderScreen();
@@ -403,7 +417,7 @@ describe('AddScreen clipboard', () => {
     await renderScreen();
     await press('使用');
     await settle();
-    for (const app of APPS) expect(screen.getByRole('button', { name: app.appName })).not.toBeSelected();
+    for (const app of APPS) expect(screen.getByRole('radio', { name: app.appName })).not.toBeChecked();
     await press('保存入口');
     expect(jest.mocked(addCollection).mock.calls[0][0]).toMatchObject({ appName: '小红书' });
   });
@@ -491,7 +505,7 @@ describe('AddScreen editing', () => {
     editRoute();
     setPendingEditCollection({ ...EDIT_RECORD, appName: '小红书' });
     await renderScreen();
-    expect(screen.getByRole('button', { name: '网页' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: '网页' })).toBeChecked();
     await press('保存修改');
     expect(jest.mocked(addCollection).mock.calls[0][0]).toMatchObject({ appName: '网页' });
   });
@@ -503,10 +517,10 @@ describe('AddScreen editing', () => {
     setPendingEditCollection({ ...EDIT_RECORD, appName: 'douyin' });
     await renderScreen();
     // The stand-in chips lack it, yet the entry's platform stands.
-    expect(screen.queryByRole('button', { name: 'douyin' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: 'douyin' })).toBeNull();
     await act(async () => apps.resolve([...APPS, { id: 7, appName: 'Douyin', sortOrder: 7, appColor: null }]));
     await settle();
-    expect(screen.getByRole('button', { name: 'Douyin' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Douyin' })).toBeChecked();
     await press('保存修改');
     expect(jest.mocked(addCollection).mock.calls[0][0]).toMatchObject({ appName: 'Douyin' });
   });
@@ -518,7 +532,7 @@ describe('AddScreen editing', () => {
     setPendingEditCollection(EDIT_RECORD);
     await renderScreen();
     // The stand-in tiles hold "pay", and it is chosen meanwhile.
-    expect(screen.getByRole('button', { name: '支付' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: '支付' })).toBeChecked();
     await act(async () => categories.resolve([CATEGORIES[0], CATEGORIES[2]]));
     await settle();
     await press('保存修改');

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppPicture } from '@/ui/AppPicture';
@@ -10,22 +11,31 @@ import { ADD_TEXTS, type HintSource } from './addForm';
 export function HintCard({ source, onPress }: { source: HintSource; onPress: () => void }) {
   const scan = source === 'scan';
   const title = scan ? ADD_TEXTS.scanHintTitle : ADD_TEXTS.shareHintTitle;
+  const body = scan ? ADD_TEXTS.scanHintText : ADD_TEXTS.shareHintText;
+  const bodyId = useId();
   return (
     <AppPressable
       accessibilityRole="button"
       accessibilityLabel={title}
+      accessibilityHint={body}
+      aria-describedby={bodyId}
       onPress={onPress}
       style={styles.hintCard}
       testID="add-hint"
     >
-      <View style={styles.hintBadge}>
+      <View style={styles.hintBadge} aria-hidden>
         <AppPicture name={scan ? 'icon-scan' : 'icon-link'} size={26} />
       </View>
       <View style={styles.hintText}>
         <Text style={styles.hintTitle}>{title}</Text>
-        <Text style={styles.hintBody}>{scan ? ADD_TEXTS.scanHintText : ADD_TEXTS.shareHintText}</Text>
+        {/* Read after the title as its description, not as a part of its name. */}
+        <Text style={styles.hintBody} nativeID={bodyId} aria-hidden>
+          {body}
+        </Text>
       </View>
-      <Text style={styles.hintMark}>›</Text>
+      <Text style={styles.hintMark} aria-hidden>
+        ›
+      </Text>
     </AppPressable>
   );
 }

@@ -124,6 +124,8 @@ describe('header and pages', () => {
     const dots = screen.getByTestId('desktop-page-dots');
     expect(dots.children).toHaveLength(2);
     expect(dots.props.accessibilityLabel).toBe('第 1 页，共 2 页');
+    // One element for a screen reader, not a row of unnamed dots.
+    expect(dots.props).toMatchObject({ accessible: true, accessibilityRole: 'image' });
     expect(within(screen.getByTestId('desktop-page-1')).getByTestId('desktop-cell-16')).toBeTruthy();
     expect(within(screen.getByTestId('desktop-page-0')).queryByTestId('desktop-cell-16')).toBeNull();
   });

@@ -1,5 +1,5 @@
 /** The small menu beside a card's more button: top, edit or delete the entry. */
-import { useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Modal, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppPicture } from '@/ui/AppPicture';
@@ -45,14 +45,13 @@ export function CollectionActionModal({ visible, anchor, onClose, onTop, onEdit,
     event.preventDefault?.();
     rows.current[target]?.focus();
   };
-  const row = (index: number) => ({
-    rowRef: (element: Focusable | null) => {
-      rows.current[index] = element;
-    },
-    onFocus: () => {
-      focused.current = index;
-    },
-  });
+  const registerRow = useCallback((index: number, element: Focusable | null) => {
+    rows.current[index] = element;
+  }, []);
+  const rowFocused = useCallback((index: number) => {
+    focused.current = index;
+  }, []);
+  const row = (index: number) => ({ index, registerRow, rowFocused });
 
   return (
     <Modal
@@ -97,15 +96,16 @@ type MenuRowProps = {
   label: string;
   picture: ReactNode;
   onPress: () => void;
-  rowRef: (element: Focusable | null) => void;
-  onFocus: () => void;
+  index: number;
+  registerRow: (index: number, element: Focusable | null) => void;
+  rowFocused: (index: number) => void;
 };
 
-function MenuRow({ label, picture, onPress, rowRef, onFocus }: MenuRowProps) {
+function MenuRow({ label, picture, onPress, index, registerRow, rowFocused }: MenuRowProps) {
   return (
     <AppPressable
-      ref={rowRef}
-      onFocus={onFocus}
+      ref={(element) => registerRow(index, element)}
+      onFocus={() => rowFocused(index)}
       accessibilityRole="menuitem"
       accessibilityLabel={label}
       onPress={onPress}

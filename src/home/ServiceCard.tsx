@@ -1,5 +1,5 @@
 /** One collected entry: its icon, name and second line, and a more button that opens its actions. */
-import { memo, useRef } from 'react';
+import { memo, useId, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { CollectionItem } from '@/entries/model';
@@ -20,6 +20,8 @@ export type ServiceCardProps = {
 
 export const ServiceCard = memo(function ServiceCard({ item, onPress, onMore }: ServiceCardProps) {
   const moreRef = useRef<View>(null);
+  const subtitleId = useId();
+  const subtitle = cardSubtitle(item);
 
   const openMore = () => {
     const button = moreRef.current;
@@ -34,6 +36,8 @@ export const ServiceCard = memo(function ServiceCard({ item, onPress, onMore }: 
       <AppPressable
         accessibilityRole="button"
         accessibilityLabel={item.serviceName}
+        accessibilityHint={subtitle}
+        aria-describedby={subtitleId}
         onPress={() => onPress(item)}
         pressScale={false}
         style={styles.main}
@@ -49,8 +53,9 @@ export const ServiceCard = memo(function ServiceCard({ item, onPress, onMore }: 
           <Text style={styles.name} numberOfLines={1}>
             {item.serviceName}
           </Text>
-          <Text style={styles.subtitle} numberOfLines={1}>
-            {cardSubtitle(item)}
+          {/* Read after the name as its description, not as a part of it. */}
+          <Text style={styles.subtitle} numberOfLines={1} nativeID={subtitleId} aria-hidden>
+            {subtitle}
           </Text>
         </View>
       </AppPressable>
@@ -64,7 +69,9 @@ export const ServiceCard = memo(function ServiceCard({ item, onPress, onMore }: 
           style={styles.more}
           testID={`service-card-more-${item.id}`}
         >
-          <Text style={styles.moreMark}>···</Text>
+          <Text style={styles.moreMark} aria-hidden>
+            ···
+          </Text>
         </AppPressable>
       </View>
     </View>
