@@ -191,7 +191,7 @@ describe('AddScreen adding', () => {
   it('saves a typed entry with the fields in order, pinned, and "好的" goes back', async () => {
     await renderScreen();
     expect(screen.getByRole('header')).toHaveTextContent('添加入口');
-    expect(screen.getByText('从其他App分享添加')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '从其他App分享添加' })).toBeTruthy();
     expect(screen.getByText('放到常用入口')).toBeTruthy();
     expect(screen.getByTestId('add-save')).toBeDisabled();
 
@@ -332,7 +332,7 @@ describe('AddScreen adding', () => {
     mockParams = { from: 'scan' };
     view.rerender(screenTree());
     await settle(400);
-    expect(screen.getByText('扫描二维码添加')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '扫描二维码添加' })).toBeTruthy();
     expect(readClipboardText).toHaveBeenCalledTimes(1);
   });
 
@@ -341,7 +341,7 @@ describe('AddScreen adding', () => {
     clipboard = { ok: true, text: SHARE_TEXT };
     await renderScreen();
     expect(input('跳转链接').props.value).toBe('https://m.tb.cn/h.route');
-    expect(screen.getByText('扫描二维码添加')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '扫描二维码添加' })).toBeTruthy();
     expect(readClipboardText).not.toHaveBeenCalled();
   });
 });

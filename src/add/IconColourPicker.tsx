@@ -61,7 +61,7 @@ const CategoryTile = memo(function CategoryTile({
     <AppPressable
       accessibilityRole="radio"
       accessibilityLabel={category.categoryName}
-      accessibilityState={{ checked: matching }}
+      aria-checked={matching}
       onPress={() => onPress(category)}
       pressScale={false}
       style={styles.tile}
@@ -99,7 +99,7 @@ const ColourDot = memo(function ColourDot({
     <AppPressable
       accessibilityRole="radio"
       accessibilityLabel={`${ADD_TEXTS.colourLabelPrefix}${color}`}
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       onPress={() => onPress(color)}
       pressScale={false}
       style={styles.dotCell}

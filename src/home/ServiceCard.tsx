@@ -1,5 +1,5 @@
 /** One collected entry: its icon, name and second line, and a more button that opens its actions. */
-import { memo, useId, useRef } from 'react';
+import { memo, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { CollectionItem } from '@/entries/model';
@@ -20,8 +20,6 @@ export type ServiceCardProps = {
 
 export const ServiceCard = memo(function ServiceCard({ item, onPress, onMore }: ServiceCardProps) {
   const moreRef = useRef<View>(null);
-  const subtitleId = useId();
-  const subtitle = cardSubtitle(item);
 
   const openMore = () => {
     const button = moreRef.current;
@@ -30,14 +28,12 @@ export const ServiceCard = memo(function ServiceCard({ item, onPress, onMore }: 
   };
 
   // The more button sits beside the card's press area, not inside it: a press there never presses
-  // the card, and the web build gets no button inside a button.
+  // the card, and the web build gets no button inside a button. The card is named by what it
+  // shows, its name and its second line, so the name a screen reader reads is the visible text.
   return (
     <View style={styles.card}>
       <AppPressable
         accessibilityRole="button"
-        accessibilityLabel={item.serviceName}
-        accessibilityHint={subtitle}
-        aria-describedby={subtitleId}
         onPress={() => onPress(item)}
         pressScale={false}
         style={styles.main}
@@ -53,9 +49,8 @@ export const ServiceCard = memo(function ServiceCard({ item, onPress, onMore }: 
           <Text style={styles.name} numberOfLines={1}>
             {item.serviceName}
           </Text>
-          {/* Read after the name as its description, not as a part of it. */}
-          <Text style={styles.subtitle} numberOfLines={1} nativeID={subtitleId} aria-hidden>
-            {subtitle}
+          <Text style={styles.subtitle} numberOfLines={1}>
+            {cardSubtitle(item)}
           </Text>
         </View>
       </AppPressable>

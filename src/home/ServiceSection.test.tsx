@@ -123,10 +123,8 @@ describe('ServiceSection', () => {
     // Another kind of body is a new body, which slides in.
     expect(screen.getByTestId('service-body-list')).not.toBe(loadingBody);
     // An empty description gives the platform and the category; a blank platform reads as "网页".
-    // The second line is drawn under the name and read after it as the card's description.
-    expect(screen.getByText('网页 · 自定义', { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.getByTestId('service-card-201').props.accessibilityHint).toBe('网页 · 自定义');
-    expect(screen.getByTestId('service-card-203').props.accessibilityHint).toBe('打车的说明');
+    expect(screen.getByText('网页 · 自定义')).toBeTruthy();
+    expect(screen.getByText('打车的说明')).toBeTruthy();
   });
 
   it('selecting a category tab reads that category and shows its cards; "custom" sends no category', async () => {

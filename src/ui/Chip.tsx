@@ -23,7 +23,7 @@ function ChipView<T>({ label, selected, value, onPress, onCard = false, testID }
     <AppPressable
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       onPress={() => onPress(value)}
       pressScale={false}
       style={styles.target}
