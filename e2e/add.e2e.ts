@@ -72,7 +72,7 @@ test('a share text in the clipboard is offered once, and "使用" fills the form
   await expect(page.getByPlaceholder('https://')).toHaveValue(SHARED_LINK);
   await expect(page.getByPlaceholder('请输入名称')).not.toHaveValue('');
   await expect(page.getByPlaceholder('一句话介绍')).not.toHaveValue('');
-  await expect(page.getByRole('button', { name: '淘宝', exact: true })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('radio', { name: '淘宝', exact: true })).toBeChecked();
   await page.screenshot({ path: testInfo.outputPath('add-clipboard-filled.png') });
 
   // Back home and in again: the same text is not offered a second time.

@@ -91,6 +91,14 @@ type AxeViolation = { id: string; impact: string | null; help: string; nodes: { 
  * each rule with the elements it found. `state` says which screen or state was checked.
  */
 export async function expectNoSeriousA11yViolations(page: Page, state: string): Promise<void> {
+  // A dialog that is still fading in is measured half transparent, and before its role is set:
+  // the check waits for the page's transitions (not its endless spinners) to end.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => {
+      const timing = animation.effect?.getComputedTiming();
+      return animation.playState !== 'running' || timing?.iterations === Infinity;
+    }),
+  );
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SOURCE });
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<{ violations: AxeViolation[] }> } }).axe;
