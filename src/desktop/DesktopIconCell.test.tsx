@@ -308,6 +308,13 @@ describe('for a screen reader', () => {
     expect(desktop().isEditing).toBe(true);
   });
 
+  it.each([['Enter'], [' ']])('a keyboard\'s %j on the focused icon opens it, and other keys do not', (key) => {
+    act(() => icon().props.onKeyDown({ key: 'Tab' }));
+    expect(openMock).not.toHaveBeenCalled();
+    act(() => icon().props.onKeyDown({ key, preventDefault: jest.fn() }));
+    expect(openMock).toHaveBeenCalledWith('app2://open', expect.objectContaining({ title: '入口2' }));
+  });
+
   it('in edit mode offers the moves that go somewhere and announces where the icon lands', () => {
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
     act(() => desktop().enterEdit());

@@ -192,6 +192,7 @@ function DesktopIconCellView({
             accessibilityLabel={item.title}
             accessibilityActions={actions}
             onAccessibilityAction={onAccessibilityAction}
+            {...keyboardPress(id)}
             collapsable={false}
           >
             <ShortcutIcon shortcut={item} />
@@ -235,6 +236,20 @@ const OUTSIDE_EDIT_ACTIONS = [OPEN_ACTION, ENTER_EDIT_ACTION];
 const MOVE_ACTIONS = new Map<ShortcutMove, AccessibilityActionInfo>(
   SHORTCUT_MOVES.map((move) => [move, { name: move, label: SHORTCUT_MOVE_LABELS[move] }]),
 );
+
+/**
+ * A keyboard's Enter or Space on a focused icon (the browser build) opens it as a tap does; the
+ * gestures only hear the pointer.
+ */
+function keyboardPress(id: string): object {
+  return {
+    onKeyDown: (event: { key: string; preventDefault?: () => void }) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault?.();
+      jsOpenById(id);
+    },
+  };
+}
 
 function isShortcutMove(name: string): name is ShortcutMove {
   return MOVE_ACTIONS.has(name as ShortcutMove);
