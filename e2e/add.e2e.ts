@@ -38,6 +38,17 @@ test('a name and a link typed into the form are saved, and "好的" goes back ho
   const left = async (text: string) => (await page.getByText(text, { exact: true }).boundingBox())?.x;
   expect(await left('所属平台')).toBe(await left('入口名称'));
   expect(await left('选择图标和颜色')).toBe(await left('入口名称'));
+  // The pin card is the small switch's press area: a tap on its text flips the switch.
+  const pin = page.getByRole('switch', { name: '放到常用入口' });
+  const pinCard = page.getByTestId('add-pin-card');
+  const text = (await page.getByText('每页展示多个，超出后可左右滑动', { exact: true }).boundingBox())!;
+  const card = (await pinCard.boundingBox())!;
+  const onText = { x: text.x - card.x + 10, y: text.y - card.y + text.height / 2 };
+  await expect(pin).toBeChecked();
+  await pinCard.click({ position: onText });
+  await expect(pin).not.toBeChecked();
+  await pinCard.click({ position: onText });
+  await expect(pin).toBeChecked();
   // Each chip takes a 44-point finger, however small it is drawn.
   for (const chip of await page.getByRole('radiogroup', { name: '所属平台' }).getByRole('radio').all()) {
     expect((await chip.boundingBox())?.height).toBeGreaterThanOrEqual(44);
