@@ -26,6 +26,9 @@ const config: ExpoConfig = {
     ],
   },
   web: {
+    // The document's language: screen readers pick their Chinese voice, and Chromium draws the
+    // Simplified Chinese face of the CJK font rather than the Japanese one.
+    lang: 'zh-CN',
     output: 'single',
     bundler: 'metro',
   },

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openPath, watchPageErrors } from './support';
+import { expectNoSeriousA11yViolations, openPath, watchPageErrors } from './support';
 
 const SHARE_TEXT = '【淘宝】夏季好物清单 https://m.tb.cn/h.e2eAdd?tk=k7Q2 点击链接直接打开';
 const SHARED_LINK = 'https://m.tb.cn/h.e2eAdd?tk=k7Q2';
@@ -21,7 +21,8 @@ test('a name and a link typed into the form are saved, and "好的" goes back ho
   await openAddFromHome(page);
 
   await expect(page.getByText('从其他App分享添加', { exact: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: '网页', exact: true })).toBeVisible();
+  await expect(page.getByRole('radio', { name: '网页', exact: true })).toBeChecked();
+  await expect(page.getByRole('radiogroup', { name: '所属平台' })).toBeVisible();
   await expect(page.getByText('放到常用入口', { exact: true })).toBeVisible();
   const save = page.getByTestId('add-save');
   await expect(save).toHaveAttribute('aria-disabled', 'true');
@@ -32,11 +33,32 @@ test('a name and a link typed into the form are saved, and "好的" goes back ho
   await page.screenshot({ path: testInfo.outputPath('add-form.png') });
   await page.getByText('放到常用入口', { exact: true }).scrollIntoViewIfNeeded();
   await page.screenshot({ path: testInfo.outputPath('add-form-lower.png') });
+  await expectNoSeriousA11yViolations(page, 'the add screen');
+  // The platform and icon sections stand in the column of the fields above them.
+  const left = async (text: string) => (await page.getByText(text, { exact: true }).boundingBox())?.x;
+  expect(await left('所属平台')).toBe(await left('入口名称'));
+  expect(await left('选择图标和颜色')).toBe(await left('入口名称'));
+  // The pin card is the small switch's press area: a tap on its text flips the switch.
+  const pin = page.getByRole('switch', { name: '放到常用入口' });
+  const pinCard = page.getByTestId('add-pin-card');
+  const text = (await page.getByText('每页展示多个，超出后可左右滑动', { exact: true }).boundingBox())!;
+  const card = (await pinCard.boundingBox())!;
+  const onText = { x: text.x - card.x + 10, y: text.y - card.y + text.height / 2 };
+  await expect(pin).toBeChecked();
+  await pinCard.click({ position: onText });
+  await expect(pin).not.toBeChecked();
+  await pinCard.click({ position: onText });
+  await expect(pin).toBeChecked();
+  // Each chip takes a 44-point finger, however small it is drawn.
+  for (const chip of await page.getByRole('radiogroup', { name: '所属平台' }).getByRole('radio').all()) {
+    expect((await chip.boundingBox())?.height).toBeGreaterThanOrEqual(44);
+  }
 
   await save.click();
   await expect(page.getByText('已添加', { exact: true })).toBeVisible();
   await expect(page.getByText('已放到常用入口', { exact: true })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('add-saved-alert.png') });
+  await expectNoSeriousA11yViolations(page, 'the saved alert');
   await page.getByRole('button', { name: '好的', exact: true }).click();
 
   await expect(page).toHaveURL(/\/$/);
@@ -82,7 +104,7 @@ test('a share text in the clipboard is offered once, and "使用" fills the form
   await expect(page.getByPlaceholder('https://')).toHaveValue(SHARED_LINK);
   await expect(page.getByPlaceholder('请输入名称')).not.toHaveValue('');
   await expect(page.getByPlaceholder('一句话介绍')).not.toHaveValue('');
-  await expect(page.getByRole('button', { name: '淘宝', exact: true })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('radio', { name: '淘宝', exact: true })).toBeChecked();
   await page.screenshot({ path: testInfo.outputPath('add-clipboard-filled.png') });
 
   // Back home and in again: the same text is not offered a second time.

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { agreeToConsent, openPath, watchPageErrors } from './support';
+import { agreeToConsent, expectNoSeriousA11yViolations, openPath, watchPageErrors } from './support';
 
 /** Something only the home screen shows: its legal footer, or the plain title it had before. */
 const homeScreen = (page: Page) =>
@@ -24,6 +24,7 @@ test('a fresh profile meets the gate, reads a document, agrees, and is not asked
     await expect(page.getByText(text, { exact: true })).toBeVisible();
   }
   await page.screenshot({ path: testInfo.outputPath('consent-gate.png') });
+  await expectNoSeriousA11yViolations(page, 'the consent gate');
 
   await page.getByText('《隐私政策》', { exact: true }).click();
   const back = page.getByRole('button', { name: '返回' });
@@ -36,6 +37,7 @@ test('a fresh profile meets the gate, reads a document, agrees, and is not asked
   // The viewer slides in; once its header reaches the top the picture is the settled one.
   await expect.poll(async () => (await back.boundingBox())?.y ?? Infinity).toBeLessThan(44);
   await page.screenshot({ path: testInfo.outputPath('policy-viewer.png') });
+  await expectNoSeriousA11yViolations(page, 'the policy viewer');
 
   await back.click();
   await expect(frame).toHaveCount(0);
@@ -56,10 +58,29 @@ test('a fresh profile meets the gate, reads a document, agrees, and is not asked
   expect(errors).toEqual([]);
 });
 
-test('declining on the web stays on the gate without an error', async ({ page }) => {
+test('declining on the web says the tab stays and how to leave, and the gate stays', async ({ page }) => {
   const errors = watchPageErrors(page);
   await openPath(page, '/', { consent: false });
   await page.getByText('不同意', { exact: true }).click();
+  await expect(page.getByRole('alert')).toHaveText(
+    '浏览器中无法退出应用。不同意将无法使用 Kestrio，关闭此页面即可离开；同意后可继续使用。',
+  );
   await expect(page.getByText('同意并继续', { exact: true })).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the consent gate after declining');
   expect(errors).toEqual([]);
+});
+
+test('the document says it is Chinese, and the keyboard meets one focus ring in the primary colour', async ({ page }) => {
+  await openPath(page, '/', { consent: false });
+  await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
+  await page.getByText('同意并继续', { exact: true }).waitFor();
+  // Each stop of the gate shows the same ring: the two links and both buttons.
+  for (let stop = 0; stop < 4; stop += 1) {
+    await page.keyboard.press('Tab');
+    const ring = await page.evaluate(() => {
+      const style = getComputedStyle(document.activeElement as Element);
+      return { style: style.outlineStyle, width: style.outlineWidth, colour: style.outlineColor };
+    });
+    expect(ring).toEqual({ style: 'solid', width: '2px', colour: 'rgb(95, 51, 225)' });
+  }
 });

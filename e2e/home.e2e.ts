@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { iconIds, openPath, watchPageErrors } from './support';
+import { expectNoSeriousA11yViolations, iconIds, openPath, watchPageErrors } from './support';
 
 const firstFifteen = Array.from({ length: 15 }, (_, i) => String(i + 1));
 
@@ -14,6 +14,8 @@ test('the home shows the header, the desktop of pinned entries and its pages', a
   await expect(page.getByTestId('desktop-page-dots').locator('div')).toHaveCount(2);
   await expect.poll(() => iconIds(page, 0)).toEqual(firstFifteen);
   await page.screenshot({ path: testInfo.outputPath('home.png') });
+  await expectNoSeriousA11yViolations(page, 'the home');
+  await expect(page.getByRole('img', { name: '第 1 页，共 2 页' })).toBeVisible();
 
   // A swipe to the left shows the sixteenth icon on page two.
   const pager = await page.getByTestId('desktop-pager').boundingBox();
@@ -39,11 +41,14 @@ test('edit mode shows the badges; unpinning an icon removes it and lowers the co
   await expect(page.getByLabel('编辑社交', { exact: true })).toBeVisible();
   await page.waitForTimeout(300);
   await page.screenshot({ path: testInfo.outputPath('edit-mode.png') });
+  await expectNoSeriousA11yViolations(page, 'edit mode');
 
   // The icons wobble in edit mode, so they never count as standing still.
   await page.getByLabel('取消常用社交', { exact: true }).click({ force: true });
   await expect(page.getByText('将「社交」从常用入口移除？收藏仍会保留在下方列表。')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('unpin-dialog.png') });
+  await expectNoSeriousA11yViolations(page, 'the unpin dialog');
+  await expect(page.getByRole('dialog', { name: '取消常用' })).toBeVisible();
   await page.getByRole('button', { name: '移除', exact: true }).click();
 
   await expect(page.getByText('15个')).toBeVisible();
@@ -68,7 +73,10 @@ for (const [label, path] of [
     const item = page.getByTestId(`speed-dial-${label === '搜索系统入口' ? 'search' : label === '复制链接添加' ? 'link' : 'scan'}`);
     await expect(item).toBeVisible();
     await page.waitForTimeout(400);
-    if (path === '/search') await page.screenshot({ path: testInfo.outputPath('speed-dial.png') });
+    if (path === '/search') {
+      await page.screenshot({ path: testInfo.outputPath('speed-dial.png') });
+      await expectNoSeriousA11yViolations(page, 'the speed dial');
+    }
     await item.click();
     await expect(page).toHaveURL(new RegExp(`${path}(\\?|$)`));
     if (path === '/add') expect(new URL(page.url()).searchParams.get('from')).toBe('share');
@@ -85,4 +93,43 @@ test('the speed dial closes from its backdrop and its close button', async ({ pa
     await expect(page.getByTestId('speed-dial-scan')).toHaveCount(0);
     await expect(page).toHaveURL(/\/$/);
   }
+});
+
+test('the keyboard walks the icons page by page: the pager and its dots follow the focus', async ({ page }) => {
+  await openPath(page, '/');
+  await expect.poll(() => iconIds(page, 0)).toEqual(firstFifteen);
+  // The desktop cell that holds the focus.
+  const focusedCell = () =>
+    page.evaluate(() => document.activeElement?.closest('[data-testid^="desktop-cell-"]')?.getAttribute('data-testid'));
+  await page.getByTestId('desktop-cell-15').getByRole('button').first().focus();
+  await page.keyboard.press('Tab');
+  expect(await focusedCell()).toBe('desktop-cell-16');
+  // The second page is shown whole, not scrolled half-way, and the dots say so.
+  await expect(page.getByTestId('desktop-cell-16')).toBeInViewport({ ratio: 1 });
+  await expect(page.getByTestId('desktop-cell-1')).not.toBeInViewport();
+  await expect(page.getByRole('img', { name: '第 2 页，共 2 页' })).toBeVisible();
+  const pager = await page.getByTestId('desktop-pager').evaluate((element) => element.scrollLeft);
+  expect(pager).toBe(0);
+
+  await page.keyboard.press('Shift+Tab');
+  expect(await focusedCell()).toBe('desktop-cell-15');
+  await expect(page.getByRole('img', { name: '第 1 页，共 2 页' })).toBeVisible();
+  await expect(page.getByTestId('desktop-cell-15')).toBeInViewport({ ratio: 1 });
+});
+
+test('the speed dial puts the focus on its first item, and the backdrop is no tab stop', async ({ page }) => {
+  await openPath(page, '/');
+  await page.getByLabel('添加入口', { exact: true }).click();
+  await expect(page.getByTestId('speed-dial-scan')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: '添加入口' })).toBeVisible();
+  const focusedId = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+  await expect.poll(focusedId).toBe('speed-dial-search');
+  const stops: (string | null | undefined)[] = [];
+  for (let step = 0; step < 4; step += 1) {
+    await page.keyboard.press('Tab');
+    stops.push(await focusedId());
+  }
+  // Round the three items and the close button, never the backdrop.
+  expect(stops).not.toContain('speed-dial-backdrop');
+  expect(stops).toContain('speed-dial-close');
 });

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { openPath, watchPageErrors } from './support';
+import { expectNoSeriousA11yViolations, openPath, watchPageErrors } from './support';
 
 test('an unknown route shows the not-found page, whose button leads home', async ({ page }, testInfo) => {
   const errors = watchPageErrors(page);
@@ -9,6 +9,7 @@ test('an unknown route shows the not-found page, whose button leads home', async
   await expect(page.getByText('这个链接可能已失效，或页面已被移除')).toBeVisible();
   await expect(page.getByText('Unmatched Route')).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('not-found.png') });
+  await expectNoSeriousA11yViolations(page, 'the not-found page');
 
   await page.getByRole('button', { name: '返回首页' }).click();
   await expect(page).toHaveURL(/\/$/);

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openPath, watchPageErrors } from './support';
+import { expectNoSeriousA11yViolations, openPath, watchPageErrors } from './support';
 
 /** The ids of the cards in the list, top to bottom. */
 async function cardIds(page: Page): Promise<string[]> {
@@ -41,6 +41,7 @@ test('the collected services show their tabs and cards, and a category tab narro
   await expect(tabs).toHaveText([/全部\s*6/, /自定义\s*2/, /电商\s*2/, /出行\s*2/]);
   await expect(section.getByRole('tab', { name: '全部 6' })).toHaveAttribute('aria-selected', 'true');
   await section.screenshot({ path: testInfo.outputPath('service-list.png') });
+  await expectNoSeriousA11yViolations(page, 'the home with its collected services');
 
   await section.getByRole('tab', { name: '出行 2' }).click();
   await expect(section.getByRole('tab', { name: '出行 2' })).toHaveAttribute('aria-selected', 'true');
@@ -68,6 +69,18 @@ test('the menu opens beside a card, and "置顶" moves the entry to the top', as
   await expect(menu.getByText('编辑', { exact: true })).toBeVisible();
   await expect(menu.getByText('删除', { exact: true })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('service-menu.png'), animations: 'disabled' });
+  await expectNoSeriousA11yViolations(page, 'the action menu');
+
+  // The keyboard starts on the first row and walks the rows with the arrows, round at the ends.
+  const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+  await expect.poll(focused).toBe('置顶');
+  await page.keyboard.press('ArrowDown');
+  expect(await focused()).toBe('编辑');
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowUp');
+  expect(await focused()).toBe('删除');
+  await page.keyboard.press('Home');
+  expect(await focused()).toBe('置顶');
 
   await menu.getByRole('menuitem', { name: '置顶' }).click();
   await expect(menu).toBeHidden();
@@ -85,6 +98,10 @@ test('"删除" asks first, and confirming removes the entry', async ({ page }, t
   await expect(page.getByText('确定彻底删除「打车」？删除后不可恢复。', { exact: true })).toBeVisible();
   await expect(page.getByTestId('collection-action-menu')).toBeHidden();
   await page.screenshot({ path: testInfo.outputPath('service-delete-confirm.png'), animations: 'disabled' });
+  await expectNoSeriousA11yViolations(page, 'the delete confirmation');
+  // The dialog is named by its title, and the keyboard starts on its first button, not the backdrop.
+  await expect(page.getByRole('dialog', { name: '删除收藏' })).toBeVisible();
+  await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('取消');
 
   await page.getByRole('button', { name: '删除', exact: true }).click();
   await expect(page.getByText('删除收藏', { exact: true })).toBeHidden();

@@ -13,8 +13,8 @@ test('the start route renders without a console or page error', async ({ page },
 for (const [path, title] of [
   ['/search', '已验证的入口模板，添加后可以自由编辑'],
   ['/add', '添加入口'],
-  // A browser without a camera shows the permission page.
-  ['/scan', '需要相机权限'],
+  // A browser without a camera says so and offers the album.
+  ['/scan', '没有可用的相机'],
   ['/webview', '网页'],
 ] as const) {
   test(`${path} opens by its path`, async ({ page }) => {

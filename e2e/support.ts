@@ -81,3 +81,37 @@ export async function iconIds(page: Page, pageNumber: number): Promise<string[]>
         .map((cell) => cell.id.replace('desktop-cell-', '')),
     );
 }
+
+const AXE_SOURCE = require.resolve('axe-core/axe.min.js');
+
+type AxeViolation = { id: string; impact: string | null; help: string; nodes: { target: unknown[] }[] };
+
+/**
+ * Runs axe-core on what the page shows now and fails on any critical or serious finding, naming
+ * each rule with the elements it found. `state` says which screen or state was checked.
+ */
+export async function expectNoSeriousA11yViolations(page: Page, state: string): Promise<void> {
+  // A dialog that is still fading in is measured half transparent, and before its role is set:
+  // the check waits for the page's transitions (not its endless spinners) to end.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => {
+      const timing = animation.effect?.getComputedTiming();
+      return animation.playState !== 'running' || timing?.iterations === Infinity;
+    }),
+  );
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SOURCE });
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<{ violations: AxeViolation[] }> } }).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations.map((violation) => ({
+      id: violation.id,
+      impact: violation.impact,
+      help: violation.help,
+      nodes: violation.nodes.map((node) => node.target),
+    }));
+  });
+  const serious = violations
+    .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
+    .map((violation) => `${violation.impact} ${violation.id} (${violation.help}): ${JSON.stringify(violation.nodes)}`);
+  expect(serious, `accessibility on ${state}`).toEqual([]);
+}

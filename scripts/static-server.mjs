@@ -14,6 +14,8 @@ const TYPES = {
   '.svg': 'image/svg+xml',
   '.ttf': 'font/ttf',
   '.ico': 'image/x-icon',
+  // The QR decoder's WebAssembly, which browsers compile as it streams in only under this type.
+  '.wasm': 'application/wasm',
 };
 
 function isFile(path) {

@@ -158,7 +158,7 @@ const dialogTitle = () => (useAppDialogStore.getState().visible ? useAppDialogSt
 
 async function press(name: string) {
   await act(async () => {
-    fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!);
+    fireEvent.press(screen.getAllByRole(/^(button|radio)$/, { name }).at(-1)!);
   });
   await settle();
 }
@@ -191,7 +191,7 @@ describe('AddScreen adding', () => {
   it('saves a typed entry with the fields in order, pinned, and "好的" goes back', async () => {
     await renderScreen();
     expect(screen.getByRole('header')).toHaveTextContent('添加入口');
-    expect(screen.getByText('从其他App分享添加')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '从其他App分享添加' })).toBeTruthy();
     expect(screen.getByText('放到常用入口')).toBeTruthy();
     expect(screen.getByTestId('add-save')).toBeDisabled();
 
@@ -214,7 +214,7 @@ describe('AddScreen adding', () => {
 
   it.each([
     ['its button', () => fireEvent.press(screen.getByRole('button', { name: '好的' }))],
-    ['its backdrop', () => fireEvent.press(screen.getByTestId('confirm-dialog-backdrop'))],
+    ['its backdrop', () => fireEvent.press(screen.getByTestId('confirm-dialog-backdrop', { includeHiddenElements: true }))],
     ['the system back', () => screen.UNSAFE_getByType(Modal).props.onRequestClose()],
   ])('the success alert closed by %s leaves the screen, and the form cannot be sent again', async (_way, close) => {
     await renderScreen();
@@ -236,10 +236,10 @@ describe('AddScreen adding', () => {
 
   it('a picture category shows as chosen when tapped and sends its picture', async () => {
     await renderScreen();
-    expect(screen.getByTestId('add-icon-11')).toBeSelected();
+    expect(screen.getByTestId('add-icon-11')).toBeChecked();
     await press('图片');
-    expect(screen.getByTestId('add-icon-13')).toBeSelected();
-    expect(screen.getByTestId('add-icon-11')).not.toBeSelected();
+    expect(screen.getByTestId('add-icon-13')).toBeChecked();
+    expect(screen.getByTestId('add-icon-11')).not.toBeChecked();
     await type('入口名称', '名');
     await type('跳转链接', 'a://b');
     await press('保存入口');
@@ -260,8 +260,8 @@ describe('AddScreen adding', () => {
       ]),
     );
     await settle();
-    expect(screen.getByTestId('add-icon-12')).toBeSelected();
-    expect(screen.getByTestId('add-icon-2')).not.toBeSelected();
+    expect(screen.getByTestId('add-icon-12')).toBeChecked();
+    expect(screen.getByTestId('add-icon-2')).not.toBeChecked();
     await type('入口名称', '名');
     await type('跳转链接', 'a://b');
     await press('保存入口');
@@ -306,6 +306,20 @@ describe('AddScreen adding', () => {
       ['pinned', false],
     ]);
     expect(useAppDialogStore.getState()).toMatchObject({ title: '已添加', message: '已加入收藏' });
+  });
+
+  it('a tap anywhere on the pin card flips the switch, as the switch itself does', async () => {
+    await renderScreen();
+    const pinCard = () => screen.getByTestId('add-pin-card', { includeHiddenElements: true });
+    expect(screen.getByTestId('add-pin-switch').props.value).toBe(true);
+    await act(async () => {
+      fireEvent.press(pinCard());
+    });
+    expect(screen.getByTestId('add-pin-switch').props.value).toBe(false);
+    await act(async () => {
+      fireEvent.press(pinCard());
+    });
+    expect(screen.getByTestId('add-pin-switch').props.value).toBe(true);
   });
 
   it('a second save while one is pending does nothing; the button shows it is busy', async () => {
@@ -378,7 +392,7 @@ describe('AddScreen adding', () => {
   it('offers the empty app list as the eleven built-in platforms and their colours', async () => {
     jest.mocked(fetchAppList).mockResolvedValue([]);
     await renderScreen();
-    for (const name of ADD_PLATFORMS) expect(screen.getByRole('button', { name })).toBeTruthy();
+    for (const name of ADD_PLATFORMS) expect(screen.getByRole('radio', { name })).toBeTruthy();
     const dots = screen.getAllByLabelText(/^颜色 /).map((dot) => dot.props.accessibilityLabel);
     expect(dots).toEqual(ADD_COLOR_PRESETS.slice(0, 11).map((color) => `颜色 ${color}`));
   });
@@ -409,7 +423,7 @@ describe('AddScreen adding', () => {
     mockParams = { from: 'scan' };
     view.rerender(screenTree());
     await settle(400);
-    expect(screen.getByText('扫描二维码添加')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '扫描二维码添加' })).toBeTruthy();
     expect(readClipboardText).toHaveBeenCalledTimes(1);
   });
 
@@ -418,7 +432,7 @@ describe('AddScreen adding', () => {
     clipboard = { ok: true, text: SHARE_TEXT };
     await renderScreen();
     expect(input('跳转链接').props.value).toBe('https://m.tb.cn/h.route');
-    expect(screen.getByText('扫描二维码添加')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '扫描二维码添加' })).toBeTruthy();
     expect(readClipboardText).not.toHaveBeenCalled();
   });
 });
@@ -439,7 +453,7 @@ describe('AddScreen clipboard', () => {
     expect(input('跳转链接').props.value).toBe(SHARED_LINK);
     expect(input('入口名称').props.value).toBe('夏季好物');
     expect(input('描述（可选）').props.value).toBe('夏季好物 打开');
-    expect(screen.getByRole('button', { name: '淘宝' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: '淘宝' })).toBeChecked();
     first.unmount();
 
     await renderScreen();
@@ -495,7 +509,7 @@ describe('AddScreen clipboard', () => {
     await renderScreen();
     await press('使用');
     await settle();
-    for (const app of APPS) expect(screen.getByRole('button', { name: app.appName })).not.toBeSelected();
+    for (const app of APPS) expect(screen.getByRole('radio', { name: app.appName })).not.toBeChecked();
     await press('保存入口');
     expect(jest.mocked(addCollection).mock.calls[0][0]).toMatchObject({ appName: '小红书' });
   });
@@ -583,7 +597,7 @@ describe('AddScreen editing', () => {
     editRoute();
     setPendingEditCollection({ ...EDIT_RECORD, appName: '小红书' });
     await renderScreen();
-    expect(screen.getByRole('button', { name: '网页' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: '网页' })).toBeChecked();
     await press('保存修改');
     expect(jest.mocked(addCollection).mock.calls[0][0]).toMatchObject({ appName: '网页' });
   });
@@ -595,10 +609,10 @@ describe('AddScreen editing', () => {
     setPendingEditCollection({ ...EDIT_RECORD, appName: 'douyin' });
     await renderScreen();
     // The stand-in chips lack it, yet the entry's platform stands.
-    expect(screen.queryByRole('button', { name: 'douyin' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: 'douyin' })).toBeNull();
     await act(async () => apps.resolve([...APPS, { id: 7, appName: 'Douyin', sortOrder: 7, appColor: null }]));
     await settle();
-    expect(screen.getByRole('button', { name: 'Douyin' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Douyin' })).toBeChecked();
     await press('保存修改');
     expect(jest.mocked(addCollection).mock.calls[0][0]).toMatchObject({ appName: 'Douyin' });
   });
@@ -610,7 +624,7 @@ describe('AddScreen editing', () => {
     setPendingEditCollection(EDIT_RECORD);
     await renderScreen();
     // The stand-in tiles hold "pay", and it is chosen meanwhile.
-    expect(screen.getByRole('button', { name: '支付' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: '支付' })).toBeChecked();
     await act(async () => categories.resolve([CATEGORIES[0], CATEGORIES[2]]));
     await settle();
     await press('保存修改');

@@ -14,7 +14,7 @@ import { checkEntryLink } from '@/entries/linkRule';
 import type { AppListItem, CategoryListItem } from '@/entries/model';
 import { useAddCollection, useParseClipboard } from '@/entries/mutations';
 import { useAppList, useCategoryList } from '@/entries/queries';
-import { BackButton, useGoBackOrHome } from '@/ui/BackButton';
+import { BackButton, headerTitleStyle, useGoBackOrHome } from '@/ui/BackButton';
 import { readClipboardText } from '@/ui/clipboard';
 import { appDialog, useAppDialogStore } from '@/ui/dialogStore';
 import { haptics } from '@/ui/haptics';
@@ -346,7 +346,7 @@ export function AddScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Vantyl.background },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6, paddingVertical: 6 },
-  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '700', color: Vantyl.text },
+  title: { flex: 1, textAlign: 'center', ...headerTitleStyle },
   headerSpacer: { width: 44 },
   scroll: { flex: 1 },
   content: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },

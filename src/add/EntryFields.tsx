@@ -101,10 +101,6 @@ const styles = StyleSheet.create({
     backgroundColor: Vantyl.background,
     fontSize: 15,
     color: Vantyl.text,
-    // No browser focus ring over the field's own focus border: with the browser's "auto" style
-    // Chromium draws its ring whatever the width, so the style is set too.
-    outlineStyle: 'solid',
-    outlineWidth: 0,
   },
   inputFocused: { borderColor: Vantyl.primary, backgroundColor: Vantyl.surface },
   linkInput: { minHeight: 76 },

@@ -21,10 +21,10 @@ type Props = {
 /** The entry's icon, one tile per category drawn in the chosen colour, over the row of colours. */
 export function IconColourPicker({ categories, colours, iconName, color, onChooseCategory, onChooseColour }: Props) {
   return (
-    <>
-      <Text style={formStyles.sectionLabel}>{ADD_TEXTS.iconLabel}</Text>
-      <View style={formStyles.card}>
-        <View style={styles.grid}>
+    <View style={[formStyles.card, formStyles.nextCard]}>
+      <Text style={formStyles.label}>{ADD_TEXTS.iconLabel}</Text>
+      <View style={formStyles.underLabel}>
+        <View style={styles.grid} accessibilityRole="radiogroup" accessibilityLabel={ADD_TEXTS.iconGroup}>
           {categories.map((category) => (
             <CategoryTile
               key={category.id}
@@ -36,13 +36,13 @@ export function IconColourPicker({ categories, colours, iconName, color, onChoos
           ))}
         </View>
         <View style={styles.divider} />
-        <View style={styles.grid}>
+        <View style={styles.grid} accessibilityRole="radiogroup" accessibilityLabel={ADD_TEXTS.colourGroup}>
           {colours.map((choice) => (
             <ColourDot key={choice} color={choice} selected={sameColour(choice, color)} onPress={onChooseColour} />
           ))}
         </View>
       </View>
-    </>
+    </View>
   );
 }
 
@@ -59,15 +59,15 @@ const CategoryTile = memo(function CategoryTile({
 }) {
   return (
     <AppPressable
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={category.categoryName}
-      aria-selected={matching}
+      aria-checked={matching}
       onPress={() => onPress(category)}
       pressScale={false}
       style={styles.tile}
       testID={`add-icon-${category.id}`}
     >
-      <View style={[styles.tileFrame, matching ? { borderColor: color, borderWidth: 2 } : styles.tileFrameIdle]}>
+      <View aria-hidden style={[styles.tileFrame, matching ? { borderColor: color, borderWidth: 2 } : styles.tileFrameIdle]}>
         <EntryIcon
           icon={categoryTileIcon(category.icon, color)}
           color={color}
@@ -99,7 +99,6 @@ const ColourDot = memo(function ColourDot({
     <AppPressable
       accessibilityRole="radio"
       accessibilityLabel={`${ADD_TEXTS.colourLabelPrefix}${color}`}
-      aria-selected={selected}
       aria-checked={selected}
       onPress={() => onPress(color)}
       pressScale={false}

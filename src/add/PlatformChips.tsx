@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { AppListItem } from '@/entries/model';
-import { Chip } from '@/ui/Chip';
+import { Chip, ChipGroup } from '@/ui/Chip';
 
 import { ADD_TEXTS } from './addForm';
 import { formStyles } from './formStyles';
@@ -15,9 +15,10 @@ type Props = {
 /** The platforms an entry can open in, one chip each, the chosen one marked. */
 export function PlatformChips({ platforms, chosen, onChoose }: Props) {
   return (
-    <>
-      <Text style={formStyles.sectionLabel}>{ADD_TEXTS.platformLabel}</Text>
-      <View style={styles.chips}>
+    <View style={[formStyles.card, formStyles.nextCard]}>
+      <Text style={formStyles.label}>{ADD_TEXTS.platformLabel}</Text>
+      <View style={formStyles.underLabel}>
+        <ChipGroup label={ADD_TEXTS.platformLabel}>
         {platforms.map((app) => (
           <Chip
             key={`${app.id}-${app.appName}`}
@@ -25,13 +26,11 @@ export function PlatformChips({ platforms, chosen, onChoose }: Props) {
             value={app}
             selected={app.appName === chosen}
             onPress={onChoose}
+            onCard
           />
         ))}
+        </ChipGroup>
       </View>
-    </>
+    </View>
   );
 }
-
-const styles = StyleSheet.create({
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-});

@@ -40,6 +40,9 @@ export const ADD_TEXTS = {
   paste: '粘贴',
   platformLabel: '所属平台',
   iconLabel: '选择图标和颜色',
+  // The two groups under that label, for a screen reader.
+  iconGroup: '图标',
+  colourGroup: '颜色',
   pinTitle: '放到常用入口',
   pinText: '每页展示多个，超出后可左右滑动',
   saveNew: '保存入口',

@@ -7,5 +7,8 @@ export const formStyles = StyleSheet.create({
   card: { padding: 16, borderRadius: Vantyl.radiusMd, backgroundColor: Vantyl.surface },
   label: { fontSize: 14, fontWeight: '600', color: Vantyl.text },
   labelGap: { marginTop: 16 },
-  sectionLabel: { marginTop: 22, marginBottom: 10, marginLeft: 4, fontSize: 14, fontWeight: '600', color: Vantyl.text },
+  /** A card below another one. */
+  nextCard: { marginTop: 16 },
+  /** What a card shows under its label. */
+  underLabel: { marginTop: 12 },
 });

@@ -1,5 +1,5 @@
 import { act, isHiddenFromAccessibility, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, StyleSheet } from 'react-native';
+import { AccessibilityInfo, DeviceEventEmitter, StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
@@ -421,5 +421,38 @@ describe('placing the cell', () => {
     expect(StyleSheet.flatten(cellOf5().props.style).opacity ?? 1).toBe(1);
     advance(120);
     expect(position()).toEqual(slotOrigin(6, geometry));
+  });
+});
+
+describe('for a screen reader', () => {
+  const icon = () => screen.getByRole('button', { name: '入口2' });
+  const actionNames = () => (icon().props.accessibilityActions as { name: string; label?: string }[]).map((action) => action.name);
+  const act11y = (actionName: string) => act(() => icon().props.onAccessibilityAction({ nativeEvent: { actionName } }));
+
+  it('outside edit mode opens the entry and turns edit mode on, as a tap and a long press do', () => {
+    expect(actionNames()).toEqual(['activate', 'longpress']);
+    act11y('activate');
+    expect(openMock).toHaveBeenCalledWith('app2://open', expect.objectContaining({ title: '入口2' }));
+    act11y('longpress');
+    expect(desktop().isEditing).toBe(true);
+  });
+
+  it.each([['Enter'], [' ']])('a keyboard\'s %j on the focused icon opens it, and other keys do not', (key) => {
+    act(() => icon().props.onKeyDown({ key: 'Tab' }));
+    expect(openMock).not.toHaveBeenCalled();
+    act(() => icon().props.onKeyDown({ key, preventDefault: jest.fn() }));
+    expect(openMock).toHaveBeenCalledWith('app2://open', expect.objectContaining({ title: '入口2' }));
+  });
+
+  it('in edit mode offers the moves that go somewhere and announces where the icon lands', () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
+    act(() => desktop().enterEdit());
+    // Seven icons on one page: no page to go to.
+    expect(actionNames()).toEqual(['back', 'on']);
+    act11y('back');
+    expect(desktop().layout.pages).toEqual([['2', '1', '3', '4', '5', '6', '7']]);
+    expect(announce).toHaveBeenCalledWith('入口2已移到第 1 页第 1 个位置，共 1 页');
+    // At the first slot only "on" is left.
+    expect(actionNames()).toEqual(['on']);
   });
 });

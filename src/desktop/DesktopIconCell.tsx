@@ -1,5 +1,5 @@
 import { memo, useEffect, useMemo } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, StyleSheet, Text, type AccessibilityActionEvent, type AccessibilityActionInfo } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
@@ -30,8 +30,11 @@ import {
   DESKTOP_LONG_PRESS_MS,
   DESKTOP_LONG_PRESS_SLOP,
 } from './model';
+import { moveShortcutByAction } from './moveByAction';
+import { availableShortcutMoves, SHORTCUT_MOVE_LABELS, SHORTCUT_MOVES, type ShortcutMove } from './moveRules';
 import { DesktopCopy } from './section';
 import type { Shortcut } from './shortcut';
+import { useDesktopStore } from './store';
 
 /** A cell whose slot changes glides to it in this time. */
 export const CELL_GLIDE_MS = 120;
@@ -179,6 +182,17 @@ function DesktopIconCellView({
     transform: [{ scale: 1 - 0.12 * pressed.get() }],
   }));
 
+  const actions = useScreenReaderActions(id, editing);
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    const name = event.nativeEvent.actionName;
+    if (name === 'activate') jsOpenById(id);
+    else if (name === 'longpress') jsEnterEditOnly();
+    else if (isShortcutMove(name)) {
+      const announcement = moveShortcutByAction(id, name);
+      if (announcement) AccessibilityInfo.announceForAccessibility(announcement);
+    }
+  };
+
   const { boxSize } = ENTRY_ICON_SIZES.desktop;
   const showBadges = editing && !dragging;
 
@@ -196,6 +210,9 @@ function DesktopIconCellView({
             accessible
             accessibilityRole="button"
             accessibilityLabel={item.title}
+            accessibilityActions={actions}
+            onAccessibilityAction={onAccessibilityAction}
+            {...keyboardPress(id)}
             collapsable={false}
           >
             <ShortcutIcon shortcut={item} />
@@ -232,6 +249,46 @@ function DesktopIconCellView({
 }
 
 export const DesktopIconCell = memo(DesktopIconCellView);
+
+const OPEN_ACTION: AccessibilityActionInfo = { name: 'activate' };
+const ENTER_EDIT_ACTION: AccessibilityActionInfo = { name: 'longpress', label: DesktopCopy.edit };
+const OUTSIDE_EDIT_ACTIONS = [OPEN_ACTION, ENTER_EDIT_ACTION];
+const MOVE_ACTIONS = new Map<ShortcutMove, AccessibilityActionInfo>(
+  SHORTCUT_MOVES.map((move) => [move, { name: move, label: SHORTCUT_MOVE_LABELS[move] }]),
+);
+
+/**
+ * A keyboard's Enter or Space on a focused icon (the browser build) opens it as a tap does; the
+ * gestures only hear the pointer.
+ */
+function keyboardPress(id: string): object {
+  return {
+    onKeyDown: (event: { key: string; preventDefault?: () => void }) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault?.();
+      jsOpenById(id);
+    },
+  };
+}
+
+function isShortcutMove(name: string): name is ShortcutMove {
+  return MOVE_ACTIONS.has(name as ShortcutMove);
+}
+
+/**
+ * What a screen reader offers on the icon: open it and turn on edit mode (a touch's tap and long
+ * press, which a screen reader's double tap cannot make), or in edit mode the moves that go
+ * somewhere from where the icon stands. The selector yields text, so a cell redraws only when its
+ * own moves change.
+ */
+function useScreenReaderActions(id: string, editing: boolean): AccessibilityActionInfo[] {
+  const moves = useDesktopStore((state) => (editing ? availableShortcutMoves(state.layout, id).join(' ') : ''));
+  return useMemo(() => {
+    if (!editing) return OUTSIDE_EDIT_ACTIONS;
+    if (moves === '') return [];
+    return moves.split(' ').map((move) => MOVE_ACTIONS.get(move as ShortcutMove) as AccessibilityActionInfo);
+  }, [editing, moves]);
+}
 
 /** A shortcut's entry icon as the desktop draws it: in its cell and under the finger alike. */
 export function ShortcutIcon({ shortcut }: { shortcut: Shortcut }) {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
@@ -54,12 +54,31 @@ export function DesktopPager({ pages, page, width, height, scrollEnabled, onPage
 
   const row = useAnimatedStyle(() => ({ transform: [{ translateX: offset.get() }] }));
 
+  // The browser scrolls a clipped box to bring a focused element into view, which would leave the
+  // row half-way between pages; the pages move by their transform only, so any such scroll is undone.
+  const viewport = useRef<View>(null);
+  useEffect(() => {
+    const element = viewport.current as unknown as HTMLElement | null;
+    if (!element?.addEventListener) return;
+    const unscroll = () => {
+      element.scrollLeft = 0;
+      element.scrollTop = 0;
+    };
+    element.addEventListener('scroll', unscroll);
+    return () => element.removeEventListener('scroll', unscroll);
+  }, []);
+
+  // A keyboard's focus on an icon of another page turns to that page, the dots with it.
+  const followFocus = (index: number) => {
+    if (index !== page && scrollEnabled) onPageSettled(index);
+  };
+
   return (
     <GestureDetector gesture={swipe}>
-      <View style={[styles.viewport, { width, height }]} testID="desktop-pager">
+      <View ref={viewport} style={[styles.viewport, { width, height }]} testID="desktop-pager">
         <Animated.View style={[styles.row, { width: width * count, height }, row]}>
           {pages.map((content, index) => (
-            <View key={index} style={{ width, height }}>
+            <View key={index} style={{ width, height }} onFocus={() => followFocus(index)}>
               {content}
             </View>
           ))}

@@ -177,6 +177,8 @@ describe('header and pages', () => {
     const dots = screen.getByTestId('desktop-page-dots');
     expect(dots.children).toHaveLength(2);
     expect(dots.props.accessibilityLabel).toBe('第 1 页，共 2 页');
+    // One element for a screen reader, not a row of unnamed dots.
+    expect(dots.props).toMatchObject({ accessible: true, accessibilityRole: 'image' });
     expect(within(screen.getByTestId('desktop-page-1')).getByTestId('desktop-cell-16')).toBeTruthy();
     expect(within(screen.getByTestId('desktop-page-0')).queryByTestId('desktop-cell-16')).toBeNull();
   });
@@ -359,7 +361,7 @@ describe('unpin', () => {
     fireEvent.press(screen.getByLabelText('移除'));
     await waitFor(() => expect(screen.getByLabelText('移除').props.accessibilityState).toMatchObject({ disabled: true }));
     // The running request's dialog may still be closed, and another icon's opened.
-    fireEvent.press(screen.getByTestId('confirm-dialog-backdrop'));
+    fireEvent.press(screen.getByTestId('confirm-dialog-backdrop', { includeHiddenElements: true }));
     openUnpin(3);
     expect(screen.getByText('将「入口3」从常用入口移除？收藏仍会保留在下方列表。')).toBeTruthy();
     expect(screen.getByLabelText('移除').props.accessibilityState).toMatchObject({ disabled: false });

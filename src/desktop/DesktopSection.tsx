@@ -318,7 +318,13 @@ const DesktopPage = memo(function DesktopPage({
 
 function PageIndicator({ count, current }: { count: number; current: number }) {
   return (
-    <View style={styles.dots} accessibilityLabel={`第 ${current + 1} 页，共 ${count} 页`} testID="desktop-page-dots">
+    <View
+      style={styles.dots}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={DesktopCopy.pageDots(current, count)}
+      testID="desktop-page-dots"
+    >
       {Array.from({ length: count }, (_, page) => (
         <View key={page} style={[styles.dot, page === current && styles.dotActive]} />
       ))}

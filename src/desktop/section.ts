@@ -104,4 +104,6 @@ export const DesktopCopy = {
   retryLater: '请稍后重试',
   unpinBadgeLabel: (title: string) => `取消常用${title}`,
   editBadgeLabel: (title: string) => `编辑${title}`,
+  /** The page dots read as one picture: which page of how many. */
+  pageDots: (page: number, pages: number) => `第 ${page + 1} 页，共 ${pages} 页`,
 } as const;

@@ -16,7 +16,7 @@ const TABS: CategoryTab[] = [
 
 const nameStyle = (name: string) => StyleSheet.flatten(screen.getByText(name).props.style);
 /** The name's style as the animation has it now. */
-const nameMotion = (name: string) => getAnimatedStyle(screen.getByText(name)) as { opacity: number; transform: { scale: number }[] };
+const nameMotion = (name: string) => getAnimatedStyle(screen.getByText(name)) as { opacity?: number; transform: { scale: number }[] };
 
 describe('CategoryTabs', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -79,20 +79,20 @@ describe('CategoryTabs', () => {
     expect(onSelect).toHaveBeenCalledWith('category', tabs[3]);
   });
 
-  it('moves the name towards full strength and a slightly larger size over 180 ms when a tab becomes active', () => {
+  it('grows the name slightly over 180 ms when a tab becomes active, never fading an inactive one', () => {
     const view = render(<CategoryTabs categories={TABS} selectedKey="all" onSelect={jest.fn()} />);
-    expect(nameMotion('自定义')).toMatchObject({ opacity: 0.72, transform: [{ scale: 1 }] });
+    expect(nameMotion('自定义')).toMatchObject({ transform: [{ scale: 1 }] });
+    expect(nameMotion('自定义').opacity).toBeUndefined();
 
     view.rerender(<CategoryTabs categories={TABS} selectedKey="custom" onSelect={jest.fn()} />);
     act(() => jest.advanceTimersByTime(90));
     // Half of the 180 ms: half way along the eased progress.
     const halfway = nameMotion('自定义');
-    expect(halfway.opacity).toBeCloseTo(0.72 + 0.28 * 0.5, 2);
     expect(halfway.transform[0].scale).toBeCloseTo(1 + 0.04 * 0.5, 3);
 
     act(() => jest.advanceTimersByTime(200));
-    expect(nameMotion('自定义').opacity).toBeCloseTo(1, 5);
     expect(nameMotion('自定义').transform).toEqual([{ scale: expect.closeTo(1.04, 5) }]);
-    expect(nameMotion('全部').opacity).toBeCloseTo(0.72, 5);
+    expect(nameMotion('全部').transform).toEqual([{ scale: expect.closeTo(1, 5) }]);
+    expect(nameMotion('全部').opacity).toBeUndefined();
   });
 });

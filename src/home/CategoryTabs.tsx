@@ -58,8 +58,10 @@ const TabItem = memo(function TabItem({ tab, tabKey, active, onSelect }: TabItem
     progress.set(withTiming(active ? 1 : 0, { duration: ACTIVE_PROGRESS_MS }));
   }, [active, progress]);
 
+  // Only the size moves: a faded inactive name (the muted colour at 72 %) would read 2.3:1 on the
+  // page, below WCAG AA, so both states are drawn at full strength and told apart by colour,
+  // weight, the pill and the indicator.
   const nameMotion = useAnimatedStyle(() => ({
-    opacity: 0.72 + 0.28 * progress.get(),
     transform: [{ scale: 1 + 0.04 * progress.get() }],
   }));
 

@@ -1,16 +1,23 @@
 /** The small menu beside a card's more button: top, edit or delete the entry. */
-import { useState, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { Modal, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppPicture } from '@/ui/AppPicture';
 import { AppPressable } from '@/ui/AppPressable';
+import { dialogName } from '@/ui/ConfirmDialog';
+import { menuFocusTarget } from '@/ui/menuKeys';
 import { Vantyl } from '@/ui/palette';
+import { PressLayer } from '@/ui/PressLayer';
 
 import { MENU_WIDTH, menuPlacement, type MenuAnchor } from './serviceSection';
 
 const LABEL_COLOR = '#24252C';
 const BACKDROP_COLOR = 'rgba(0,0,0,0.35)';
 const PICTURE_SIZE = 24;
+export const ACTION_MENU_NAME = '收藏操作';
+
+type Focusable = Pick<View, 'focus'>;
+type MenuKeyEvent = { key: string; preventDefault?: () => void };
 
 export type CollectionActionModalProps = {
   visible: boolean;
@@ -29,22 +36,47 @@ export function CollectionActionModal({ visible, anchor, onClose, onTop, onEdit,
   const shownAnchor = anchor ?? lastAnchor;
   const placement = shownAnchor ? menuPlacement(shownAnchor, screen) : null;
 
+  // The rows in order, for a keyboard's arrow keys (the browser build).
+  const rows = useRef<(Focusable | null)[]>([]);
+  const focused = useRef(-1);
+  const onKeyDown = (event: MenuKeyEvent) => {
+    const target = menuFocusTarget(focused.current, event.key, rows.current.length);
+    if (target === null) return;
+    event.preventDefault?.();
+    rows.current[target]?.focus();
+  };
+  const registerRow = useCallback((index: number, element: Focusable | null) => {
+    rows.current[index] = element;
+  }, []);
+  const rowFocused = useCallback((index: number) => {
+    focused.current = index;
+  }, []);
+  const row = (index: number) => ({ index, registerRow, rowFocused });
+
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      {...dialogName(ACTION_MENU_NAME)}
+    >
       <View style={styles.layer} accessibilityViewIsModal>
         {/* The backdrop is a sibling behind the card, so taps on the card never close the menu. */}
-        <Pressable
-          style={styles.backdrop}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="关闭菜单"
-          testID="collection-action-backdrop"
-        />
+        <PressLayer style={styles.backdrop} onPress={onClose} testID="collection-action-backdrop" />
         {placement ? (
-          <View style={[styles.card, { left: placement.left, top: placement.top }]} testID="collection-action-menu">
-            <MenuRow label="置顶" picture={<AppPicture name="icon-top" size={PICTURE_SIZE} />} onPress={onTop} />
-            <MenuRow label="编辑" picture={<AppPicture name="icon-edit" size={PICTURE_SIZE} />} onPress={onEdit} />
+          <View
+            style={[styles.card, { left: placement.left, top: placement.top }]}
+            accessibilityRole="menu"
+            accessibilityLabel={ACTION_MENU_NAME}
+            {...({ onKeyDown } as object)}
+            testID="collection-action-menu"
+          >
+            <MenuRow {...row(0)} label="置顶" picture={<AppPicture name="icon-top" size={PICTURE_SIZE} />} onPress={onTop} />
+            <MenuRow {...row(1)} label="编辑" picture={<AppPicture name="icon-edit" size={PICTURE_SIZE} />} onPress={onEdit} />
             <MenuRow
+              {...row(2)}
               label="删除"
               picture={
                 <View style={styles.deleteDisc}>
@@ -60,16 +92,30 @@ export function CollectionActionModal({ visible, anchor, onClose, onTop, onEdit,
   );
 }
 
-function MenuRow({ label, picture, onPress }: { label: string; picture: ReactNode; onPress: () => void }) {
+type MenuRowProps = {
+  label: string;
+  picture: ReactNode;
+  onPress: () => void;
+  index: number;
+  registerRow: (index: number, element: Focusable | null) => void;
+  rowFocused: (index: number) => void;
+};
+
+function MenuRow({ label, picture, onPress, index, registerRow, rowFocused }: MenuRowProps) {
   return (
     <AppPressable
+      ref={(element) => registerRow(index, element)}
+      onFocus={() => rowFocused(index)}
       accessibilityRole="menuitem"
       accessibilityLabel={label}
       onPress={onPress}
       pressScale={false}
       style={styles.row}
     >
-      <View style={styles.picture}>{picture}</View>
+      {/* The picture only repeats the label. */}
+      <View style={styles.picture} importantForAccessibility="no-hide-descendants" aria-hidden>
+        {picture}
+      </View>
       <Text style={styles.label}>{label}</Text>
     </AppPressable>
   );
@@ -80,7 +126,7 @@ function MenuRow({ label, picture, onPress }: { label: string; picture: ReactNod
 // height that placement assumes.
 const styles = StyleSheet.create({
   layer: { flex: 1 },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: BACKDROP_COLOR },
+  backdrop: { backgroundColor: BACKDROP_COLOR },
   card: {
     position: 'absolute',
     width: MENU_WIDTH,

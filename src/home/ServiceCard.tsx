@@ -9,7 +9,6 @@ import { Vantyl } from '@/ui/palette';
 
 import { cardSubtitle, type MenuAnchor } from './serviceSection';
 
-const MORE_MARK_COLOR = '#999999';
 const MORE_HIT_SLOP = 10;
 
 export type ServiceCardProps = {
@@ -29,12 +28,12 @@ export const ServiceCard = memo(function ServiceCard({ item, onPress, onMore }: 
   };
 
   // The more button sits beside the card's press area, not inside it: a press there never presses
-  // the card, and the web build gets no button inside a button.
+  // the card, and the web build gets no button inside a button. The card is named by what it
+  // shows, its name and its second line, so the name a screen reader reads is the visible text.
   return (
     <View style={styles.card}>
       <AppPressable
         accessibilityRole="button"
-        accessibilityLabel={item.serviceName}
         onPress={() => onPress(item)}
         pressScale={false}
         style={styles.main}
@@ -65,7 +64,9 @@ export const ServiceCard = memo(function ServiceCard({ item, onPress, onMore }: 
           style={styles.more}
           testID={`service-card-more-${item.id}`}
         >
-          <Text style={styles.moreMark}>···</Text>
+          <Text style={styles.moreMark} aria-hidden>
+            ···
+          </Text>
         </AppPressable>
       </View>
     </View>
@@ -85,5 +86,5 @@ const styles = StyleSheet.create({
   name: { fontSize: 15, lineHeight: 21, fontWeight: '600', color: Vantyl.text },
   subtitle: { fontSize: 12, lineHeight: 17, color: Vantyl.textMuted },
   more: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  moreMark: { fontSize: 18, fontWeight: '700', color: MORE_MARK_COLOR },
+  moreMark: { fontSize: 18, fontWeight: '700', color: Vantyl.textMuted },
 });

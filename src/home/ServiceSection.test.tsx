@@ -204,9 +204,9 @@ describe('ServiceSection', () => {
     expect(openEntryLink).not.toHaveBeenCalled();
     expect(menu).toHaveStyle({ left: 184, top: 350, width: 190 });
 
-    expect(screen.getByTestId('collection-action-backdrop')).toHaveStyle({ backgroundColor: 'rgba(0,0,0,0.35)' });
+    expect(screen.getByTestId('collection-action-backdrop', { includeHiddenElements: true })).toHaveStyle({ backgroundColor: 'rgba(0,0,0,0.35)' });
 
-    fireEvent.press(screen.getByTestId('collection-action-backdrop'));
+    fireEvent.press(screen.getByTestId('collection-action-backdrop', { includeHiddenElements: true }));
     expect(screen.queryByTestId('collection-action-menu')).toBeNull();
 
     await openMenuOf(203);

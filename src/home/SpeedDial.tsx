@@ -3,9 +3,11 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { interpolateColor, useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
 import { AppPicture } from '@/ui/AppPicture';
+import { dialogName } from '@/ui/ConfirmDialog';
 import { NativePressable } from '@/ui/NativePressable';
 import { Vantyl } from '@/ui/palette';
 
+import { HomeCopy } from './homeScreen';
 import { SPEED_DIAL_CLOSE_LABEL, SPEED_DIAL_ITEMS, speedDialItemFrame, type SpeedDialItem, type SpeedDialKey } from './speedDial';
 
 export type SpeedDialProps = {
@@ -42,16 +44,17 @@ export function SpeedDial({ visible, progress, topInset, onClose, onSelect }: Sp
   }));
 
   return (
-    <Modal visible={visible} transparent animationType="none" statusBarTranslucent onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      onRequestClose={onClose}
+      {...dialogName(HomeCopy.addEntry)}
+    >
       <GestureHandlerRootView style={styles.layer}>
-        <NativePressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityLabel={SPEED_DIAL_CLOSE_LABEL}
-          testID="speed-dial-backdrop"
-        >
-          <Animated.View style={[styles.backdrop, backdrop]} />
-        </NativePressable>
+        {/* The items come first, so that a keyboard's focus starts on them; the backdrop after
+            them is drawn beneath and is no tab stop, the close button doing the same. */}
         <View style={[styles.cluster, { top: topInset - 4 }]} pointerEvents="box-none">
           {SPEED_DIAL_ITEMS.map((item) => (
             <SpeedDialEntry key={item.key} item={item} progress={progress} onSelect={onSelect} />
@@ -68,6 +71,15 @@ export function SpeedDial({ visible, progress, topInset, onClose, onSelect }: Sp
             </Animated.View>
           </NativePressable>
         </View>
+        <NativePressable
+          style={styles.backdropArea}
+          onPress={onClose}
+          accessibilityLabel={SPEED_DIAL_CLOSE_LABEL}
+          focusable={false}
+          testID="speed-dial-backdrop"
+        >
+          <Animated.View style={[styles.backdrop, backdrop]} />
+        </NativePressable>
       </GestureHandlerRootView>
     </Modal>
   );
@@ -114,7 +126,8 @@ const softShadow = {
 const styles = StyleSheet.create({
   layer: { flex: 1 },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)' },
-  cluster: { position: 'absolute', right: CLUSTER_RIGHT, width: CLUSTER_WIDTH, height: CLUSTER_HEIGHT },
+  backdropArea: { ...StyleSheet.absoluteFill, zIndex: 0 },
+  cluster: { position: 'absolute', right: CLUSTER_RIGHT, width: CLUSTER_WIDTH, height: CLUSTER_HEIGHT, zIndex: 1 },
   closeSlot: { position: 'absolute', left: CLOSE_LEFT, top: CLOSE_TOP, width: CLOSE_SIZE, height: CLOSE_SIZE },
   closeButton: {
     width: CLOSE_SIZE,

@@ -1,10 +1,25 @@
-import { render, screen } from '@testing-library/react-native';
+import { configure, render, screen } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
 import { ENTRY_ICON_SIZES, EntryIcon, type EntryIconProps } from './EntryIcon';
 import { categorySvgByName, ICON_NAMES } from './registry';
 
 const PAY_RED = '{"name":"pay","color":"#FF2D55"}';
+
+// The icon is hidden from screen readers by design (the entry's name stands beside it); the
+// drawing is what these cases look at.
+beforeAll(() => configure({ defaultIncludeHiddenElements: true }));
+afterAll(() => configure({ defaultIncludeHiddenElements: false }));
+
+it.each([
+  ['a picture', { icon: 'https://cdn.example.com/a.png' }],
+  ['a glyph', { icon: PAY_RED }],
+  ['a stand-in letter', { icon: 'nothing-registered', fallbackLabel: '支付' }],
+])('hides %s from screen readers, so it never adds to a control\'s name', (_name, props) => {
+  render(<EntryIcon testID="box" {...props} />);
+  expect(screen.getByTestId('box')).not.toBeVisible();
+  expect(screen.getByTestId('box').props['aria-hidden']).toBe(true);
+});
 
 function draw(props: EntryIconProps) {
   render(<EntryIcon testID="box" {...props} />);

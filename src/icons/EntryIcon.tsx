@@ -58,6 +58,8 @@ function firstCharacter(label: string | null | undefined): string {
  * An entry's icon in a square box: its picture when it has one, else its registered glyph on a
  * square tinted with its colour, else the first letter of its name on that square.
  */
+// Always drawn beside the entry's name, which names the control it stands in: the picture (and a
+// stand-in letter) is hidden from screen readers, and never adds to a control's name.
 export function EntryIcon({
   icon,
   iconUrl,
@@ -78,7 +80,7 @@ export function EntryIcon({
 
   if (parsed.kind === 'url' && isLoadablePicture(parsed.uri)) {
     return (
-      <View style={[box, styles.pictureBox, style]} testID={testID}>
+      <View style={[box, styles.pictureBox, style]} testID={testID} aria-hidden>
         <Image source={{ uri: parsed.uri }} style={box} resizeMode="cover" testID="entry-icon-picture" />
       </View>
     );
@@ -87,14 +89,14 @@ export function EntryIcon({
   const tinted = [box, styles.centred, { backgroundColor: parsed.color + ENTRY_ICON_TINT_ALPHA }, style];
   if (parsed.kind === 'named' && isRegisteredIconName(parsed.name)) {
     return (
-      <View style={tinted} testID={testID}>
+      <View style={tinted} testID={testID} aria-hidden>
         <Icon name={parsed.name} size={size} color={parsed.color} />
       </View>
     );
   }
 
   return (
-    <View style={tinted} testID={testID}>
+    <View style={tinted} testID={testID} aria-hidden>
       <Text style={[styles.letter, { color: parsed.color }]}>{firstCharacter(fallbackLabel)}</Text>
     </View>
   );

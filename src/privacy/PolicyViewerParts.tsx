@@ -1,25 +1,23 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppPressable } from '@/ui/AppPressable';
+import { BackButton, headerTitleStyle } from '@/ui/BackButton';
 import { Vantyl } from '@/ui/palette';
 
 import { PolicyViewerCopy } from './model';
 
-/** The viewer's page: below the status bar, a header with "返回" and the centred title, then the body. */
+/**
+ * The viewer's page: below the status bar, a header with the app's back control and the centred
+ * title, then the body.
+ */
 export function PolicyViewerPage({ title, onClose, children }: { title?: string; onClose: () => void; children: React.ReactNode }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <View style={styles.header}>
-        <AppPressable
-          accessibilityRole="button"
-          accessibilityLabel={PolicyViewerCopy.back}
-          onPress={onClose}
-          style={styles.side}
-        >
-          <Text style={styles.back}>{PolicyViewerCopy.back}</Text>
-        </AppPressable>
+        <View style={styles.side}>
+          <BackButton onPress={onClose} label={PolicyViewerCopy.back} />
+        </View>
         <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
           {title ?? ''}
         </Text>
@@ -49,8 +47,7 @@ export const styles = StyleSheet.create({
     borderBottomColor: '#E6E4EE',
   },
   side: { width: 64, height: 44, alignItems: 'center', justifyContent: 'center' },
-  back: { fontSize: 16, color: Vantyl.primary },
-  title: { flex: 1, fontSize: 16, fontWeight: '600', textAlign: 'center', color: Vantyl.text },
+  title: { flex: 1, textAlign: 'center', ...headerTitleStyle },
   body: { flex: 1, backgroundColor: '#FFFFFF' },
   unavailable: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   unavailableText: { fontSize: 14, color: Vantyl.textMuted },

@@ -1,5 +1,6 @@
 import { Modal } from 'react-native';
 
+import { dialogName } from '@/ui/ConfirmDialog';
 import { EmbeddedWebPage } from '@/ui/EmbeddedWebPage';
 import { isEmbeddablePageAddress } from '@/ui/embeddedPage';
 
@@ -15,7 +16,7 @@ export type PolicyWebViewModalProps = {
 /** A full-screen page viewer for the legal documents, sliding in over the screen that opened it. */
 export function PolicyWebViewModal({ visible, url, title, onClose }: PolicyWebViewModalProps) {
   return (
-    <Modal visible={visible} animationType="slide" statusBarTranslucent onRequestClose={onClose}>
+    <Modal visible={visible} animationType="slide" statusBarTranslucent onRequestClose={onClose} {...dialogName(title ?? '')}>
       <PolicyViewerPage title={title} onClose={onClose}>
         {/* Keyed by address: another document starts under its own loading cover. */}
         {url && isEmbeddablePageAddress(url) ? (

@@ -7,7 +7,9 @@ import { clearFastStoreForTests, storage } from '@/storage/storage';
 import { AppDialogHost } from '@/ui/AppDialogHost';
 import { resetAppDialogStoreForTests } from '@/ui/dialogStore';
 
+import * as exitModule from './exitApp';
 import { DEFAULT_PRIVACY_POLICY_URL, DEFAULT_USER_AGREEMENT_URL, getPrivacyPolicyUrl } from './legalLinks';
+import { PrivacyCopy } from './model';
 import { PrivacyConsentGate } from './PrivacyConsentGate';
 import { resetPrivacyStoreForTests, usePrivacyStore } from './store';
 
@@ -65,6 +67,16 @@ it('declining leaves the app and stores nothing', () => {
   expect(exit).toHaveBeenCalledTimes(1);
   expect(storage.getString(StorageKeys.privacyConsent)).toBeUndefined();
   expect(usePrivacyStore.getState().hasAcceptedCurrent).toBe(false);
+});
+
+it('declining where the app cannot leave (a browser tab) says so and stays on the gate', () => {
+  jest.spyOn(exitModule, 'exitApp').mockReturnValue(false);
+  renderGate();
+  expect(screen.queryByTestId('consent-declined')).toBeNull();
+  fireEvent.press(screen.getByText('不同意'));
+  expect(screen.getByRole('alert')).toHaveTextContent(PrivacyCopy.declinedStays);
+  expect(screen.getByText('同意并继续')).toBeOnTheScreen();
+  expect(storage.getString(StorageKeys.privacyConsent)).toBeUndefined();
 });
 
 it.each([

@@ -23,6 +23,10 @@ export function PrivacyConsentGate() {
   const insets = useSafeAreaInsets();
   const accept = usePrivacyStore((state) => state.accept);
   const [document, setDocument] = useState<OpenDocument | null>(null);
+  const [declined, setDeclined] = useState(false);
+  const decline = () => {
+    if (!exitApp()) setDeclined(true);
+  };
 
   return (
     <View
@@ -40,8 +44,8 @@ export function PrivacyConsentGate() {
               key={label}
               accessibilityRole="link"
               accessibilityLabel={label}
-              hitSlop={8}
               pressScale={false}
+              style={styles.linkTarget}
               onPress={() => openLegalDocument(address(), label, (url) => setDocument({ url, title: label }))}
             >
               <Text style={styles.link}>{label}</Text>
@@ -52,9 +56,14 @@ export function PrivacyConsentGate() {
           <Text style={styles.agreeLabel}>{PrivacyCopy.agree}</Text>
         </AppPressable>
         {/* Declining stores nothing: the gate shows again on the next launch. */}
-        <AppPressable accessibilityRole="button" onPress={exitApp} style={styles.disagree}>
+        <AppPressable accessibilityRole="button" onPress={decline} style={styles.disagree}>
           <Text style={styles.disagreeLabel}>{PrivacyCopy.disagree}</Text>
         </AppPressable>
+        {declined ? (
+          <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.declined} testID="consent-declined">
+            {PrivacyCopy.declinedStays}
+          </Text>
+        ) : null}
       </View>
       <PolicyWebViewModal
         visible={document !== null}
@@ -71,8 +80,11 @@ const styles = StyleSheet.create({
   card: { backgroundColor: Vantyl.surface, borderRadius: Vantyl.radiusMd, padding: 24 },
   title: { fontSize: 22, fontWeight: '600', color: Vantyl.text, textAlign: 'center' },
   summary: { marginTop: 16, fontSize: 14, lineHeight: 22, color: Vantyl.textSecondary },
-  links: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8, marginTop: 12 },
-  link: { fontSize: 14, color: Vantyl.primary },
+  // The links' press areas reach 8 beyond the text on every side, 44 high, as padding rather than
+  // a hit slop (which the browser build ignores); the negative margins keep the drawing in place.
+  links: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', columnGap: 16, marginTop: 12 },
+  linkTarget: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 8, marginHorizontal: -8, marginVertical: -12 },
+  link: { fontSize: 14, lineHeight: 20, color: Vantyl.primary },
   agree: {
     marginTop: 24,
     height: 48,
@@ -84,4 +96,5 @@ const styles = StyleSheet.create({
   agreeLabel: { fontSize: 16, fontWeight: '600', color: '#FFFFFF' },
   disagree: { marginTop: 8, height: 44, alignItems: 'center', justifyContent: 'center' },
   disagreeLabel: { fontSize: 15, color: Vantyl.textMuted },
+  declined: { marginTop: 4, fontSize: 13, lineHeight: 20, color: Vantyl.textSecondary, textAlign: 'center' },
 });

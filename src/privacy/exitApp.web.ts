@@ -1,2 +1,4 @@
 /** A web page cannot close the tab it was opened in: declining leaves the gate on screen. */
-export function exitApp(): void {}
+export function exitApp(): boolean {
+  return false;
+}

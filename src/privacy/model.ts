@@ -33,6 +33,8 @@ export const PrivacyCopy = {
   homeAgreementLabel: '用户协议',
   agree: '同意并继续',
   disagree: '不同意',
+  /** Where the app cannot leave (a browser tab), what declining means instead. */
+  declinedStays: '浏览器中无法退出应用。不同意将无法使用 Kestrio，关闭此页面即可离开；同意后可继续使用。',
 } as const;
 
 export const PolicyViewerCopy = {

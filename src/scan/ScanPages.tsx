@@ -86,6 +86,27 @@ export function PermissionPage({ canAskAgain, onGrant, onOpenSettings, onBack }:
   );
 }
 
+type NoCameraPageProps = { footer: ScanFooter; onAlbum: () => void; onBack: () => void };
+
+/** Where there is no camera to scan with: says so, and offers the album instead. */
+export function NoCameraPage({ footer, onAlbum, onBack }: NoCameraPageProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.light, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="scan-no-camera">
+      <StatusPage picture={<PictureBadge name="icon-scan" />} title={SCAN_TEXTS.noCameraTitle} message={SCAN_TEXTS.noCameraBody}>
+        {footer.error ? (
+          <Text accessibilityRole="alert" style={styles.errorOnLight}>
+            {footer.error}
+          </Text>
+        ) : null}
+        {footer.status ? <Text style={styles.statusOnLight}>{footer.status}</Text> : null}
+        <TextButton label={footer.albumLabel} onPress={onAlbum} busy={footer.albumDisabled} block />
+        <TextButton label={SCAN_TEXTS.back} onPress={onBack} variant="secondary" block />
+      </StatusPage>
+    </View>
+  );
+}
+
 /** Shown while the camera permission is being read. */
 export function PermissionWaiting() {
   return (
@@ -179,4 +200,6 @@ const styles = StyleSheet.create({
     backgroundColor: OVERLAY_BUTTON,
   },
   albumLabel: { fontSize: 15, fontWeight: '600', color: OVERLAY_TEXT },
+  errorOnLight: { fontSize: 14, lineHeight: 20, color: Vantyl.danger, textAlign: 'center' },
+  statusOnLight: { fontSize: 14, color: Vantyl.textSecondary, textAlign: 'center' },
 });

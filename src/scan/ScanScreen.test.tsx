@@ -9,12 +9,13 @@ import { deferred } from '../../test/http';
 import { ScanScreen } from './ScanScreen';
 
 let mockAnswer: PermissionAnswer | null = null;
+let mockNoCamera = false;
 const mockRequestCamera = jest.fn();
 let mockCamera: { onCode: (text: string) => void; reading: boolean } | undefined;
 jest.mock('@/ui/camera', () => {
   const { View } = require('react-native');
   return {
-    useCameraPermission: () => ({ answer: mockAnswer, request: mockRequestCamera }),
+    useCameraPermission: () => ({ answer: mockAnswer, request: mockRequestCamera, noCamera: mockNoCamera }),
     QrCamera: (props: { onCode: (text: string) => void; reading: boolean; testID?: string }) => {
       mockCamera = props;
       return <View testID={props.testID} />;
@@ -39,6 +40,7 @@ const LINK = 'https://m.tb.cn/h.abc?tk=9';
 beforeEach(() => {
   resetHandoffsForTests();
   mockAnswer = GRANTED;
+  mockNoCamera = false;
   mockParams = {};
   mockCamera = undefined;
   mockRouter.canGoBack.mockReturnValue(true);
@@ -107,6 +109,21 @@ describe('ScanScreen camera permission', () => {
     renderScreen();
     fireEvent.press(screen.getByRole('button', { name: '返回' }));
     expect(mockRouter.replace).toHaveBeenCalledWith('/');
+  });
+
+  it('without a camera says so and reads a picture from the album instead', async () => {
+    mockNoCamera = true;
+    mockAnswer = null;
+    jest.mocked(readQrCodes).mockResolvedValueOnce([]).mockResolvedValueOnce([` ${LINK} `]);
+    renderScreen();
+    expect(screen.getByText('没有可用的相机')).toBeTruthy();
+    expect(screen.queryByTestId('scan-camera')).toBeNull();
+    expect(screen.queryByRole('button', { name: '授权相机' })).toBeNull();
+
+    await pressAlbum();
+    expect(screen.getByRole('alert')).toHaveTextContent('未识别到二维码，请换一张更清晰的图片');
+    await pressAlbum();
+    expect(mockRouter.replace).toHaveBeenCalledWith({ pathname: '/add', params: { link: LINK, from: 'scan' } });
   });
 
   it('shows the camera with its bar, frame and hint once granted', () => {

@@ -16,7 +16,7 @@ import {
   scanFooter,
   toCameraPermission,
 } from './scan';
-import { CameraPage, PermissionPage, PermissionWaiting } from './ScanPages';
+import { CameraPage, NoCameraPage, PermissionPage, PermissionWaiting } from './ScanPages';
 
 /**
  * Reads one QR code, from the back camera or from a picture in the album, and hands its text to
@@ -26,7 +26,7 @@ export function ScanScreen() {
   const router = useRouter();
   const returnToAdd = isReturnToAdd(useLocalSearchParams<{ returnTo?: string | string[] }>().returnTo);
   const camera = useCameraPermission();
-  const permission = toCameraPermission(camera.answer);
+  const permission = toCameraPermission(camera.answer, camera.noCamera);
 
   const [recognised, setRecognised] = useState(false);
   const [picking, setPicking] = useState(false);
@@ -107,6 +107,12 @@ export function ScanScreen() {
     return <PermissionWaiting />;
   }
 
+  const footer = scanFooter({ errorText, recognised, picking });
+
+  if (permission.kind === 'noCamera') {
+    return <NoCameraPage footer={footer} onAlbum={() => void pickFromAlbum()} onBack={goBack} />;
+  }
+
   if (permission.kind === 'denied') {
     return (
       <PermissionPage
@@ -122,7 +128,7 @@ export function ScanScreen() {
     <CameraPage
       reading={!recognised}
       onCode={onCameraCode}
-      footer={scanFooter({ errorText, recognised, picking })}
+      footer={footer}
       onAlbum={() => void pickFromAlbum()}
       onBack={goBack}
     />

@@ -20,6 +20,8 @@ export const SCAN_TEXTS = {
   albumPermissionDenied: '需要相册权限才能识别图片中的二维码',
   noCodeInPicture: '未识别到二维码，请换一张更清晰的图片',
   readFailed: '识别失败，请重试',
+  noCameraTitle: '没有可用的相机',
+  noCameraBody: '这台设备上没有可以扫码的相机，可以从相册选择二维码图片来识别',
 } as const;
 
 /** The frame's side in points; it only guides the eye, codes are read anywhere in the picture. */
@@ -28,10 +30,15 @@ export const SCAN_FRAME_SIZE = 240;
 export type CameraPermission =
   | { kind: 'unknown' }
   | { kind: 'granted' }
-  | { kind: 'denied'; canAskAgain: boolean };
+  | { kind: 'denied'; canAskAgain: boolean }
+  | { kind: 'noCamera' };
 
-/** Anything short of a grant, an undecided prompt included, shows the permission page. */
-export function toCameraPermission(answer: PermissionAnswer | null | undefined): CameraPermission {
+/**
+ * Anything short of a grant, an undecided prompt included, shows the permission page; a device
+ * without a camera that can scan (a desktop browser) has nothing to grant and goes to the album.
+ */
+export function toCameraPermission(answer: PermissionAnswer | null | undefined, noCamera = false): CameraPermission {
+  if (noCamera) return { kind: 'noCamera' };
   if (!answer) return { kind: 'unknown' };
   if (answer.granted) return { kind: 'granted' };
   return { kind: 'denied', canAskAgain: answer.canAskAgain !== false };

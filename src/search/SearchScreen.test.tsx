@@ -185,14 +185,14 @@ describe('SearchScreen searching', () => {
     await renderScreen();
     const chips = ['全部', ...ADD_PLATFORMS];
     expect(chips).toHaveLength(12);
-    for (const label of chips) expect(screen.getByRole('button', { name: label })).toBeTruthy();
-    expect(screen.getByRole('button', { name: '全部' })).toBeSelected();
+    for (const label of chips) expect(screen.getByRole('radio', { name: label })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: '全部' })).toBeChecked();
 
-    fireEvent.press(screen.getByRole('button', { name: '网页' }));
+    fireEvent.press(screen.getByRole('radio', { name: '网页' }));
     await advance();
     expect(searches()[1]).toEqual({ keyword: '', pageNum: 1, pageSize: 50, appId: 0 });
-    expect(screen.getByRole('button', { name: '网页' })).toBeSelected();
-    expect(screen.getByRole('button', { name: '全部' })).not.toBeSelected();
+    expect(screen.getByRole('radio', { name: '网页' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: '全部' })).not.toBeChecked();
   });
 
   it('uses the app list ids for its chips', async () => {
@@ -201,15 +201,15 @@ describe('SearchScreen searching', () => {
       { id: 2, appName: '淘宝', sortOrder: 2, appColor: null },
     ]);
     await renderScreen();
-    expect(screen.queryByRole('button', { name: '网页' })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: '拼多多' }));
+    expect(screen.queryByRole('radio', { name: '网页' })).toBeNull();
+    fireEvent.press(screen.getByRole('radio', { name: '拼多多' }));
     await advance();
     expect(searches()[1]).toEqual({ keyword: '', pageNum: 1, pageSize: 50, appId: 5 });
   });
 
   it('searches again on tapping the selected chip, on each return to the screen, and on "重试"', async () => {
     await renderScreen();
-    fireEvent.press(screen.getByRole('button', { name: '全部' }));
+    fireEvent.press(screen.getByRole('radio', { name: '全部' }));
     await advance();
     expect(searches()).toEqual([
       { keyword: '', pageNum: 1, pageSize: 50 },

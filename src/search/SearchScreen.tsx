@@ -12,7 +12,7 @@ import { useAppList, useServiceSearch } from '@/entries/queries';
 import { AppPicture } from '@/ui/AppPicture';
 import { AppPressable } from '@/ui/AppPressable';
 import { BackButton, useGoBackOrHome } from '@/ui/BackButton';
-import { Chip } from '@/ui/Chip';
+import { Chip, ChipGroup } from '@/ui/Chip';
 import { appDialog } from '@/ui/dialogStore';
 import { Vantyl } from '@/ui/palette';
 
@@ -168,9 +168,11 @@ export function SearchScreen() {
       </View>
 
       <View style={styles.chips}>
-        {chips.map((chip) => (
-          <Chip key={chip.key} label={chip.label} value={chip} selected={isChipSelected(chip, selectedId)} onPress={pressChip} />
-        ))}
+        <ChipGroup label={SEARCH_TEXTS.platformGroup}>
+          {chips.map((chip) => (
+            <Chip key={chip.key} label={chip.label} value={chip} selected={isChipSelected(chip, selectedId)} onPress={pressChip} />
+          ))}
+        </ChipGroup>
       </View>
 
       <FlatList
@@ -230,7 +232,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   clearGlyph: { fontSize: 13, lineHeight: 15, color: Vantyl.surface, fontWeight: '700' },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 20, paddingTop: 14, gap: 8 },
+  chips: { paddingHorizontal: 20, paddingTop: 14 },
   listView: { flex: 1 },
   list: { paddingHorizontal: 20, paddingTop: 16, gap: 12 },
 });

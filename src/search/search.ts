@@ -12,6 +12,8 @@ export const SEARCH_TEXTS = {
   back: '返回',
   title: '常用入口',
   subtitle: '已验证的入口模板，添加后可以自由编辑',
+  // The chips' group, for a screen reader.
+  platformGroup: '按平台筛选',
   placeholder: '搜索常用入口',
   clear: '清除',
   allChip: '全部',

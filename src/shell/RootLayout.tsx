@@ -20,6 +20,7 @@ import { monitoring } from '@/monitoring/monitoring';
 import { PrivacyConsentGate } from '@/privacy/PrivacyConsentGate';
 import { usePrivacyStore } from '@/privacy/store';
 import { AppDialogHost } from '@/ui/AppDialogHost';
+import { installFocusRing } from '@/ui/focusRing';
 import { rootStackOptions, routeOptions } from '@/ui/navigation';
 import { Vantyl } from '@/ui/palette';
 import { discardLeftoverUpdatePackage } from '@/updates/install';
@@ -30,8 +31,10 @@ import { UpdateDialogHost } from '@/updates/UpdateDialogHost';
 
 const log = createLogger('auth');
 
-// Before the first frame: the splash stays until the root says otherwise.
+// Before the first frame: the splash stays until the root says otherwise, and the browser build
+// gets its one focus ring.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
+installFocusRing();
 
 function hideSplash(): void {
   SplashScreen.hideAsync().catch(() => undefined);

@@ -79,7 +79,7 @@ describe('AppDialogHost', () => {
 
   it.each([
     ['the cancel button', () => fireEvent.press(button('取消'))],
-    ['the backdrop', () => fireEvent.press(screen.getByTestId('confirm-dialog-backdrop'))],
+    ['the backdrop', () => fireEvent.press(screen.getByTestId('confirm-dialog-backdrop', { includeHiddenElements: true }))],
   ])('calls the cancel action once and hides the dialog on %s', (_name, cancel) => {
     const onCancel = jest.fn();
     const onConfirm = jest.fn();

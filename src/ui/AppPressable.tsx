@@ -1,8 +1,11 @@
-import { Pressable, type PressableProps, type PressableStateCallbackType, type ViewStyle } from 'react-native';
+import type { Ref } from 'react';
+import { Pressable, type PressableProps, type PressableStateCallbackType, type View, type ViewStyle } from 'react-native';
 
 export type AppPressableProps = PressableProps & {
   /** Shrink slightly while pressed (default); false only dims. */
   pressScale?: boolean;
+  /** Reaches the platform's control, to move the keyboard focus to it. */
+  ref?: Ref<View>;
 };
 
 const disabledFeedback: ViewStyle = { opacity: 0.5 };

@@ -26,6 +26,9 @@ export type BackButtonProps = {
   label?: string;
 };
 
+/** A screen header's title, the same on every screen. */
+export const headerTitleStyle = { fontSize: 17, fontWeight: '700', color: Vantyl.text } as const;
+
 /** The chevron at the left of a screen's header, 44 × 44 with a little more to touch. */
 export function BackButton({ onPress, tone = 'dark', label = BACK_LABEL }: BackButtonProps) {
   return (

@@ -58,11 +58,21 @@ describe('while loading', () => {
   });
 
   it.each([
-    ['a backdrop tap', () => fireEvent.press(screen.getByTestId('confirm-dialog-backdrop'))],
+    ['a backdrop tap', () => fireEvent.press(screen.getByTestId('confirm-dialog-backdrop', { includeHiddenElements: true }))],
     ['the back action', () => screen.UNSAFE_getByType(Modal).props.onRequestClose()],
   ])('still cancels on %s', (_name, cancel) => {
     const { onCancel } = renderDialog({ loading: true });
     cancel();
     expect(onCancel).toHaveBeenCalledTimes(1);
   });
+});
+
+it('is named by its title, and its backdrop is no control for assistive technology', () => {
+  renderDialog({ title: '取消常用' });
+  expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe('取消常用');
+  // Only the dialog's own buttons are offered: the backdrop is hidden, and left out of the tab order.
+  expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['取消', '确定']);
+  const backdrop = screen.getByTestId('confirm-dialog-backdrop', { includeHiddenElements: true });
+  expect(backdrop).not.toBeVisible();
+  expect(backdrop.props.tabIndex).toBeNull();
 });

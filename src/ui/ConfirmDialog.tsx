@@ -1,9 +1,10 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { AppPressable } from './AppPressable';
 import { DIALOG_CANCEL_TEXT, DIALOG_CONFIRM_TEXT, type AppDialogOptions, type DialogTone } from './dialogStore';
 import { haptics } from './haptics';
 import { Vantyl } from './palette';
+import { PressLayer } from './PressLayer';
 
 export type ConfirmDialogProps = AppDialogOptions & {
   visible: boolean;
@@ -34,15 +35,10 @@ export function ConfirmDialog({
   };
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onCancel} statusBarTranslucent>
+    <Modal transparent visible animationType="fade" onRequestClose={onCancel} statusBarTranslucent {...dialogName(title)}>
       <View style={styles.layer} accessibilityViewIsModal>
         {/* The backdrop is a sibling behind the card, so taps on the card never reach it. */}
-        <Pressable
-          testID="confirm-dialog-backdrop"
-          accessibilityLabel={cancelText}
-          style={styles.backdrop}
-          onPress={onCancel}
-        />
+        <PressLayer testID="confirm-dialog-backdrop" style={styles.backdrop} onPress={onCancel} />
         <View style={styles.card}>
           <Text accessibilityRole="header" style={styles.title}>
             {title}
@@ -65,6 +61,14 @@ export function ConfirmDialog({
       </View>
     </Modal>
   );
+}
+
+/**
+ * A modal layer's name for assistive technology: the browser build names its dialog element
+ * with it (a dialog without a name is announced as just "dialog").
+ */
+export function dialogName(name: string): object {
+  return { 'aria-label': name };
 }
 
 export type DialogButtonProps = {
@@ -96,7 +100,7 @@ export function DialogButton({ label, accessibilityLabel = label, tone, disabled
 
 const styles = StyleSheet.create({
   layer: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.4)' },
   card: {
     width: '100%',
     maxWidth: 320,

@@ -22,6 +22,8 @@ export type NativePressableProps = {
   pressed?: SharedValue<number>;
   /** Tags the tap gesture for gesture tests. */
   testID?: string;
+  /** False keeps it out of the keyboard's tab order (a backdrop that another control stands in for). */
+  focusable?: boolean;
 };
 
 /**
@@ -37,6 +39,7 @@ export function NativePressable({
   hitSlop,
   pressed: external,
   testID,
+  focusable,
 }: NativePressableProps) {
   const own = useSharedValue(0);
   const pressed = external ?? own;
@@ -70,6 +73,7 @@ export function NativePressable({
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
         accessibilityState={{ disabled }}
+        focusable={focusable}
         testID={testID}
       >
         {children}

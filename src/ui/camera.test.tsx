@@ -4,7 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { AppState, Platform, type AppStateStatus } from 'react-native';
 
 import { pickAlbumPicture, QrCamera, readQrCodes, requestAlbumPermission, useCameraPermission } from './camera';
-import { canReadQrCodes } from './qrReading';
+import { canReadQrCodes, knownQrReadingSupport, prepareQrReading } from './qrReading';
 
 let mockCameraProps: Record<string, unknown> = {};
 jest.mock('expo-camera', () => ({
@@ -15,14 +15,20 @@ jest.mock('expo-camera', () => ({
   useCameraPermissions: jest.fn(),
   scanFromURLAsync: jest.fn(),
 }));
-jest.mock('./qrReading', () => ({ canReadQrCodes: jest.fn() }));
+jest.mock('./qrReading', () => ({ canReadQrCodes: jest.fn(), knownQrReadingSupport: jest.fn(), prepareQrReading: jest.fn() }));
 jest.mock('expo-image-picker', () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(),
   getMediaLibraryPermissionsAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
 }));
 
-beforeEach(() => jest.mocked(canReadQrCodes).mockReturnValue(true));
+const PHONE = { codes: true, camera: true };
+
+beforeEach(() => {
+  jest.mocked(canReadQrCodes).mockReturnValue(true);
+  jest.mocked(knownQrReadingSupport).mockReturnValue(PHONE);
+  jest.mocked(prepareQrReading).mockResolvedValue(PHONE);
+});
 
 const response = (granted: boolean, canAskAgain: boolean) => ({
   granted,
@@ -66,16 +72,33 @@ describe('useCameraPermission', () => {
     expect(listeners).toHaveLength(0);
   });
 
-  it('neither asks for nor offers the camera where QR codes cannot be read', () => {
-    jest.mocked(canReadQrCodes).mockReturnValue(false);
+  it.each([
+    ['QR codes cannot be read', { codes: false, camera: true }],
+    ['there is no camera', { codes: true, camera: false }],
+  ])('neither asks for nor offers the camera where %s, and says there is none', async (_name, support) => {
+    jest.mocked(knownQrReadingSupport).mockReturnValue(null);
+    jest.mocked(prepareQrReading).mockResolvedValue(support);
     jest.mocked(useCameraPermissions).mockReturnValue([null, request, read]);
     const { result } = renderHook(() => useCameraPermission());
-    expect(useCameraPermissions).toHaveBeenCalledWith({ get: false, request: false });
-    expect(result.current.answer).toEqual({ granted: false, canAskAgain: true });
+    // Until the platform has told what it offers, the screen waits.
+    expect(result.current).toMatchObject({ answer: null, noCamera: false });
+    await act(async () => undefined);
+    expect(result.current.noCamera).toBe(true);
+    expect(useCameraPermissions).toHaveBeenLastCalledWith({ get: false, request: false });
     act(() => result.current.request());
     act(() => listeners.forEach((listener) => listener('active')));
     expect(request).not.toHaveBeenCalled();
     expect(read).not.toHaveBeenCalled();
+  });
+
+  it('asks for the camera once a browser has found both a reader and a camera', async () => {
+    jest.mocked(knownQrReadingSupport).mockReturnValue(null);
+    jest.mocked(useCameraPermissions).mockReturnValue([null, request, read]);
+    const { result } = renderHook(() => useCameraPermission());
+    expect(useCameraPermissions).toHaveBeenLastCalledWith({ get: false, request: false });
+    await act(async () => undefined);
+    expect(useCameraPermissions).toHaveBeenLastCalledWith({ get: true, request: true });
+    expect(result.current.noCamera).toBe(false);
   });
 
   it('is null while the platform has not answered', () => {

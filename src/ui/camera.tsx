@@ -4,10 +4,10 @@
  */
 import { CameraView, scanFromURLAsync, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
 import * as ImagePicker from 'expo-image-picker';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { AppState, Platform, type StyleProp, type ViewStyle } from 'react-native';
 
-import { canReadQrCodes } from './qrReading';
+import { canReadQrCodes, knownQrReadingSupport, prepareQrReading, type QrReadingSupport } from './qrReading';
 
 /** A permission as the platform reports it. */
 export type PermissionAnswer = { granted: boolean; canAskAgain: boolean };
@@ -17,19 +17,40 @@ export type CameraPermissionControl = {
   answer: PermissionAnswer | null;
   /** Asks the platform; the permission follows its answer. */
   request: () => void;
+  /** There is no camera that can scan (none at all, or no QR reader for it): only the album is left. */
+  noCamera: boolean;
 };
 
-// What a platform that cannot read QR codes answers: the camera is of no use for scanning.
-const NO_QR_CAMERA: PermissionAnswer = { granted: false, canAskAgain: true };
 const ignoreRequest = () => undefined;
+const WAITING: CameraPermissionControl = { answer: null, request: ignoreRequest, noCamera: false };
+const NO_CAMERA: CameraPermissionControl = { answer: null, request: ignoreRequest, noCamera: true };
+
+/** What the platform offers for reading codes, found out once when the screen opens. */
+function useQrReadingSupport(): QrReadingSupport | null {
+  const [support, setSupport] = useState(knownQrReadingSupport);
+  useEffect(() => {
+    if (support) return;
+    let live = true;
+    prepareQrReading()
+      .catch(() => ({ codes: false, camera: false }))
+      .then((found) => {
+        if (live) setSupport(found);
+      });
+    return () => {
+      live = false;
+    };
+  }, [support]);
+  return support;
+}
 
 /**
  * Asks for the camera when the screen opens, and reads the permission again when the app comes
  * back to the foreground (the user may have granted it in the system settings meanwhile). Where
- * QR codes cannot be read, the camera is neither asked for nor offered.
+ * there is no camera, or QR codes cannot be read, the camera is neither asked for nor offered.
  */
 export function useCameraPermission(): CameraPermissionControl {
-  const readable = canReadQrCodes();
+  const support = useQrReadingSupport();
+  const readable = support !== null && support.codes && support.camera && canReadQrCodes();
   const [answer, request, read] = useCameraPermissions({ get: readable, request: readable });
   const granted = answer?.granted === true;
   useEffect(() => {
@@ -39,12 +60,14 @@ export function useCameraPermission(): CameraPermissionControl {
     });
     return () => subscription.remove();
   }, [granted, readable, read]);
-  if (!readable) return { answer: NO_QR_CAMERA, request: ignoreRequest };
+  if (!support) return WAITING;
+  if (!readable) return NO_CAMERA;
   return {
     answer: answer ? { granted: answer.granted, canAskAgain: answer.canAskAgain } : null,
     request: () => {
       request().catch(() => undefined);
     },
+    noCamera: false,
   };
 }
 

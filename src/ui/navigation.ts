@@ -1,5 +1,6 @@
 import type { NativeStackNavigationOptions } from 'expo-router';
 
+import { headerTitleStyle } from './BackButton';
 import { Vantyl } from './palette';
 
 /** Every route: no header, the app background, slide in from the right, back swipe from the edge only. */
@@ -19,10 +20,17 @@ export const routeOptions: Record<RouteName, NativeStackNavigationOptions> = {
   search: {},
   add: {},
   scan: { contentStyle: { backgroundColor: '#000' } },
+  // The stack's header, drawn as the app's own headers are: the back control (set by the screen),
+  // the title centred in the app's title style, on the app's background without a shadow line.
   webview: {
     headerShown: true,
     title: '',
     presentation: 'card',
     animation: 'slide_from_right',
+    headerBackVisible: false,
+    headerTitleAlign: 'center',
+    headerTitleStyle,
+    headerStyle: { backgroundColor: Vantyl.background },
+    headerShadowVisible: false,
   },
 };

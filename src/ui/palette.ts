@@ -5,9 +5,17 @@ export const Vantyl = {
   background: '#F7F6FA',
   surface: '#FFFFFF',
   text: '#192126',
-  textMuted: '#87847A',
+  /**
+   * Darkened from #87847A (3.7:1 on white), which missed WCAG AA for small text: this one reads
+   * 5.3:1 on `surface`, 4.95:1 on `background` and 4.5:1 on `primarySoft`.
+   */
+  textMuted: '#6E6B62',
   textSecondary: '#666666',
-  danger: '#FF3B30',
+  /**
+   * Darkened from #FF3B30, on which the white labels of the delete buttons read only 3.5:1; this
+   * red carries them at 4.8:1 (WCAG AA).
+   */
+  danger: '#D92D20',
   radiusSm: 12,
   radiusMd: 16,
   /** Deliberately the same as radiusMd: buttons are rounded rectangles, not full pills. */

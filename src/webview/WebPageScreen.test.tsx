@@ -8,10 +8,12 @@ import { resetAppDialogStoreForTests } from '@/ui/dialogStore';
 import { WebPageScreen } from './WebPageScreen';
 
 let mockParams: Record<string, string | string[]> = {};
-const mockScreenOptions: { title?: string }[] = [];
+const mockScreenOptions: { title?: string; headerLeft?: () => React.ReactElement }[] = [];
+const mockRouter = { back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn() };
 
 jest.mock('expo-router', () => ({
   useLocalSearchParams: () => mockParams,
+  useRouter: () => mockRouter,
   Stack: { Screen: ({ options }: { options: { title?: string } }) => (mockScreenOptions.push(options), null) },
 }));
 jest.mock('react-native-webview', () => require('../../test/nativeWebView').androidWebViewModule());
@@ -35,6 +37,17 @@ const navigate = (url: string, extra?: { isTopFrame?: boolean }) => askToNavigat
 
 describe('WebPageScreen', () => {
   let openURL: jest.SpyInstance;
+
+  it("puts the app's back control in the stack header: \"‹\" named 返回, going back one screen", () => {
+    renderWith({ url: 'https://shop.example.com/item/1', title: '商品' });
+    const headerLeft = mockScreenOptions[mockScreenOptions.length - 1]?.headerLeft;
+    if (!headerLeft) throw new Error('no back control in the header');
+    render(headerLeft());
+    const back = screen.getByRole('button', { name: '返回' });
+    expect(back).toHaveTextContent('‹');
+    fireEvent.press(back);
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+  });
 
   beforeEach(() => {
     resetAppDialogStoreForTests();

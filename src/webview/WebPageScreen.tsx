@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { openLink } from '@/deeplink/openLink';
 import type { PageNavigationRequest } from '@/ui/embeddedPage';
+import { BackButton, useGoBackOrHome } from '@/ui/BackButton';
 import { appDialog, useAppDialogStore } from '@/ui/dialogStore';
 import { EmbeddedWebPage } from '@/ui/EmbeddedWebPage';
 import { Vantyl } from '@/ui/palette';
@@ -18,9 +19,11 @@ import { decideWebPageNavigation, MISSING_URL_TEXT, pageHost, resolveWebPageRout
  */
 export function WebPageScreen() {
   const { address, headerTitle } = resolveWebPageRoute(useLocalSearchParams<{ url?: string; title?: string }>());
+  const goBack = useGoBackOrHome();
   return (
     <>
-      <Stack.Screen options={{ title: headerTitle }} />
+      {/* The stack's header, with the app's own back control in place of the platform's arrow. */}
+      <Stack.Screen options={{ title: headerTitle, headerLeft: () => <BackButton onPress={goBack} /> }} />
       {address ? <WebPage key={address} address={address} title={headerTitle} /> : <MissingAddress />}
     </>
   );
