@@ -15,8 +15,6 @@ import {
   dragFingerAbsY,
   dragGrabOffsetX,
   dragGrabOffsetY,
-  dragGridOffsetX,
-  dragGridOffsetY,
   dragHolder,
   dragLayoutTick,
   dragOverlayActive,
@@ -140,10 +138,6 @@ function DesktopIconCellView({
         dragGrabOffsetY.set(event.y);
         dragFingerAbsX.set(event.absoluteX);
         dragFingerAbsY.set(event.absoluteY);
-        // The grid's corner from this very touch, so the overlay starts under the finger even
-        // when the content scrolled since the grid was measured.
-        dragGridOffsetX.set(event.absoluteX - event.x - x.get());
-        dragGridOffsetY.set(event.absoluteY - event.y - y.get());
         dragOverlayActive.set(1);
         scheduleOnRN(jsBeginDrag, id, event.x, event.y, event.absoluteX, event.absoluteY);
       })
@@ -172,7 +166,7 @@ function DesktopIconCellView({
       })
       .withTestId(ids.editTap);
     return Gesture.Exclusive(pan, tap);
-  }, [editing, holds, id, pressed, x, y]);
+  }, [editing, holds, id, pressed]);
 
   const place = useAnimatedStyle(() => ({
     transform: [{ translateX: x.get() }, { translateY: y.get() }],

@@ -20,7 +20,6 @@ import { pagerSetPage } from '../../test/pagerView';
 import { createQueryHarness, type QueryHarness } from '../../test/queryHarness';
 import { cellGestureIds } from './DesktopIconCell';
 import { DESKTOP_EDIT_CONTROL_ID, DesktopSection } from './DesktopSection';
-import { dragGridOffsetX, dragGridOffsetY } from './dragValues';
 import { desktopGridMetrics, resetDesktopGridMetricsForTests, slotOrigin } from './geometry';
 import { toShortcut } from './shortcut';
 import { useDesktopStore } from './store';
@@ -432,11 +431,9 @@ describe('grid measurement, the overlay and the cells during a drag', () => {
   it('publishes the grid corner as the host\'s window position plus the margin, and again when edit mode widens it', () => {
     renderSection();
     expect(desktopGridMetrics).toMatchObject({ offsetX: HOST.x + 8, offsetY: HOST.y + 8, geometry: { width: 342 } });
-    expect([dragGridOffsetX.get(), dragGridOffsetY.get()]).toEqual([HOST.x + 8, HOST.y + 8]);
 
     act(() => desktop().enterEdit());
     expect(desktopGridMetrics).toMatchObject({ offsetX: HOST.x + 10, offsetY: HOST.y + 10, geometry: { width: 338 } });
-    expect([dragGridOffsetX.get(), dragGridOffsetY.get()]).toEqual([HOST.x + 10, HOST.y + 10]);
   });
 
   it('opens the gap only on the page the icon hovers over; its own page closes up behind it', () => {

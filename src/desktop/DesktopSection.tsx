@@ -12,7 +12,6 @@ import { Vantyl } from '@/ui/palette';
 
 import { DesktopIconCell } from './DesktopIconCell';
 import { DesktopPager } from './DesktopPager';
-import { setDragGridOffsetJS } from './dragValues';
 import { setDesktopGridMetrics, type DesktopGeometry } from './geometry';
 import { pageCount } from './model';
 import {
@@ -128,7 +127,6 @@ export function DesktopSection() {
 
   useEffect(() => {
     setDesktopGridMetrics({ offsetX: gridOffset.x, offsetY: gridOffset.y, geometry });
-    setDragGridOffsetJS(gridOffset.x, gridOffset.y);
   }, [geometry, gridOffset]);
 
   const onHostLayout = useCallback(

@@ -5,7 +5,6 @@ import { resetAppDialogStoreForTests, useAppDialogStore } from '@/ui/dialogStore
 
 import { pinnedEntries, pinnedEntry, resetDesktopForTests } from '../../test/desktop';
 import { jsBeginDrag, jsEndDrag, jsEnterEditOnly, jsMoveDragLayout, jsOpenById, resetDragTrackingForTests } from './dragLogic';
-import { dragGridOffsetX, dragGridOffsetY } from './dragValues';
 import {
   createGeometry,
   desktopGridMetrics,
@@ -310,7 +309,6 @@ describe('jsBeginDrag', () => {
     jsBeginDrag('4', 12, 30, GRID.x + origin.x + 12, GRID.y - 50 + origin.y + 30);
 
     expect(desktopGridMetrics).toMatchObject({ offsetX: GRID.x, offsetY: GRID.y - 50 });
-    expect([dragGridOffsetX.get(), dragGridOffsetY.get()]).toEqual([GRID.x, GRID.y - 50]);
     expect(desktop().drag).toMatchObject({ id: '4', hoverPage: 0, hoverIndex: 3, grabOffsetX: 12, grabOffsetY: 30 });
 
     // Hit tests follow the new position: the centre of slot 7 as the finger now sees it.

@@ -5,7 +5,6 @@
  */
 import { haptics } from '@/ui/haptics';
 
-import { setDragGridOffsetJS } from './dragValues';
 import { desktopGridMetrics, hitTestIndex, setDesktopGridMetrics, slotOrigin } from './geometry';
 import { afterInput } from './inputHop';
 import { DESKTOP_EDGE_DWELL_MS, DESKTOP_EDGE_WIDTH, pageCount } from './model';
@@ -66,7 +65,6 @@ function beginDrag(id: string, grabX: number, grabY: number, fingerX: number, fi
     const offsetX = fingerX - grabX - origin.x;
     const offsetY = fingerY - grabY - origin.y;
     setDesktopGridMetrics({ offsetX, offsetY });
-    setDragGridOffsetJS(offsetX, offsetY);
   }
   haptics.light();
   state.beginDrag({ id, grabOffsetX: grabX, grabOffsetY: grabY, x: fingerX, y: fingerY });

@@ -11,9 +11,6 @@ export const dragFingerAbsY = makeMutable(0);
 /** Where inside the touched icon cell the finger took hold. */
 export const dragGrabOffsetX = makeMutable(0);
 export const dragGrabOffsetY = makeMutable(0);
-/** The grid's top-left corner in window coordinates. */
-export const dragGridOffsetX = makeMutable(0);
-export const dragGridOffsetY = makeMutable(0);
 /** 1 while a drag gesture is active: the overlay's opacity. */
 export const dragOverlayActive = makeMutable(0);
 /** Counts pan move events; never reset. */
@@ -23,12 +20,6 @@ export const dragLayoutTick = makeMutable(0);
  * starts while another icon holds it leaves the running drag alone.
  */
 export const dragHolder = makeMutable('');
-
-/** From the script thread, after the desktop section has measured its grid. */
-export function setDragGridOffsetJS(x: number, y: number): void {
-  dragGridOffsetX.set(x);
-  dragGridOffsetY.set(y);
-}
 
 /**
  * From the script thread, when an icon's pan is gone without finishing (its cell left edit mode,
