@@ -327,6 +327,38 @@ describe('ServiceSection', () => {
     expect(removeCollection).toHaveBeenCalledTimes(1);
   });
 
+  it.each<[string, (removal: ReturnType<typeof deferred<void>>) => void, () => void]>([
+    ['succeeds', (removal) => removal.resolve(), () => expect(deleteShortcut).toHaveBeenCalledWith('203')],
+    [
+      'fails',
+      (removal) => removal.reject(new ApiError('删除太频繁', 500, 200)),
+      () => expect(dialog()).toMatchObject({ visible: true, title: '删除失败' }),
+    ],
+  ])('a removal that %s closes only its own confirmation: another entry\'s, opened meanwhile, stays open and usable', async (_outcome, settle, settled) => {
+    const removal = deferred<void>();
+    jest.mocked(removeCollection).mockReturnValueOnce(removal.promise);
+    renderSection();
+    await openMenuOf(203);
+    fireEvent.press(screen.getByLabelText('删除'));
+    fireEvent.press(screen.getByLabelText('删除'));
+    await waitFor(() => expect(removeCollection).toHaveBeenCalledWith(203));
+    // The running removal's confirmation may still be closed, and another entry's opened.
+    fireEvent.press(screen.getByTestId('confirm-dialog-backdrop', { includeHiddenElements: true }));
+    await openMenuOf(204);
+    fireEvent.press(screen.getByLabelText('删除'));
+    expect(screen.getByText('确定彻底删除「火车票」？删除后不可恢复。')).toBeTruthy();
+    expect(screen.getByLabelText('删除')).not.toBeDisabled();
+
+    await act(async () => settle(removal));
+    await waitFor(settled);
+    expect(screen.getByText('确定彻底删除「火车票」？删除后不可恢复。')).toBeTruthy();
+
+    jest.mocked(removeCollection).mockResolvedValueOnce(undefined);
+    fireEvent.press(screen.getByLabelText('删除'));
+    await waitFor(() => expect(removeCollection).toHaveBeenLastCalledWith(204));
+    await waitFor(() => expect(screen.queryByText(/火车票」？/)).toBeNull());
+  });
+
   it('cancelling the confirmation deletes nothing', async () => {
     renderSection();
     await openMenuOf(203);

@@ -69,7 +69,10 @@ export function ServiceSection({ initialTabs }: ServiceSectionProps) {
   const [menuAnchor, setMenuAnchor] = useState<MenuAnchor | null>(null);
   const [deleteTarget, setDeleteTarget] = useState<CollectionItem | null>(null);
   // Set at once on the first tap, before any render, so a second tap in the same moment sees it.
-  const removing = useRef(false);
+  // Entries with a removal running, set at the tap so two confirms in one frame send one request;
+  // the state copy draws the busy dialog.
+  const removing = useRef(new Set<number>());
+  const [removingIds, setRemovingIds] = useState<ReadonlySet<number>>(() => new Set());
   const topping = useRef(false);
 
   const list = useServiceList(serviceListFilter(selection));
@@ -131,18 +134,22 @@ export function ServiceSection({ initialTabs }: ServiceSectionProps) {
 
   const confirmDelete = async () => {
     const target = deleteTarget;
-    if (!target || removing.current || removeCollection.isPending) return;
-    removing.current = true;
+    if (!target || removing.current.has(target.id)) return;
+    removing.current.add(target.id);
+    setRemovingIds(new Set(removing.current));
+    // A finishing request closes its own dialog only: the user may have opened another meanwhile.
+    const closeOwnDialog = () => setDeleteTarget((shown) => (shown?.id === target.id ? null : shown));
     try {
       // Resolves once home and the lists have been refetched.
       await removeCollection.mutateAsync(target.id);
       useDesktopStore.getState().deleteShortcut(String(target.id));
-      setDeleteTarget(null);
+      closeOwnDialog();
     } catch (error) {
-      setDeleteTarget(null);
+      closeOwnDialog();
       appDialog.alert('删除失败', toUserMessage(error, RETRY_LATER));
     } finally {
-      removing.current = false;
+      removing.current.delete(target.id);
+      setRemovingIds(new Set(removing.current));
     }
   };
 
@@ -201,7 +208,7 @@ export function ServiceSection({ initialTabs }: ServiceSectionProps) {
         cancelText="取消"
         confirmText="删除"
         confirmTone="danger"
-        loading={removeCollection.isPending}
+        loading={deleteTarget !== null && removingIds.has(deleteTarget.id)}
         onCancel={() => setDeleteTarget(null)}
         onConfirm={() => void confirmDelete()}
       />
