@@ -82,11 +82,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: Vantyl.radiusSm,
     backgroundColor: Vantyl.surface,
-    shadowColor: '#000000',
-    shadowOpacity: 0.12,
-    shadowOffset: { width: 0, height: 6 },
-    shadowRadius: 16,
-    elevation: 8,
+    ...Vantyl.floatingShadow,
   },
   mark: {
     width: MARK_SIZE,

@@ -26,4 +26,12 @@ export const Vantyl = {
     shadowOffset: { width: 2, height: 10 },
     shadowRadius: 9,
   },
+  /** Under a card that floats over the screen: a menu, a notice. */
+  floatingShadow: {
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowOffset: { width: 0, height: 6 },
+    shadowRadius: 16,
+    elevation: 8,
+  },
 } as const;
