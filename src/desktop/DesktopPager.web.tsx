@@ -1,7 +1,7 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { BADGE_AREA_REACH } from './badgeAreas';
@@ -87,21 +87,49 @@ export function DesktopPager({ pages, page, width, height, scrollEnabled, onPage
         <View style={{ width, height }} testID="desktop-pager">
           <Animated.View style={[styles.row, { width: width * count, height }, row]}>
             {pages.map((content, index) => (
-              <View
+              <PageFrame
                 key={index}
+                index={index}
+                offset={offset}
+                width={width}
+                height={height}
                 // Presses in the clip's margin reach the shown page's outer badges, never a hidden
                 // page's. While a drag runs the pages keep their presses: the drag's own page
                 // may scroll out of view under the finger.
-                style={[{ width, height }, index === page || !scrollEnabled ? styles.pressable : styles.inert]}
+                takesPresses={index === page || !scrollEnabled}
                 onFocus={() => followFocus(index)}
               >
                 {content}
-              </View>
+              </PageFrame>
             ))}
           </Animated.View>
         </View>
       </View>
     </GestureDetector>
+  );
+}
+
+type PageFrameProps = {
+  index: number;
+  offset: SharedValue<number>;
+  width: number;
+  height: number;
+  takesPresses: boolean;
+  onFocus: () => void;
+  children: ReactNode;
+};
+
+/**
+ * One page. A page wholly outside the pages' own frame is not drawn, so the clip's margin never
+ * shows a neighbouring page's icons while the pages rest; while they move, it shows as usual. It
+ * stays in the focus order either way.
+ */
+function PageFrame({ index, offset, width, height, takesPresses, onFocus, children }: PageFrameProps) {
+  const shown = useAnimatedStyle(() => ({ opacity: Math.abs(offset.get() + index * width) < width - 0.5 ? 1 : 0 }));
+  return (
+    <Animated.View style={[{ width, height }, takesPresses ? styles.pressable : styles.inert, shown]} onFocus={onFocus}>
+      {children}
+    </Animated.View>
   );
 }
 
