@@ -58,6 +58,27 @@ test('a fresh profile meets the gate, reads a document, agrees, and is not asked
   expect(errors).toEqual([]);
 });
 
+test('the policy viewer takes the focus on "返回"; Escape closes it and gives the focus back to the link', async ({ page }) => {
+  const errors = watchPageErrors(page);
+  await page.route('https://legal.kestrio.com/**', (route) =>
+    route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<!doctype html><meta charset="utf-8"><p>用户协议</p>' }),
+  );
+  await openPath(page, '/', { consent: false });
+  const focusedLabel = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+  const link = page.getByRole('link', { name: '《用户协议》' });
+  await link.focus();
+  await page.keyboard.press('Enter');
+
+  const viewer = page.getByRole('dialog', { name: '《用户协议》' });
+  await expect(viewer).toBeVisible();
+  await expect.poll(focusedLabel).toBe('返回');
+  await page.keyboard.press('Escape');
+  await expect(viewer).toHaveCount(0);
+  await expect(page.getByText('欢迎使用Kestrio', { exact: true })).toBeVisible();
+  await expect.poll(focusedLabel).toBe('《用户协议》');
+  expect(errors).toEqual([]);
+});
+
 test('declining on the web says the tab stays and how to leave, and the gate stays', async ({ page }) => {
   const errors = watchPageErrors(page);
   await openPath(page, '/', { consent: false });

@@ -5,8 +5,19 @@ import { iconIds, openPath, watchPageErrors } from './support';
 const LAYOUT_KEY = 'corvella\\vt.v1.desktopLayout';
 const DIRTY_KEY = 'corvella\\vt.v1.desktopLayoutDirty';
 
+/**
+ * The centre of an icon box where its cell comes to rest: when edit mode changes the gaps, the
+ * cells glide for a moment, and a point read mid-glide may land on the icon's badges instead.
+ */
 async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
-  const box = await locator.boundingBox();
+  let box = await locator.boundingBox();
+  for (let read = 0; read < 20; read += 1) {
+    await locator.page().waitForTimeout(40);
+    const next = await locator.boundingBox();
+    const resting = box !== null && next !== null && next.x === box.x && next.y === box.y;
+    box = next;
+    if (resting) break;
+  }
   if (!box) throw new Error('not on screen');
   return { x: box.x + box.width / 2, y: box.y + 26 };
 }

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { expectNoSeriousA11yViolations, iconIds, openPath, watchPageErrors } from './support';
 
@@ -49,6 +49,8 @@ test('edit mode shows the badges; unpinning an icon removes it and lowers the co
   await page.screenshot({ path: testInfo.outputPath('unpin-dialog.png') });
   await expectNoSeriousA11yViolations(page, 'the unpin dialog');
   await expect(page.getByRole('dialog', { name: '取消常用' })).toBeVisible();
+  // The keyboard starts on the dialog's first button.
+  await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('取消');
   await page.getByRole('button', { name: '移除', exact: true }).click();
 
   await expect(page.getByText('15个')).toBeVisible();
@@ -58,6 +60,74 @@ test('edit mode shows the badges; unpinning an icon removes it and lowers the co
   await expect(page.getByRole('button', { name: '完成', exact: true })).toBeVisible();
   await page.getByRole('button', { name: '完成', exact: true }).click();
   await expect(page.getByLabel('取消常用支付', { exact: true })).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+/**
+ * What takes a press at a point of the page: a desktop badge or, failing that, the desktop cell
+ * under it, by test id.
+ */
+function pressTarget(page: Page, x: number, y: number): Promise<string | null> {
+  return page.evaluate(([px, py]) => {
+    const hit = document.elementFromPoint(px, py);
+    const owner = hit?.closest('[data-testid^="desktop-unpin-badge-"], [data-testid^="desktop-edit-badge-"], [data-testid^="desktop-cell-"]');
+    return owner?.getAttribute('data-testid') ?? null;
+  }, [x, y] as const);
+}
+
+async function boxOf(page: Page, testId: string) {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`${testId} is not on screen`);
+  return box;
+}
+
+test('in edit mode each badge takes presses in a box 44 × 44 round its drawing, and the icons beside keep theirs', async ({ page }, testInfo) => {
+  const errors = watchPageErrors(page);
+  await openPath(page, '/');
+  await page.getByRole('button', { name: '编辑', exact: true }).click();
+  await expect(page.getByTestId('desktop-unpin-badge-7')).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: testInfo.outputPath('edit-mode-badges.png') });
+
+  // 5: the top row's last column, at the pager's edge; 7: inside the grid; 11: the bottom row.
+  for (const id of ['5', '7', '11']) {
+    for (const kind of ['unpin', 'edit']) {
+      const testId = `desktop-${kind}-badge-${id}`;
+      const box = await boxOf(page, testId);
+      // The wobble turns the box by up to 1.8°, which widens its outline a little.
+      for (const side of [box.width, box.height]) {
+        expect(side).toBeGreaterThanOrEqual(44);
+        expect(side).toBeLessThan(46.5);
+      }
+      // Every corner takes the press: nothing clips the box or lies over it. (The inset leaves
+      // out the wobble and the strip 4 high that the remove area's bottom shares with the edit area.)
+      const inset = 8;
+      for (const [x, y] of [
+        [box.x + inset, box.y + inset],
+        [box.x + box.width - inset, box.y + inset],
+        [box.x + inset, box.y + box.height - inset],
+        [box.x + box.width - inset, box.y + box.height - inset],
+      ]) {
+        expect(await pressTarget(page, x, y), `${testId} at ${x}, ${y}`).toBe(testId);
+      }
+    }
+  }
+
+  // Beside the areas, the neighbours keep their presses: the next icon of the row, the badge of
+  // the icon above; and the icon's own centre still takes the touch that drags it.
+  const unpin = await boxOf(page, 'desktop-unpin-badge-7');
+  expect(await pressTarget(page, unpin.x + unpin.width + 4, unpin.y + 20)).toBe('desktop-cell-8');
+  expect(await pressTarget(page, unpin.x + 8, unpin.y - 4)).toBe('desktop-edit-badge-2');
+  const cell = await boxOf(page, 'desktop-cell-7');
+  expect(await pressTarget(page, cell.x + cell.width / 2, cell.y + 26)).toBe('desktop-cell-7');
+
+  // A press in the area's far corner, away from the small drawing, asks to unpin that icon.
+  await page.mouse.click(unpin.x + 6, unpin.y + unpin.height - 6);
+  await expect(page.getByRole('dialog', { name: '取消常用' })).toBeVisible();
+  await expect(page.getByText('将「游戏」从常用入口移除？收藏仍会保留在下方列表。')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog', { name: '取消常用' })).toHaveCount(0);
+  await expect(page.getByText('16个')).toBeVisible();
   expect(errors).toEqual([]);
 });
 

@@ -88,6 +88,32 @@ test('the menu opens beside a card, and "置顶" moves the entry to the top', as
   expect(errors).toEqual([]);
 });
 
+test('from the keyboard: Enter on "···" opens the menu, Escape closes it and gives the focus back to "···"', async ({ page }) => {
+  const errors = watchPageErrors(page);
+  await openHome(page);
+  const focusedId = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+  const more = page.getByTestId('service-card-more-202');
+  await more.scrollIntoViewIfNeeded();
+  await more.focus();
+  expect(await focusedId()).toBe('service-card-more-202');
+
+  await page.keyboard.press('Enter');
+  const menu = page.getByTestId('collection-action-menu');
+  await expect(menu).toBeVisible();
+  await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('置顶');
+  await page.keyboard.press('ArrowDown');
+
+  await page.keyboard.press('Escape');
+  await expect(menu).toBeHidden();
+  await expect(page.getByRole('dialog', { name: '收藏操作' })).toHaveCount(0);
+  await expect.poll(focusedId).toBe('service-card-more-202');
+  // Nothing was chosen: the list is as it was, and Enter opens the menu again from where the focus is.
+  await expect.poll(() => cardIds(page)).toEqual(['201', '202', '203', '204', '205', '206']);
+  await page.keyboard.press('Enter');
+  await expect(menu).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
 test('"删除" asks first, and confirming removes the entry', async ({ page }, testInfo) => {
   const errors = watchPageErrors(page);
   await openHome(page);

@@ -5,10 +5,9 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { ENTRY_ICON_SIZES, EntryIcon } from '@/icons/EntryIcon';
-import { AppPicture } from '@/ui/AppPicture';
-import { AppPressable } from '@/ui/AppPressable';
 import { Vantyl } from '@/ui/palette';
 
+import { CellEditBadges } from './CellEditBadges';
 import { jsBeginDrag, jsEndDrag, jsEnterEditOnly, jsMoveDragLayout, jsOpenById } from './dragLogic';
 import {
   dragFingerAbsX,
@@ -40,7 +39,6 @@ const PRESS_IN_MS = 60;
 const PRESS_OUT_MS = 140;
 /** Only every third pan move reaches the script thread. */
 const MOVE_EVERY = 3;
-const BADGE_HIT_SLOP = 12;
 
 export type DesktopIconCellProps = {
   item: Shortcut;
@@ -216,26 +214,14 @@ function DesktopIconCellView({
           </Animated.View>
         </GestureDetector>
         {showBadges ? (
-          <>
-            <AppPressable
-              accessibilityRole="button"
-              accessibilityLabel={DesktopCopy.unpinBadgeLabel(item.title)}
-              hitSlop={BADGE_HIT_SLOP}
-              onPress={() => onDelete(id, item.title)}
-              style={styles.unpinBadge}
-            >
-              <Text style={styles.unpinMark}>{'\u2212'}</Text>
-            </AppPressable>
-            <AppPressable
-              accessibilityRole="button"
-              accessibilityLabel={DesktopCopy.editBadgeLabel(item.title)}
-              hitSlop={BADGE_HIT_SLOP}
-              onPress={() => onEdit(id)}
-              style={[styles.editBadge, { top: boxSize - EDIT_BADGE_SIZE + EDIT_BADGE_OUTSET }]}
-            >
-              <AppPicture name="icon-edit" size={EDIT_BADGE_SIZE} />
-            </AppPressable>
-          </>
+          <CellEditBadges
+            id={id}
+            title={item.title}
+            geometry={geometry}
+            boxSize={boxSize}
+            onDelete={() => onDelete(id, item.title)}
+            onEdit={() => onEdit(id)}
+          />
         ) : null}
       </Jiggle>
     </Animated.View>
@@ -300,29 +286,9 @@ export function ShortcutIcon({ shortcut }: { shortcut: Shortcut }) {
   );
 }
 
-const UNPIN_BADGE_SIZE = 18;
-const EDIT_BADGE_SIZE = 20;
-const UNPIN_BADGE_OUTSET = 6;
-const EDIT_BADGE_OUTSET = 5;
-
 const styles = StyleSheet.create({
   cell: { position: 'absolute', left: 0, top: 0 },
   dragged: { opacity: 0, zIndex: 10 },
   touch: { alignItems: 'center' },
   title: { marginTop: 6, fontSize: 12, lineHeight: 14, textAlign: 'center', color: Vantyl.text },
-  unpinBadge: {
-    position: 'absolute',
-    top: -UNPIN_BADGE_OUTSET,
-    right: -UNPIN_BADGE_OUTSET,
-    width: UNPIN_BADGE_SIZE,
-    height: UNPIN_BADGE_SIZE,
-    borderRadius: UNPIN_BADGE_SIZE / 2,
-    backgroundColor: Vantyl.danger,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 1.5,
-    borderColor: '#FFFFFF',
-  },
-  unpinMark: { color: '#FFFFFF', fontSize: 14, lineHeight: 15, fontWeight: '700', textAlign: 'center' },
-  editBadge: { position: 'absolute', right: -EDIT_BADGE_OUTSET, width: EDIT_BADGE_SIZE, height: EDIT_BADGE_SIZE },
 });

@@ -1,10 +1,12 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { BADGE_AREA_REACH } from './badgeAreas';
 import type { DesktopPagerProps } from './DesktopPager';
+import { DESKTOP_EDIT_BLEED } from './model';
 
 /** A swipe this far (of the page width) or this fast turns the page. */
 const TURN_FRACTION = 0.22;
@@ -12,6 +14,12 @@ const TURN_VELOCITY = 500;
 const SETTLE_MS = 260;
 /** Horizontal travel before the swipe takes the touch; a vertical move first leaves it alone. */
 const ACTIVE_OFFSET = 10;
+/**
+ * The clip reaches this far beyond the pages on every side, so the edit badges' press areas of
+ * the outer icons are not cut off. It is no wider than a page's own empty margin, so nothing of a
+ * neighbouring page's icons shows in it.
+ */
+const CLIP_MARGIN = BADGE_AREA_REACH - DESKTOP_EDIT_BLEED;
 
 /**
  * The browser's pager: the pages in a row, moved by a mouse or touch swipe, snapping to a page.
@@ -75,21 +83,61 @@ export function DesktopPager({ pages, page, width, height, scrollEnabled, onPage
 
   return (
     <GestureDetector gesture={swipe}>
-      <View ref={viewport} style={[styles.viewport, { width, height }]} testID="desktop-pager">
-        <Animated.View style={[styles.row, { width: width * count, height }, row]}>
-          {pages.map((content, index) => (
-            <View key={index} style={{ width, height }} onFocus={() => followFocus(index)}>
-              {content}
-            </View>
-          ))}
-        </Animated.View>
+      <View ref={viewport} style={styles.viewport}>
+        <View style={{ width, height }} testID="desktop-pager">
+          <Animated.View style={[styles.row, { width: width * count, height }, row]}>
+            {pages.map((content, index) => (
+              <PageFrame
+                key={index}
+                index={index}
+                offset={offset}
+                width={width}
+                height={height}
+                // Presses in the clip's margin reach the shown page's outer badges, never a hidden
+                // page's. While a drag runs the pages keep their presses: the drag's own page
+                // may scroll out of view under the finger.
+                takesPresses={index === page || !scrollEnabled}
+                onFocus={() => followFocus(index)}
+              >
+                {content}
+              </PageFrame>
+            ))}
+          </Animated.View>
+        </View>
       </View>
     </GestureDetector>
   );
 }
 
+type PageFrameProps = {
+  index: number;
+  offset: SharedValue<number>;
+  width: number;
+  height: number;
+  takesPresses: boolean;
+  onFocus: () => void;
+  children: ReactNode;
+};
+
+/**
+ * One page. A page wholly outside the pages' own frame is not drawn, so the clip's margin never
+ * shows a neighbouring page's icons while the pages rest; while they move, it shows as usual. It
+ * stays in the focus order either way.
+ */
+function PageFrame({ index, offset, width, height, takesPresses, onFocus, children }: PageFrameProps) {
+  const shown = useAnimatedStyle(() => ({ opacity: Math.abs(offset.get() + index * width) < width - 0.5 ? 1 : 0 }));
+  return (
+    <Animated.View style={[{ width, height }, takesPresses ? styles.pressable : styles.inert, shown]} onFocus={onFocus}>
+      {children}
+    </Animated.View>
+  );
+}
+
 const styles = StyleSheet.create({
   // The bleed round each page leaves room for the badges and the wobble inside this edge.
-  viewport: { overflow: 'hidden' },
+  viewport: { overflow: 'hidden', margin: -CLIP_MARGIN, padding: CLIP_MARGIN },
   row: { flexDirection: 'row' },
+  // Set through the style sheet: the browser build drops an inline one.
+  pressable: { pointerEvents: 'box-none' },
+  inert: { pointerEvents: 'none' },
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { DeviceEventEmitter, View } from 'react-native';
+import { DeviceEventEmitter, StyleSheet, View } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
@@ -120,9 +120,13 @@ describe('header and pages', () => {
       expect(screen.getByLabelText(`编辑入口${id}`)).toBeTruthy();
     }
     expect(within(screen.getByLabelText('取消常用入口2')).getByText('\u2212')).toBeTruthy();
-    // Both badges take touches 12 beyond their edges.
-    expect(screen.getByLabelText('取消常用入口2').props.hitSlop).toBe(12);
-    expect(screen.getByLabelText('编辑入口2').props.hitSlop).toBe(12);
+    // Each badge takes presses in a box 44 × 44 of its own, not through a hit slop (which the
+    // browser build ignores), with its small drawing inside.
+    for (const label of ['取消常用入口2', '编辑入口2']) {
+      const badge = screen.getByLabelText(label);
+      expect(StyleSheet.flatten(badge.props.style)).toMatchObject({ position: 'absolute', width: 44, height: 44 });
+      expect(badge.props.hitSlop).toBeUndefined();
+    }
     expect(desktop().isEditing).toBe(true);
 
     expect(screen.getByLabelText('完成')).toBeTruthy();

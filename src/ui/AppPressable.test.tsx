@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { AppPressable } from './AppPressable';
@@ -31,4 +31,34 @@ it('adds nothing when enabled and not pressed, and the feedback wins over a comp
     style: ({ pressed }) => ({ opacity: pressed ? 0.2 : 1, margin: 2 }),
   });
   expect(pressedStyle).toEqual({ opacity: 0.75, margin: 2, transform: [{ scale: 0.98 }] });
+});
+
+describe('Enter on a focused control', () => {
+  const renderControl = (props: React.ComponentProps<typeof AppPressable>) => {
+    const onPress = jest.fn();
+    render(
+      <AppPressable testID="target" onPress={onPress} {...props}>
+        <Text>go</Text>
+      </AppPressable>,
+    );
+    return { onPress, press: (key: string) => fireEvent(screen.getByTestId('target'), 'keyDown', { key, preventDefault: jest.fn() }) };
+  };
+
+  it('follows a link, which the browser leaves alone, and other keys do not', () => {
+    const { onPress, press } = renderControl({ accessibilityRole: 'link' });
+    press('Tab');
+    press(' ');
+    expect(onPress).not.toHaveBeenCalled();
+    press('Enter');
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a disabled link', { accessibilityRole: 'link', disabled: true }],
+    ['a button, which the platform presses itself', { accessibilityRole: 'button' }],
+  ] as const)('does nothing extra for %s', (_name, props) => {
+    const { onPress } = renderControl(props);
+    expect(screen.getByTestId('target').props.onKeyDown).toBeUndefined();
+    expect(onPress).not.toHaveBeenCalled();
+  });
 });

@@ -19,12 +19,31 @@ export function pressFeedbackStyle(pressed: boolean, disabled: boolean, pressSca
   return pressScale ? scaledFeedback : dimmedFeedback;
 }
 
+type KeyEvent = { key: string; preventDefault?: () => void };
+
+/**
+ * Enter on a focused link (the browser build). The browser draws a link as an anchor without an
+ * address, which Enter does not activate, and the platform's own key handling leaves links to the
+ * browser: without this a keyboard could reach a link but never follow it. Buttons need nothing.
+ */
+function linkKeyPress({ accessibilityRole, role, onPress }: PressableProps, disabled: boolean): object {
+  if ((accessibilityRole ?? role) !== 'link' || !onPress || disabled) return {};
+  return {
+    onKeyDown: (event: KeyEvent) => {
+      if (event.key !== 'Enter') return;
+      event.preventDefault?.();
+      onPress(event as never);
+    },
+  };
+}
+
 /** The platform's pressable with the app's standard press feedback; everything else passes through. */
 export function AppPressable({ pressScale = true, style, disabled, ...rest }: AppPressableProps) {
   const isDisabled = disabled === true;
   return (
     <Pressable
       {...rest}
+      {...linkKeyPress(rest, isDisabled)}
       disabled={disabled}
       style={(state: PressableStateCallbackType) => [
         typeof style === 'function' ? style(state) : style,

@@ -1,0 +1,75 @@
+import { useMemo, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppPicture } from '@/ui/AppPicture';
+import { AppPressable } from '@/ui/AppPressable';
+import { Vantyl } from '@/ui/palette';
+
+import { EDIT_BADGE_SIZE, editBadgeLayouts, UNPIN_BADGE_SIZE, type BadgeBox, type BadgeLayout } from './badgeAreas';
+import type { DesktopGeometry } from './geometry';
+import { DesktopCopy } from './section';
+
+export type CellEditBadgesProps = {
+  id: string;
+  title: string;
+  geometry: DesktopGeometry;
+  /** The icon box's size, which the badges straddle. */
+  boxSize: number;
+  onDelete: () => void;
+  onEdit: () => void;
+};
+
+/** Test ids of a cell's two badge press areas. */
+export const badgeTestIds = (id: string) => ({ unpin: `desktop-unpin-badge-${id}`, edit: `desktop-edit-badge-${id}` });
+
+/** The two badges an icon wears in edit mode: remove it from the desktop (top right) and edit it (bottom right). */
+export function CellEditBadges({ title, geometry, boxSize, onDelete, onEdit, id }: CellEditBadgesProps) {
+  const layouts = useMemo(() => editBadgeLayouts(geometry, boxSize), [geometry, boxSize]);
+  const testIds = badgeTestIds(id);
+  return (
+    <>
+      <Badge layout={layouts.unpin} label={DesktopCopy.unpinBadgeLabel(title)} onPress={onDelete} testID={testIds.unpin}>
+        <View style={styles.unpinDisc}>
+          <Text style={styles.unpinMark}>{'\u2212'}</Text>
+        </View>
+      </Badge>
+      <Badge layout={layouts.edit} label={DesktopCopy.editBadgeLabel(title)} onPress={onEdit} testID={testIds.edit}>
+        <AppPicture name="icon-edit" size={EDIT_BADGE_SIZE} />
+      </Badge>
+    </>
+  );
+}
+
+
+type BadgeProps = { layout: BadgeLayout; label: string; onPress: () => void; testID: string; children: ReactNode };
+
+/** A transparent press area with the small drawing inside it, where the drawing always stood. */
+function Badge({ layout, label, onPress, testID, children }: BadgeProps) {
+  return (
+    <AppPressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.place, placed(layout.area)]}
+      testID={testID}
+    >
+      <View style={[styles.place, placed(layout.drawing)]}>{children}</View>
+    </AppPressable>
+  );
+}
+
+const placed = ({ left, top, width, height }: BadgeBox) => ({ left, top, width, height });
+
+const styles = StyleSheet.create({
+  place: { position: 'absolute' },
+  unpinDisc: {
+    flex: 1,
+    borderRadius: UNPIN_BADGE_SIZE / 2,
+    backgroundColor: Vantyl.danger,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1.5,
+    borderColor: '#FFFFFF',
+  },
+  unpinMark: { color: '#FFFFFF', fontSize: 14, lineHeight: 15, fontWeight: '700', textAlign: 'center' },
+});
