@@ -17,7 +17,7 @@ import { entryKeys } from '@/entries/keys';
 import { monitoring } from '@/monitoring/monitoring';
 import { resetPrivacyStoreForTests, usePrivacyStore } from '@/privacy/store';
 import { StorageKeys } from '@/storage/keys';
-import { clearFastStoreForTests, storage } from '@/storage/storage';
+import { clearFastStoreForTests, stateStorage, storage } from '@/storage/storage';
 import * as updateInstall from '@/updates/install';
 import { ota } from '@/updates/ota';
 import * as appUpdates from '@/updates/store';
@@ -234,6 +234,8 @@ describe('a launch with current consent', () => {
     jest.advanceTimersByTime(1000);
     stop();
     jest.useRealTimers();
+    // A write another run's client left pending goes out a moment later, with this copy.
+    await waitFor(() => expect(stateStorage.getItem(StorageKeys.keptReads)).toContain('"pinnedCount":2'), { timeout: 3000 });
     const drawnWith: string[][][] = [];
     mockOnStackDrawn = () => drawnWith.push(useDesktopStore.getState().layout.pages.map((page) => [...page]));
     try {
