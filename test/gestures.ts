@@ -8,7 +8,9 @@ import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 export type Point = { x: number; y: number };
 
 export type Finger = {
-  /** Touches down and moves `by`, far enough to start a pan. */
+  /** Touches down, not yet moving. */
+  down(): void;
+  /** Touches down (unless it is down already) and moves `by`, far enough to start a pan. */
   press(by?: Point): void;
   moveTo(point: Point): void;
   lift(): void;
@@ -41,8 +43,9 @@ export function fingerOn(testId: string, at: Point, inside: Point = { x: 0, y: 0
     state = next;
   };
   return {
+    down: () => become(State.BEGAN),
     press(by = { x: 8, y: 0 }) {
-      become(State.BEGAN);
+      if (state === State.UNDETERMINED) become(State.BEGAN);
       where = { x: at.x + by.x, y: at.y + by.y };
       become(State.ACTIVE);
     },

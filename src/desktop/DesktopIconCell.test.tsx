@@ -128,21 +128,41 @@ describe('outside edit mode', () => {
     expect(desktop().isEditing).toBe(false);
   });
 
-  it('has no pan: the long press that turned edit mode on does not drag, however far the finger goes', () => {
-    expect(() => getByGestureTestId(ids.pan)).toThrow();
-    const longPress = getByGestureTestId(ids.longPress);
+  it('the long press that turned edit mode on does not drag, however far the finger goes', () => {
+    // One touch: the pan comes down with the long press, before edit mode is on.
     const here = start();
-    act(() => fireGestureHandler(longPress, [
+    const pan = fingerOnGesture(ids.pan, here, { x: 20, y: 24 });
+    pan.down();
+    act(() => fireGestureHandler(getByGestureTestId(ids.longPress), [
       { state: State.BEGAN, absoluteX: here.x, absoluteY: here.y },
       { state: State.ACTIVE, absoluteX: here.x, absoluteY: here.y },
-      { state: State.ACTIVE, absoluteX: here.x + 60, absoluteY: here.y },
-      { state: State.ACTIVE, absoluteX: here.x + 140, absoluteY: here.y + 90 },
-      { state: State.END, absoluteX: here.x + 140, absoluteY: here.y + 90 },
     ]));
     expect(desktop().isEditing).toBe(true);
+    pan.press({ x: 60, y: 0 });
+    pan.moveTo({ x: here.x + 140, y: here.y + 90 });
+    act(() => jest.advanceTimersByTime(50));
+    expect(desktop().drag).toBeNull();
+    expect(dragOverlayActive.get()).toBe(0);
+    pan.lift();
+    act(() => jest.advanceTimersByTime(50));
     expect(desktop().drag).toBeNull();
     expect(dragOverlayActive.get()).toBe(0);
     expect(desktop().layout.pages).toEqual([['1', '2', '3', '4', '5', '6', '7']]);
+  });
+
+  it('a pan outside edit mode drags nothing', () => {
+    const here = start();
+    act(() => {
+      fireGestureHandler(getByGestureTestId(ids.pan), [
+        panAt(here.x, here.y, State.BEGAN),
+        panAt(here.x + 6, here.y, State.ACTIVE),
+        panAt(here.x + 80, here.y + 40),
+        panAt(here.x + 80, here.y + 40, State.END),
+      ]);
+    });
+    expect(desktop().drag).toBeNull();
+    expect(dragOverlayActive.get()).toBe(0);
+    expect(mockHandedOver.map((call) => call.name)).toEqual([]);
   });
 });
 
@@ -152,7 +172,7 @@ describe('in edit mode', () => {
   });
 
   it('a tap does nothing', () => {
-    act(() => fireGestureHandler(getByGestureTestId(ids.editTap), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]));
+    act(() => fireGestureHandler(getByGestureTestId(ids.tap), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]));
     expect(openMock).not.toHaveBeenCalled();
     expect(desktop().drag).toBeNull();
   });

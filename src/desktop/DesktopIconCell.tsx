@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo } from 'react';
 import { AccessibilityInfo, StyleSheet, Text, type AccessibilityActionEvent, type AccessibilityActionInfo } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
@@ -53,18 +53,19 @@ export type DesktopIconCellProps = {
   onEdit: (id: string) => void;
 };
 
-/** Gesture test ids of a cell: a tap and a long press outside edit mode, a tap and a pan in it. */
+/** Gesture test ids of a cell: a tap, a long press outside edit mode, a pan in it. */
 export const cellGestureIds = (id: string) => ({
   tap: `desktop-tap-${id}`,
   longPress: `desktop-long-press-${id}`,
-  editTap: `desktop-edit-tap-${id}`,
   pan: `desktop-pan-${id}`,
 });
 
 /**
  * One icon of the desktop. Outside edit mode a tap opens it and a long press turns edit mode on;
- * in edit mode a pan drags it. The gestures are rebuilt when the mode changes, so the long press
- * that turned edit mode on never becomes a drag: a new touch is needed.
+ * in edit mode a pan drags it. The cell keeps one set of gestures for its whole life, and each
+ * touch takes the mode in force when it came down: the other mode's gestures fail at once, so the
+ * long press that turned edit mode on never becomes a drag (a new touch is needed). Entering edit
+ * mode thus changes no gesture, which keeps that commit small.
  */
 function DesktopIconCellView({
   item,
@@ -83,6 +84,10 @@ function DesktopIconCellView({
   const pressed = useSharedValue(0);
   /** This cell's pan holds the drag. */
   const holds = useSharedValue(false);
+  /** The cell is drawn in edit mode. */
+  const editMode = useSharedValue(editing);
+  /** The pan's touch came down in edit mode. */
+  const panInEdit = useSharedValue(false);
   const { id } = item;
 
   // A moved slot glides; the dragged icon stays where it was until the drop.
@@ -96,40 +101,40 @@ function DesktopIconCellView({
     if (editing) pressed.set(0);
   }, [editing, pressed]);
 
-  // The pan goes when edit mode ends or the cell does, and a pan that goes never finishes.
+  // Edit mode ending, or the cell going, takes the drag back from a pan that holds it.
   useEffect(() => () => releaseDragHoldJS(id), [editing, id]);
+
+  // The mode the gestures see; set with the commit that draws the mode.
+  useLayoutEffect(() => {
+    editMode.set(editing);
+  }, [editing, editMode]);
 
   const gesture = useMemo(() => {
     const ids = cellGestureIds(id);
-    if (!editing) {
-      const longPress = Gesture.LongPress()
-        .minDuration(DESKTOP_LONG_PRESS_MS)
-        .maxDistance(DESKTOP_LONG_PRESS_SLOP)
-        .onStart(() => {
-          scheduleOnRN(jsEnterEditOnly);
-        })
-        .withTestId(ids.longPress);
-      const tap = Gesture.Tap()
-        .onBegin(() => {
-          pressed.set(withTiming(1, { duration: PRESS_IN_MS }));
-        })
-        .onFinalize(() => {
-          pressed.set(withTiming(0, { duration: PRESS_OUT_MS }));
-        })
-        .onEnd((_event, success) => {
-          if (success) scheduleOnRN(jsOpenById, id);
-        })
-        .withTestId(ids.tap);
-      return Gesture.Exclusive(longPress, tap);
-    }
+    const longPress = Gesture.LongPress()
+      .minDuration(DESKTOP_LONG_PRESS_MS)
+      .maxDistance(DESKTOP_LONG_PRESS_SLOP)
+      .onTouchesDown((_event, manager) => {
+        if (editMode.get()) manager.fail();
+      })
+      .onStart(() => {
+        if (!editMode.get()) scheduleOnRN(jsEnterEditOnly);
+      })
+      .withTestId(ids.longPress);
     const pan = Gesture.Pan()
       .minDistance(DESKTOP_DRAG_ACTIVATE_DISTANCE)
       .maxPointers(1)
       .shouldCancelWhenOutside(false)
+      .onTouchesDown((_event, manager) => {
+        if (!editMode.get()) manager.fail();
+      })
+      .onBegin(() => {
+        panInEdit.set(editMode.get());
+      })
       .onStart((event) => {
         // One drag at a time: a second finger on another icon leaves the running drag alone.
         const holder = dragHolder.get();
-        holds.set(holder === '' || holder === id);
+        holds.set(panInEdit.get() && (holder === '' || holder === id));
         if (!holds.get()) return;
         dragHolder.set(id);
         dragGrabOffsetX.set(event.x);
@@ -140,7 +145,8 @@ function DesktopIconCellView({
         scheduleOnRN(jsBeginDrag, id, event.x, event.y, event.absoluteX, event.absoluteY);
       })
       .onUpdate((event) => {
-        if (!holds.get()) return;
+        // A hold the script side took back ("完成") moves nothing.
+        if (!holds.get() || dragHolder.get() !== id) return;
         dragFingerAbsX.set(event.absoluteX);
         dragFingerAbsY.set(event.absoluteY);
         const tick = dragLayoutTick.get() + 1;
@@ -148,6 +154,7 @@ function DesktopIconCellView({
         if (tick % MOVE_EVERY === 0) scheduleOnRN(jsMoveDragLayout, event.absoluteX, event.absoluteY);
       })
       .onFinalize(() => {
+        panInEdit.set(false);
         if (!holds.get()) return;
         holds.set(false);
         // The script side has taken the drag back ("完成"): nothing is left to drop.
@@ -158,13 +165,20 @@ function DesktopIconCellView({
         scheduleOnRN(jsEndDrag);
       })
       .withTestId(ids.pan);
+    // In edit mode a tap opens nothing (the script side checks), but it still takes the touch.
     const tap = Gesture.Tap()
+      .onBegin(() => {
+        if (!editMode.get()) pressed.set(withTiming(1, { duration: PRESS_IN_MS }));
+      })
+      .onFinalize(() => {
+        pressed.set(withTiming(0, { duration: PRESS_OUT_MS }));
+      })
       .onEnd((_event, success) => {
         if (success) scheduleOnRN(jsOpenById, id);
       })
-      .withTestId(ids.editTap);
-    return Gesture.Exclusive(pan, tap);
-  }, [editing, holds, id, pressed]);
+      .withTestId(ids.tap);
+    return Gesture.Exclusive(longPress, pan, tap);
+  }, [editMode, holds, id, panInEdit, pressed]);
 
   const place = useAnimatedStyle(() => ({
     transform: [{ translateX: x.get() }, { translateY: y.get() }],

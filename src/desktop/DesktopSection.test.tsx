@@ -21,6 +21,7 @@ import { createQueryHarness, type QueryHarness } from '../../test/queryHarness';
 import { cellGestureIds } from './DesktopIconCell';
 import { DESKTOP_EDIT_CONTROL_ID, DesktopSection } from './DesktopSection';
 import { desktopGridMetrics, resetDesktopGridMetricsForTests, slotOrigin } from './geometry';
+import { sectionBleed, sectionGeometry } from './section';
 import { toShortcut } from './shortcut';
 import { useDesktopStore } from './store';
 
@@ -107,6 +108,20 @@ describe('header and pages', () => {
     act(() => desktop().hydrateFromPinned([pinnedEntry(1)]));
     expect(screen.getByText('1个')).toBeTruthy();
     expect(screen.getByLabelText('编辑')).toBeTruthy();
+  });
+
+  it('given the column\'s width, draws the icons before any layout event, at that width\'s slots', () => {
+    desktop().hydrateFromPinned(pinnedEntries(1, 7));
+    harness = createQueryHarness();
+    const Wrapper = harness.wrapper;
+    render(
+      <Wrapper>
+        <DesktopSection columnWidth={370} />
+      </Wrapper>,
+    );
+    // 370 less the section's margins on both sides: the width a layout event would report.
+    const geometry = sectionGeometry(358, sectionBleed(false));
+    expect(translationOf(cell('3'))).toEqual(slotOrigin(2, geometry!));
   });
 
   it('"编辑" shows each icon\'s two badges with their labels; "完成" takes them away', async () => {

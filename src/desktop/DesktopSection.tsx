@@ -71,7 +71,7 @@ function settlePage(page: number): void {
  * unpin dialog. It measures where its grid lies on screen for the drag logic. The lifted icon is
  * drawn by `DesktopDragLayer`, which the screen places above everything else.
  */
-export function DesktopSection() {
+export function DesktopSection({ columnWidth }: { columnWidth?: number } = {}) {
   const layout = useDesktopStore((state) => state.layout);
   const catalog = useDesktopStore((state) => state.catalog);
   const isEditing = useDesktopStore((state) => state.isEditing);
@@ -90,7 +90,8 @@ export function DesktopSection() {
   const enterEdit = useDesktopStore((state) => state.enterEdit);
   const exitEdit = useDesktopStore((state) => state.exitEdit);
 
-  const [hostWidth, setHostWidth] = useState(0);
+  // The width the screen lays the section out at gives the grid's before anything is measured.
+  const [hostWidth, setHostWidth] = useState(() => (columnWidth ? Math.max(0, columnWidth - 2 * SECTION_PADDING_X) : 0));
   const [gridOffset, setGridOffset] = useState<Point>({ x: 0, y: 0 });
   const [unpinTarget, setUnpinTarget] = useState<UnpinTarget | null>(null);
   // The icons whose unpin request runs: a ref for the tap, its copy in state for the dialog.
@@ -114,13 +115,16 @@ export function DesktopSection() {
     });
   }, [bleed]);
 
-  // Where the host's width can be read before the frame is drawn (the browser, the new
-  // architecture's element API), the icons come in the same frame as their card; elsewhere the
-  // first layout event brings it.
+  // Unless the screen said how wide the section is: where the host's width can be read before the
+  // frame is drawn (the browser, the new architecture's element API), the icons come in the same
+  // frame as their card; elsewhere the first layout event brings it. Reading it forces a layout of
+  // the new screen inside the launch's task, so a given width is not checked until that event.
+  const [widthGiven] = useState(hostWidth > 0);
   useLayoutEffect(() => {
+    if (widthGiven) return;
     const width = (host.current as unknown as MeasurableNow | null)?.getBoundingClientRect?.().width;
     if (typeof width === 'number' && width > 0) setHostWidth(width);
-  }, []);
+  }, [widthGiven]);
 
   // The margin changes with edit mode, and the grid's corner with it.
   useEffect(measure, [measure]);
@@ -331,13 +335,14 @@ function PageIndicator({ count, current }: { count: number; current: number }) {
 }
 
 const DOT_SIZE = 6;
+const SECTION_PADDING_X = 6;
 
 const styles = StyleSheet.create({
   section: {
     gap: 12,
     paddingTop: 16,
     paddingBottom: 14,
-    paddingHorizontal: 6,
+    paddingHorizontal: SECTION_PADDING_X,
     borderRadius: Vantyl.radiusMd,
     backgroundColor: Vantyl.surface,
   },

@@ -22,8 +22,8 @@ export const dragLayoutTick = makeMutable(0);
 export const dragHolder = makeMutable('');
 
 /**
- * From the script thread, when an icon's pan is gone without finishing (its cell left edit mode,
- * which rebuilds its gestures, or went away): a hold it had is given back and the overlay hidden.
+ * From the script thread, when an icon's drag ends without its pan finishing (its cell left edit
+ * mode under the finger, or went away): a hold it had is given back and the overlay hidden.
  */
 export function releaseDragHoldJS(id: string): void {
   if (dragHolder.get() !== id) return;

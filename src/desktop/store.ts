@@ -268,8 +268,24 @@ export const useDesktopStore = create<DesktopState>()((set, get) => {
   };
 });
 
+// The home data's pinned list last handed over, so the same list is applied once however many
+// places pass it on (the start-up's kept copy, then the home screen).
+let lastFed: readonly PinnedCollection[] | undefined;
+
+/**
+ * The home data's pinned entries, sorted, into the desktop whenever a list other than the last one
+ * comes (the query cache keeps the same list when a refetch finds the same content). An empty list
+ * is not passed on: the desktop keeps what it shows.
+ */
+export function feedDesktopFromHome(pinned: readonly PinnedCollection[] | undefined): void {
+  if (!pinned || pinned === lastFed) return;
+  lastFed = pinned;
+  if (pinned.length > 0) useDesktopStore.getState().hydrateFromPinned(sortPinnedCollections(pinned));
+}
+
 /** Test-only: back to the state of a fresh start (an empty layout, no catalog, no drag). */
 export function resetDesktopStoreForTests(): void {
   deferredPinned = null;
+  lastFed = undefined;
   useDesktopStore.setState(initialFields());
 }

@@ -1,7 +1,7 @@
 import { router, useIsFocused } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useDeferredValue, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { useDeferredValue, useLayoutEffect, useState, type ReactNode } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { toUserMessage } from '@/api/errors';
@@ -9,8 +9,7 @@ import { useAuthStore } from '@/auth/store';
 import { DesktopSection } from '@/desktop/DesktopSection';
 import { DesktopDragLayer } from '@/desktop/DragOverlay';
 import { countIds } from '@/desktop/section';
-import { sortPinnedCollections } from '@/desktop/shortcut';
-import { useDesktopStore } from '@/desktop/store';
+import { feedDesktopFromHome, useDesktopStore } from '@/desktop/store';
 import type { PinnedCollection } from '@/entries/model';
 import { useRefreshHomeOnAppForeground } from '@/entries/mutations';
 import { useHome, useServiceList } from '@/entries/queries';
@@ -26,30 +25,23 @@ import { RefreshNotice } from './RefreshNotice';
 import { ServiceSection } from './ServiceSection';
 
 const ALL_SERVICES = { tabType: 'all' } as const;
+/** The scrolling column's side margin. */
+const COLUMN_PADDING_X = 16;
 
 /** What the refresh notice needs of a read. */
 function keptRead(read: { data: unknown; isError: boolean; errorUpdatedAt: number; error: unknown }) {
   return { hasData: read.data !== undefined, isError: read.isError, errorUpdatedAt: read.errorUpdatedAt, error: read.error };
 }
 
-/**
- * Hands the home data's pinned entries to the desktop, sorted, whenever a result brings a list
- * other than the last one (the query cache keeps the same list when a refetch finds the same
- * content). An empty list is not passed on: the desktop keeps what it shows.
- */
+/** Hands the home data's pinned entries to the desktop before the frame is drawn. */
 function useFeedDesktop(pinned: readonly PinnedCollection[] | undefined): void {
-  const fed = useRef<readonly PinnedCollection[] | undefined>(undefined);
-  // Before the frame is drawn, so the desktop never shows its card without its icons.
-  useLayoutEffect(() => {
-    if (!pinned || pinned === fed.current) return;
-    fed.current = pinned;
-    if (pinned.length > 0) useDesktopStore.getState().hydrateFromPinned(sortPinnedCollections(pinned));
-  }, [pinned]);
+  useLayoutEffect(() => feedDesktopFromHome(pinned), [pinned]);
 }
 
 /** The first screen: sign-in and load states, then the header over the desktop and the lists. */
 export function HomeScreen() {
   const insets = useSafeAreaInsets();
+  const { width: windowWidth } = useWindowDimensions();
   const focused = useIsFocused();
   const isReady = useAuthStore((state) => state.isReady);
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
@@ -141,7 +133,7 @@ export function HomeScreen() {
       />
       <HomeScroll paddingBottom={insets.bottom + 24}>
         {column.top === 'emptyState' ? <HomeEmptyState onAddPress={() => setMenuOpen(true)} /> : null}
-        {column.top === 'desktop' ? <DesktopSection /> : null}
+        {column.top === 'desktop' ? <DesktopSection columnWidth={windowWidth - 2 * COLUMN_PADDING_X} /> : null}
         {column.services && listsMounted ? <ServiceSection initialTabs={allServices.data?.categories} /> : null}
         <HomeLegalFooter />
       </HomeScroll>
@@ -195,7 +187,7 @@ function HomeScroll({ paddingBottom, children }: { paddingBottom: number; childr
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Vantyl.background },
   scroll: { flex: 1 },
-  content: { flexGrow: 1, paddingTop: 16, paddingHorizontal: 16, gap: 16 },
+  content: { flexGrow: 1, paddingTop: 16, paddingHorizontal: COLUMN_PADDING_X, gap: 16 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Vantyl.background },
   notice: { position: 'absolute', left: 16, right: 16 },
   statusBarBand: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: Vantyl.primary },

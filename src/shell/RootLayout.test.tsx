@@ -9,6 +9,7 @@ import { resetAuthStoreForTests, useAuthStore } from '@/auth/store';
 import * as deepLinks from '@/deeplink/deeplink';
 import { createQueryClient, queryClient } from '@/api/queryClient';
 import { layoutRepository } from '@/desktop/layoutRepository';
+import { useDesktopStore } from '@/desktop/store';
 import * as deviceIds from '@/device/deviceId';
 import { push } from '@/device/push';
 import { keepReads, resetKeptReadsForTests } from '@/entries/keptReads';
@@ -16,11 +17,12 @@ import { entryKeys } from '@/entries/keys';
 import { monitoring } from '@/monitoring/monitoring';
 import { resetPrivacyStoreForTests, usePrivacyStore } from '@/privacy/store';
 import { StorageKeys } from '@/storage/keys';
-import { clearFastStoreForTests, storage } from '@/storage/storage';
+import { clearFastStoreForTests, stateStorage, storage } from '@/storage/storage';
 import * as updateInstall from '@/updates/install';
 import { ota } from '@/updates/ota';
 import * as appUpdates from '@/updates/store';
 
+import { pinnedEntry, resetDesktopForTests } from '../../test/desktop';
 import { deferred } from '../../test/http';
 
 // What happened, in order, across the splash screen and the operations the root starts.
@@ -47,13 +49,18 @@ jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
 // The screen stack stands in for the router here: the start-up order is what this suite checks.
 const mockScreens: { name: string; options: object }[] = [];
+/** Called each time the screen stack is drawn. */
+let mockOnStackDrawn: (() => void) | null = null;
 jest.mock('expo-router', () => {
   const { View } = require('react-native');
-  const Stack = ({ children, screenOptions }: { children: React.ReactNode; screenOptions: object }) => (
-    <View testID="screen-stack" accessibilityHint={JSON.stringify(screenOptions)}>
-      {children}
-    </View>
-  );
+  const Stack = ({ children, screenOptions }: { children: React.ReactNode; screenOptions: object }) => {
+    mockOnStackDrawn?.();
+    return (
+      <View testID="screen-stack" accessibilityHint={JSON.stringify(screenOptions)}>
+        {children}
+      </View>
+    );
+  };
   Stack.Screen = function Screen(props: { name: string; options: object }) {
     mockScreens.push(props);
     return null;
@@ -215,6 +222,32 @@ describe('a launch with current consent', () => {
     expect(splashEvents()).toEqual(['splash.hide']);
     expect(useAuthStore.getState().isReady).toBe(false);
     expect(queryClient.getQueryData(entryKeys.home())).toEqual({ pinnedCollections: [], pinnedCount: 0, isEmpty: true });
+  });
+
+  it('with kept pinned entries, the desktop holds them before the screens are first drawn', async () => {
+    resetDesktopForTests();
+    storeConsent();
+    jest.useFakeTimers();
+    const lastRun = createQueryClient();
+    const stop = keepReads(lastRun);
+    lastRun.setQueryData(entryKeys.home(), { pinnedCollections: [pinnedEntry(2, 1), pinnedEntry(1, 2)], pinnedCount: 2, isEmpty: false });
+    jest.advanceTimersByTime(1000);
+    stop();
+    jest.useRealTimers();
+    // A write another run's client left pending goes out a moment later, with this copy.
+    await waitFor(() => expect(stateStorage.getItem(StorageKeys.keptReads)).toContain('"pinnedCount":2'), { timeout: 3000 });
+    const drawnWith: string[][][] = [];
+    mockOnStackDrawn = () => drawnWith.push(useDesktopStore.getState().layout.pages.map((page) => [...page]));
+    try {
+      renderRoot();
+      await settle();
+    } finally {
+      mockOnStackDrawn = null;
+    }
+
+    expect(screen.getByTestId('screen-stack')).toBeOnTheScreen();
+    // The first time the screens are drawn, in the order the home data give.
+    expect(drawnWith[0]).toEqual([['2', '1']]);
   });
 
   it('goes on to sign in when the device id cannot be resolved', async () => {

@@ -13,9 +13,12 @@ import { useAuthStore } from '@/auth/store';
 import { createLogger } from '@/config/log';
 import { initDeepLink } from '@/deeplink/deeplink';
 import { layoutRepository } from '@/desktop/layoutRepository';
+import { feedDesktopFromHome } from '@/desktop/store';
 import { getDeviceId } from '@/device/deviceId';
 import { push } from '@/device/push';
 import { keepReads, restoreKeptReadsOnce } from '@/entries/keptReads';
+import { entryKeys } from '@/entries/keys';
+import type { HomeData } from '@/entries/model';
 import { monitoring } from '@/monitoring/monitoring';
 import { PrivacyConsentGate } from '@/privacy/PrivacyConsentGate';
 import { usePrivacyStore } from '@/privacy/store';
@@ -70,6 +73,16 @@ function startConsentedServices(): void {
   void discardLeftoverUpdatePackage();
 }
 
+/**
+ * The home data kept from the last run, into the cache and the desktop: the home screen's first
+ * frame then draws the icons, with no second pass once it is on screen. Whether they came back.
+ */
+function restoreKeptHome(): boolean {
+  if (!restoreKeptReadsOnce()) return false;
+  feedDesktopFromHome(queryClient.getQueryData<HomeData>(entryKeys.home())?.pinnedCollections);
+  return true;
+}
+
 function RootLayout() {
   const hasAcceptedCurrent = usePrivacyStore((state) => state.hasAcceptedCurrent);
   const isReady = useAuthStore((state) => state.isReady);
@@ -77,7 +90,7 @@ function RootLayout() {
   const startupBegun = useRef(false);
   // Home data kept from the last run go into the cache before the first frame with consent, so
   // the screens show them while sign-in runs (read once per run; the cache is no React state).
-  const keptHome = hasAcceptedCurrent && restoreKeptReadsOnce();
+  const keptHome = hasAcceptedCurrent && restoreKeptHome();
   const showScreens = isReady || keptHome;
 
   // The launch link's source and uid apply even before consent. Not waited for: a failure
