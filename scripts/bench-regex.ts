@@ -8,14 +8,14 @@
  */
 import { scrubReportText } from '@/config/scrub';
 import { toUserMessage } from '@/api/errors';
-import { isH5Url, normalizeEntryUrl, normalizeServiceId } from '@/desktop/entryLink';
+import { normalizeServiceId } from '@/desktop/entryLink';
 import { toNumber } from '@/entries/convert';
 import { parseEntryIcon } from '@/entries/icon';
 import { SCHEME_LINK, SCHEME_MARK, clipboardShareText, clipboardTextContainsLink } from '@/entries/links';
 import { parseClipboardByRules } from '@/entries/mock/parsers';
 import { pageHost } from '@/webview/webPage';
 import { isEmbeddablePageAddress } from '@/ui/embeddedPage';
-import { checkEntryLink, linkScheme, webLinkHost } from '@/entries/linkRule';
+import { checkEntryLink, isH5Url, linkScheme, normalizeEntryUrl, webLinkHost } from '@/entries/linkRule';
 import { guessLinkPlatform } from '@/entries/platformGuess';
 
 const LENGTH = 100_000;

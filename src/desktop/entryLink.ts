@@ -1,8 +1,5 @@
-/** Rules for an entry's link: tidying it, telling web pages from app links, and service ids. */
+/** An entry's service id as the desktop and the list report it. */
 import { toNumber } from '@/entries/convert';
-
-// Tidying a link and telling a web page from an app link are part of the link rule every layer shares.
-export { isH5Url, normalizeEntryUrl } from '@/entries/linkRule';
 
 /** A positive whole service id, or undefined for anything that is not one. */
 export function normalizeServiceId(value: number | string | null | undefined): number | undefined {

@@ -4,10 +4,10 @@ import { createLogger } from '@/config/log';
 import { openLink } from '@/deeplink/openLink';
 import { getDeviceId } from '@/device/deviceId';
 import { reportServiceClick } from '@/entries/api';
-import { checkEntryLink, LINK_NOT_OPENABLE_MESSAGE } from '@/entries/linkRule';
+import { checkEntryLink, isH5Url, LINK_NOT_OPENABLE_MESSAGE, normalizeEntryUrl } from '@/entries/linkRule';
 import type { ServiceClickReport } from '@/entries/model';
 
-import { isH5Url, normalizeEntryUrl, normalizeServiceId } from './entryLink';
+import { normalizeServiceId } from './entryLink';
 
 const log = createLogger('openEntry');
 
