@@ -5,16 +5,25 @@
  * "https://evil.example/?taobao" is labelled as no platform at all.
  */
 import { linkScheme, normalizeEntryUrl, webLinkHost } from './linkRule';
+import { mapParsedPlatformToAppName } from './links';
 
 export type KnownPlatform = { platform: string; appName: string; domains: readonly string[]; schemes: readonly string[] };
 
+const platform = (word: string, domains: readonly string[], schemes: readonly string[]): KnownPlatform => ({
+  platform: word,
+  // Named as every other place names the backend's platform words.
+  appName: mapParsedPlatformToAppName(word),
+  domains,
+  schemes,
+});
+
 /** In the order the clipboard reader tries them; the platform words are the backend's. */
 export const KNOWN_PLATFORMS: readonly KnownPlatform[] = [
-  { platform: 'taobao', appName: '淘宝', domains: ['taobao.com', 'tmall.com', 'tb.cn'], schemes: ['taobao', 'tbopen', 'tmall'] },
-  { platform: 'pdd', appName: '拼多多', domains: ['pinduoduo.com', 'yangkeduo.com'], schemes: ['pinduoduo'] },
-  { platform: 'jd', appName: '京东', domains: ['jd.com', 'jingdong.com', '3.cn'], schemes: ['openapp.jdmobile'] },
-  { platform: 'douyin', appName: '抖音', domains: ['douyin.com', 'iesdouyin.com'], schemes: ['snssdk1128'] },
-  { platform: 'alipay', appName: '支付宝', domains: ['alipay.com'], schemes: ['alipay', 'alipays'] },
+  platform('taobao', ['taobao.com', 'tmall.com', 'tb.cn'], ['taobao', 'tbopen', 'tmall']),
+  platform('pdd', ['pinduoduo.com', 'yangkeduo.com'], ['pinduoduo']),
+  platform('jd', ['jd.com', 'jingdong.com', '3.cn'], ['openapp.jdmobile']),
+  platform('douyin', ['douyin.com', 'iesdouyin.com'], ['snssdk1128']),
+  platform('alipay', ['alipay.com'], ['alipay', 'alipays']),
 ];
 
 function onDomain(host: string, domain: string): boolean {
