@@ -13,6 +13,8 @@ import { benchOptions, median, ms, openBench, percentile } from './browserBench'
 
 const LAYOUT_KEY = 'corvella\\vt.v1.desktopLayout';
 const MOVE_MS = 3000;
+/** The edit control once it reads "完成". */
+const EDIT_MODE_ON = '[data-testid="desktop-edit-control"][aria-label="完成"]';
 const PHASES = ['pick-up', 'move', 'flip', 'drop'] as const;
 type Phase = (typeof PHASES)[number];
 
@@ -78,7 +80,9 @@ async function main(): Promise<void> {
     await page.mouse.down();
     await pause(page, 800);
     await page.mouse.up();
-    await page.getByRole('button', { name: '完成', exact: true }).waitFor();
+    // A plain selector: a role query works out every accessible name on the page at each poll,
+    // and that work would be counted as the pick-up's.
+    await page.locator(EDIT_MODE_ON).waitFor();
     await pause(page, 500);
     await page.mouse.move(from.x, from.y);
     await page.mouse.down();

@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppPicture } from '@/ui/AppPicture';
@@ -15,42 +15,46 @@ export type CellEditBadgesProps = {
   geometry: DesktopGeometry;
   /** The icon box's size, which the badges straddle. */
   boxSize: number;
-  onDelete: () => void;
-  onEdit: () => void;
+  /** The icon is lifted: the badges stay, hidden with their cell, and take no presses. */
+  inert?: boolean;
+  /** Stable across the cells' redraws, so the badges are not redrawn with them. */
+  onDelete: (id: string, title: string) => void;
+  onEdit: (id: string) => void;
 };
 
 /** Test ids of a cell's two badge press areas. */
 export const badgeTestIds = (id: string) => ({ unpin: `desktop-unpin-badge-${id}`, edit: `desktop-edit-badge-${id}` });
 
 /** The two badges an icon wears in edit mode: remove it from the desktop (top right) and edit it (bottom right). */
-export function CellEditBadges({ title, geometry, boxSize, onDelete, onEdit, id }: CellEditBadgesProps) {
+export const CellEditBadges = memo(function CellEditBadges({ title, geometry, boxSize, inert = false, onDelete, onEdit, id }: CellEditBadgesProps) {
   const layouts = useMemo(() => editBadgeLayouts(geometry, boxSize), [geometry, boxSize]);
   const testIds = badgeTestIds(id);
   return (
     <>
-      <Badge layout={layouts.unpin} label={DesktopCopy.unpinBadgeLabel(title)} onPress={onDelete} testID={testIds.unpin}>
+      <Badge inert={inert} layout={layouts.unpin} label={DesktopCopy.unpinBadgeLabel(title)} onPress={() => onDelete(id, title)} testID={testIds.unpin}>
         <View style={styles.unpinDisc}>
           <Text style={styles.unpinMark}>{'\u2212'}</Text>
         </View>
       </Badge>
-      <Badge layout={layouts.edit} label={DesktopCopy.editBadgeLabel(title)} onPress={onEdit} testID={testIds.edit}>
+      <Badge inert={inert} layout={layouts.edit} label={DesktopCopy.editBadgeLabel(title)} onPress={() => onEdit(id)} testID={testIds.edit}>
         <AppPicture name="icon-edit" size={EDIT_BADGE_SIZE} />
       </Badge>
     </>
   );
-}
+});
 
 
-type BadgeProps = { layout: BadgeLayout; label: string; onPress: () => void; testID: string; children: ReactNode };
+type BadgeProps = { inert: boolean; layout: BadgeLayout; label: string; onPress: () => void; testID: string; children: ReactNode };
 
 /** A transparent press area with the small drawing inside it, where the drawing always stood. */
-function Badge({ layout, label, onPress, testID, children }: BadgeProps) {
+function Badge({ inert, layout, label, onPress, testID, children }: BadgeProps) {
   return (
     <AppPressable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={[styles.place, placed(layout.area)]}
+      disabled={inert}
+      style={[styles.place, placed(layout.area), inert && styles.inert]}
       testID={testID}
     >
       <View style={[styles.place, placed(layout.drawing)]}>{children}</View>
@@ -62,6 +66,8 @@ const placed = ({ left, top, width, height }: BadgeBox) => ({ left, top, width, 
 
 const styles = StyleSheet.create({
   place: { position: 'absolute' },
+  // Through the style sheet: the browser build drops an inline pointerEvents.
+  inert: { pointerEvents: 'none' },
   unpinDisc: {
     flex: 1,
     borderRadius: UNPIN_BADGE_SIZE / 2,

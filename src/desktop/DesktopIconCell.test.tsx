@@ -1,4 +1,4 @@
-import { act, isHiddenFromAccessibility, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, isHiddenFromAccessibility, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, DeviceEventEmitter, StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -229,6 +229,8 @@ describe('in edit mode', () => {
 });
 
 describe('two fingers on two icons', () => {
+  const onDelete = jest.fn();
+  const onEdit = jest.fn();
   /** The cells of entries 2 (slot 1) and 5 (slot 4), wired to the store as the section wires them. */
   function TwoCells() {
     const editing = useDesktopStore((state) => state.isEditing);
@@ -252,8 +254,8 @@ describe('two fingers on two icons', () => {
               editing={editing}
               dragging={dragId === id}
               jiggle={editing && dragId === null}
-              onDelete={jest.fn()}
-              onEdit={jest.fn()}
+              onDelete={onDelete}
+              onEdit={onEdit}
             />
           ) : null;
         })}
@@ -275,11 +277,12 @@ describe('two fingers on two icons', () => {
       finger.moveTo({ x: target.x + i, y: target.y });
     }
   };
-  const badgeOf = (id: string) => screen.queryByLabelText(`取消常用入口${id}`, { includeHiddenElements: true });
   const cellOf = (id: string) => screen.getByTestId(`desktop-cell-${id}`, { includeHiddenElements: true });
 
   beforeEach(() => {
     screen.unmount();
+    onDelete.mockClear();
+    onEdit.mockClear();
     act(() => desktop().enterEdit());
     render(<TwoCells />);
   });
@@ -324,20 +327,23 @@ describe('two fingers on two icons', () => {
     expect(desktop().layout.pages).toEqual([['1', '3', '4', '5', '6', '2', '7']]);
   });
 
-  it('the lifted icon offers no badges and is hidden from a screen reader until it is dropped', () => {
+  it('the lifted icon\'s badges take no presses, and it is hidden from a screen reader until it is dropped', () => {
     const first = fingerOn('2', 1);
     const second = fingerOn('5', 4);
-    expect(badgeOf('2')).not.toBeNull();
     first.press();
     second.press();
-    expect(badgeOf('2')).toBeNull();
-    expect(screen.queryByLabelText('编辑入口2', { includeHiddenElements: true })).toBeNull();
+    for (const label of ['取消常用入口2', '编辑入口2']) {
+      fireEvent.press(screen.getByLabelText(label, { includeHiddenElements: true }));
+    }
+    expect(onDelete).not.toHaveBeenCalled();
+    expect(onEdit).not.toHaveBeenCalled();
     expect(isHiddenFromAccessibility(cellOf('2'))).toBe(true);
     expect(isHiddenFromAccessibility(cellOf('5'))).toBe(false);
 
     first.lift();
-    expect(badgeOf('2')).not.toBeNull();
     expect(isHiddenFromAccessibility(cellOf('2'))).toBe(false);
+    fireEvent.press(screen.getByLabelText('取消常用入口2'));
+    expect(onDelete).toHaveBeenCalledWith('2', expect.any(String));
   });
 
   it('after edit mode ends under a held icon, the next drag starts as usual', () => {

@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useMemo } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { AccessibilityInfo, StyleSheet, Text, type AccessibilityActionEvent, type AccessibilityActionInfo } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
@@ -90,12 +90,16 @@ function DesktopIconCellView({
   const panInEdit = useSharedValue(false);
   const { id } = item;
 
-  // A moved slot glides; the dragged icon stays where it was until the drop.
+  // A moved slot glides; the dragged icon stays where it was until the drop. A new grid size
+  // (edit mode's margin) moves every cell by a point or two at once, which needs no glide.
+  const placedIn = useRef(geometry);
   useEffect(() => {
     if (dragging) return;
-    x.set(withTiming(origin.x, { duration: CELL_GLIDE_MS }));
-    y.set(withTiming(origin.y, { duration: CELL_GLIDE_MS }));
-  }, [origin.x, origin.y, dragging, x, y]);
+    const regridded = placedIn.current !== geometry;
+    placedIn.current = geometry;
+    x.set(regridded ? origin.x : withTiming(origin.x, { duration: CELL_GLIDE_MS }));
+    y.set(regridded ? origin.y : withTiming(origin.y, { duration: CELL_GLIDE_MS }));
+  }, [origin.x, origin.y, dragging, geometry, x, y]);
 
   useEffect(() => {
     if (editing) pressed.set(0);
@@ -200,7 +204,6 @@ function DesktopIconCellView({
   };
 
   const { boxSize } = ENTRY_ICON_SIZES.desktop;
-  const showBadges = editing && !dragging;
 
   return (
     <Animated.View
@@ -227,14 +230,17 @@ function DesktopIconCellView({
             </Text>
           </Animated.View>
         </GestureDetector>
-        {showBadges ? (
+        {editing ? (
+          // Kept while the icon is lifted, only taking no presses: the drop then has no badges
+          // to build.
           <CellEditBadges
             id={id}
             title={item.title}
             geometry={geometry}
             boxSize={boxSize}
-            onDelete={() => onDelete(id, item.title)}
-            onEdit={() => onEdit(id)}
+            inert={dragging}
+            onDelete={onDelete}
+            onEdit={onEdit}
           />
         ) : null}
       </Jiggle>
@@ -285,7 +291,7 @@ function useScreenReaderActions(id: string, editing: boolean): AccessibilityActi
 }
 
 /** A shortcut's entry icon as the desktop draws it: in its cell and under the finger alike. */
-export function ShortcutIcon({ shortcut }: { shortcut: Shortcut }) {
+export const ShortcutIcon = memo(function ShortcutIcon({ shortcut }: { shortcut: Shortcut }) {
   const { size, boxSize, borderRadius } = ENTRY_ICON_SIZES.desktop;
   return (
     <EntryIcon
@@ -298,7 +304,7 @@ export function ShortcutIcon({ shortcut }: { shortcut: Shortcut }) {
       fallbackLabel={shortcut.title}
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   cell: { position: 'absolute', left: 0, top: 0 },

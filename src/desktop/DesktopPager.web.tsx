@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
@@ -29,6 +29,12 @@ export function DesktopPager({ pages, page, width, height, scrollEnabled, onPage
   const count = pages.length;
   const offset = useSharedValue(-page * width);
   const current = useSharedValue(page);
+  // Read by the swipe rather than built into it: switching a gesture off in the browser restyles
+  // the whole desktop under it (text selection, touch handling), in the frame the icon is lifted.
+  const swipeAllowed = useSharedValue(scrollEnabled);
+  useLayoutEffect(() => {
+    swipeAllowed.set(scrollEnabled);
+  }, [scrollEnabled, swipeAllowed]);
 
   useEffect(() => {
     current.set(page);
@@ -38,14 +44,19 @@ export function DesktopPager({ pages, page, width, height, scrollEnabled, onPage
   const swipe = useMemo(
     () =>
       Gesture.Pan()
-        .enabled(scrollEnabled && count > 1)
+        .enabled(count > 1)
         .activeOffsetX([-ACTIVE_OFFSET, ACTIVE_OFFSET])
         .failOffsetY([-ACTIVE_OFFSET, ACTIVE_OFFSET])
+        .onTouchesDown((_event, manager) => {
+          if (!swipeAllowed.get()) manager.fail();
+        })
         .onUpdate((event) => {
+          if (!swipeAllowed.get()) return;
           const min = -(count - 1) * width;
           offset.set(Math.min(0, Math.max(min, -current.get() * width + event.translationX)));
         })
         .onEnd((event) => {
+          if (!swipeAllowed.get()) return;
           let target = current.get();
           if (event.translationX < -width * TURN_FRACTION || event.velocityX < -TURN_VELOCITY) target += 1;
           else if (event.translationX > width * TURN_FRACTION || event.velocityX > TURN_VELOCITY) target -= 1;
@@ -57,7 +68,7 @@ export function DesktopPager({ pages, page, width, height, scrollEnabled, onPage
           }
         })
         .withTestId('desktop-pager-swipe'),
-    [count, current, offset, onPageSettled, scrollEnabled, width],
+    [count, current, offset, onPageSettled, swipeAllowed, width],
   );
 
   const row = useAnimatedStyle(() => ({ transform: [{ translateX: offset.get() }] }));

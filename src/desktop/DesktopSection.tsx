@@ -12,6 +12,7 @@ import { Vantyl } from '@/ui/palette';
 
 import { DesktopIconCell } from './DesktopIconCell';
 import { DesktopPager } from './DesktopPager';
+import { dragRunning } from './dragValues';
 import { setDesktopGridMetrics, type DesktopGeometry } from './geometry';
 import { pageCount } from './model';
 import {
@@ -23,6 +24,7 @@ import {
   sectionBleed,
   sectionGeometry,
   sectionGridHeight,
+  withDepartedCell,
 } from './section';
 import type { Shortcut } from './shortcut';
 import { useDesktopStore } from './store';
@@ -58,6 +60,31 @@ function editShortcut(id: string): void {
   }
   setPendingEditCollection(handOff.record);
   router.push({ pathname: '/add', params: handOff.params });
+}
+
+/**
+ * Mirrors the store's drag into the value the wobbles read, so a drag's start and end stop and
+ * restart them without redrawing a cell. The wobble stops with the lift and restarts a frame
+ * after the drop, which the dropped icon's redraw has to itself. Returns the unsubscribe.
+ */
+function followDragForWobble(): () => void {
+  const running = () => useDesktopStore.getState().drag !== null;
+  let restart: number | null = null;
+  dragRunning.set(running());
+  const unsubscribe = useDesktopStore.subscribe((state) => {
+    if (state.drag !== null) {
+      if (!dragRunning.get()) dragRunning.set(true);
+    } else if (dragRunning.get() && restart === null) {
+      restart = requestAnimationFrame(() => {
+        restart = null;
+        dragRunning.set(running());
+      });
+    }
+  });
+  return () => {
+    unsubscribe();
+    if (restart !== null) cancelAnimationFrame(restart);
+  };
 }
 
 /** Only a user's swipe sets the page; during a drag the edges do. */
@@ -128,6 +155,8 @@ export function DesktopSection({ columnWidth }: { columnWidth?: number } = {}) {
 
   // The margin changes with edit mode, and the grid's corner with it.
   useEffect(measure, [measure]);
+
+  useEffect(() => followDragForWobble(), []);
 
   useEffect(() => {
     setDesktopGridMetrics({ offsetX: gridOffset.x, offsetY: gridOffset.y, geometry });
@@ -287,15 +316,14 @@ const DesktopPage = memo(function DesktopPage({
   const leftHover = useDeferredValue(liveHover);
   const hoverIndex = liveHover >= 0 ? liveHover : leftHover;
   const baseIds = useDesktopStore((state) => (state.layoutWithoutDrag ?? state.layout).pages[page] ?? NO_IDS);
-  // The dragged icon hides at once; the others stop and restart their wobble a frame later.
-  const settledDragging = useDeferredValue(dragId !== null);
-  const wobble = editing && !settledDragging;
   const drag = dragId === null ? null : { id: dragId, hoverPage: hoverIndex >= 0 ? page : -1, hoverIndex };
-  const cells = pageCells(ids, page, baseIds, drag);
+  const lastDragId = useDeferredValue(dragId);
+  const lastIds = useDeferredValue(ids);
+  const cells = withDepartedCell(pageCells(ids, page, baseIds, drag), lastIds, lastDragId, dragId);
   return (
     <View style={{ paddingTop: bleed, paddingHorizontal: bleed }} testID={`desktop-page-${page}`}>
       <View style={{ width: geometry.width, height: gridHeight }}>
-        {cells.map(({ id, slot, phaseDelay }) => {
+        {cells.map(({ id, slot, phaseDelay, departed }) => {
           const item = catalog.get(id);
           if (!item) return null;
           return (
@@ -305,8 +333,9 @@ const DesktopPage = memo(function DesktopPage({
               slotIndex={slot}
               geometry={geometry}
               editing={editing}
-              dragging={dragId === id}
-              jiggle={wobble}
+              dragging={dragId === id || departed === true}
+              // A drag pauses every wobble on the render side (see `Jiggle`).
+              jiggle={editing}
               phaseDelay={phaseDelay}
               onDelete={onDelete}
               onEdit={onEdit}
@@ -318,7 +347,7 @@ const DesktopPage = memo(function DesktopPage({
   );
 });
 
-function PageIndicator({ count, current }: { count: number; current: number }) {
+const PageIndicator = memo(function PageIndicator({ count, current }: { count: number; current: number }) {
   return (
     <View
       style={styles.dots}
@@ -332,7 +361,7 @@ function PageIndicator({ count, current }: { count: number; current: number }) {
       ))}
     </View>
   );
-}
+});
 
 const DOT_SIZE = 6;
 const SECTION_PADDING_X = 6;

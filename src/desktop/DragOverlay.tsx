@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useDeferredValue, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, type SharedValue } from 'react-native-reanimated';
 
@@ -40,7 +40,11 @@ export function DragOverlay({ shortcut, origin }: { shortcut: Shortcut; origin: 
  * icon neither passes under what follows the desktop nor is cut off at the column's edges.
  */
 export function DesktopDragLayer() {
-  const dragged = useDesktopStore((state) => (state.drag ? state.catalog.get(state.drag.id) : undefined));
+  const lifted = useDesktopStore((state) => (state.drag ? state.catalog.get(state.drag.id) : undefined));
+  // The overlay hides at the drop on the render side (its opacity); it is taken down in the
+  // background, leaving the drop's own redraw the smaller.
+  const lastLifted = useDeferredValue(lifted);
+  const dragged = lifted ?? lastLifted;
   const origin = useSharedValue<Point>({ x: 0, y: 0 });
   const layer = useRef<View>(null);
   const measure = useCallback(() => {

@@ -20,6 +20,11 @@ export const dragLayoutTick = makeMutable(0);
  * starts while another icon holds it leaves the running drag alone.
  */
 export const dragHolder = makeMutable('');
+/**
+ * True while the store holds a drag: every icon's wobble pauses on the render side, so lifting and
+ * dropping an icon redraws no other cell.
+ */
+export const dragRunning = makeMutable(false);
 
 /**
  * From the script thread, when an icon's drag ends without its pan finishing (its cell left edit

@@ -5,6 +5,7 @@ import {
   collectionIdOf,
   editHandOff,
   pageCells,
+  withDepartedCell,
   sectionBleed,
   sectionGeometry,
   sectionGridHeight,
@@ -97,6 +98,28 @@ describe('pageCells', () => {
 
   it('an id missing from the base page stays at its own position', () => {
     expect(pageCells(['a', 'q'], 0, ['a'], null).map((cell) => cell.slot)).toEqual([0, 1]);
+  });
+});
+
+describe('withDepartedCell', () => {
+  const after = pageCells(['a', 'c', 'd'], 0, ['a', 'c', 'd'], null);
+
+  it('keeps the dropped icon\'s old cell, invisible, where it stood on the page it left', () => {
+    expect(withDepartedCell(after, ['a', 'b', 'c', 'd'], 'b', null)).toEqual([
+      { id: 'a', slot: 0, phaseDelay: 0 },
+      { id: 'b', slot: 1, phaseDelay: 18, departed: true },
+      { id: 'c', slot: 1, phaseDelay: 18 },
+      { id: 'd', slot: 2, phaseDelay: 36 },
+    ]);
+  });
+
+  it.each([
+    ['the drag still runs', ['a', 'b', 'c', 'd'], 'b', 'b'],
+    ['the icon landed on this page', ['a', 'c', 'd'], 'c', null],
+    ['the icon was never on this page', ['a', 'c', 'd'], 'x', null],
+    ['no drag has ended', ['a', 'b', 'c', 'd'], null, null],
+  ] as const)('changes nothing when %s', (_case, lastIds, lastDragId, dragId) => {
+    expect(withDepartedCell(after, lastIds, lastDragId, dragId)).toBe(after);
   });
 });
 

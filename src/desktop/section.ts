@@ -33,7 +33,13 @@ export function countIds(layout: DesktopLayout): number {
   return layout.pages.reduce((sum, page) => sum + page.length, 0);
 }
 
-export type PageCell = { id: string; slot: number; phaseDelay: number };
+export type PageCell = {
+  id: string;
+  slot: number;
+  phaseDelay: number;
+  /** The dropped icon's old cell, drawn invisible until the page's next drawing (see `withDepartedCell`). */
+  departed?: true;
+};
 
 /**
  * The cells of one page of the shown layout, each with the slot it is drawn at. During a drag the
@@ -59,6 +65,31 @@ export function pageCells(
     // cell is not redrawn) when a drop removes an icon before it.
     return { id, slot, phaseDelay: (slot % DESKTOP_COLUMNS) * JIGGLE_PHASE_STEP_MS };
   });
+}
+
+/**
+ * The cells of a page just after a drop, when the page's last drawing (`lastIds`, `lastDragId`,
+ * which trail the store by a frame) still held the dropped icon and the page no longer does: the
+ * icon landed elsewhere. Its old cell is kept where it stood, invisible as during the drag, so
+ * the drop's frame builds the cell it lands in and takes down nothing; it goes with the next
+ * drawing. Other pages' cells are returned as they are.
+ */
+export function withDepartedCell(
+  cells: PageCell[],
+  lastIds: readonly string[],
+  lastDragId: string | null,
+  dragId: string | null,
+): PageCell[] {
+  if (lastDragId === null || dragId !== null || cells.some((cell) => cell.id === lastDragId)) return cells;
+  const position = lastIds.indexOf(lastDragId);
+  if (position < 0) return cells;
+  const departed: PageCell = {
+    id: lastDragId,
+    slot: position,
+    phaseDelay: (position % DESKTOP_COLUMNS) * JIGGLE_PHASE_STEP_MS,
+    departed: true,
+  };
+  return [...cells.slice(0, position), departed, ...cells.slice(position)];
 }
 
 /** A desktop id as a collection id, or null when it is no finite number. */

@@ -1,6 +1,6 @@
 import { router, useIsFocused } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useDeferredValue, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useDeferredValue, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -23,6 +23,7 @@ import { HomeHeader } from './HomeHeader';
 import { HomeCopy, hasServices, homeColumn, homeNotice, homeView, type HomeView } from './homeScreen';
 import { RefreshNotice } from './RefreshNotice';
 import { ServiceSection } from './ServiceSection';
+import { useScrollHeldWhileDragging } from './scrollHold';
 
 const ALL_SERVICES = { tabType: 'all' } as const;
 /** The scrolling column's side margin. */
@@ -168,15 +169,17 @@ export function HomeScreen() {
  * dropping an icon does not redraw the header, the lists or the footer it holds.
  */
 function HomeScroll({ paddingBottom, children }: { paddingBottom: number; children: ReactNode }) {
-  const dragging = useDesktopStore((state) => state.drag !== null);
+  const scroll = useRef<ScrollView>(null);
+  const scrollEnabled = useScrollHeldWhileDragging(scroll);
   return (
     <ScrollView
+      ref={scroll}
       style={styles.scroll}
       contentContainerStyle={[styles.content, { paddingBottom }]}
       showsVerticalScrollIndicator={false}
       overScrollMode="never"
       bounces={false}
-      scrollEnabled={!dragging}
+      scrollEnabled={scrollEnabled}
       testID="home-scroll"
     >
       {children}

@@ -1,0 +1,41 @@
+import { act, render } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { DesktopPager } from './DesktopPager.web';
+
+const pages = [<Text key="a">a</Text>, <Text key="b">b</Text>];
+
+/** A swipe to the left, two thirds of the page wide. */
+function swipeLeft(): void {
+  act(() =>
+    fireGestureHandler(getByGestureTestId('desktop-pager-swipe'), [
+      { state: State.BEGAN, translationX: 0, velocityX: 0 },
+      { state: State.ACTIVE, translationX: -100, velocityX: -200 },
+      { state: State.ACTIVE, translationX: -200, velocityX: -200 },
+      { state: State.END, translationX: -200, velocityX: -200 },
+    ]),
+  );
+  // The page is reported through the thread hop.
+  act(() => jest.runOnlyPendingTimers());
+}
+
+const pager = (scrollEnabled: boolean, onPageSettled: (page: number) => void) => (
+  <DesktopPager pages={pages} page={0} width={300} height={240} scrollEnabled={scrollEnabled} onPageSettled={onPageSettled} />
+);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+test('a swipe turns the page; while scrolling is off (a drag) it turns nothing', () => {
+  const settled = jest.fn();
+  const { rerender } = render(pager(true, settled));
+  rerender(pager(false, settled));
+  swipeLeft();
+  expect(settled).not.toHaveBeenCalled();
+
+  rerender(pager(true, settled));
+  swipeLeft();
+  expect(settled).toHaveBeenCalledWith(1);
+});
