@@ -14,7 +14,7 @@ import { DesktopIconCell } from './DesktopIconCell';
 import { DesktopPager } from './DesktopPager';
 import { dragRunning } from './dragValues';
 import { setDesktopGridMetrics, type DesktopGeometry } from './geometry';
-import { pageCount } from './model';
+import { DESKTOP_EDIT_BLEED, pageCount } from './model';
 import {
   collectionIdOf,
   countIds,
@@ -64,26 +64,23 @@ function editShortcut(id: string): void {
 
 /**
  * Mirrors the store's drag into the value the wobbles read, so a drag's start and end stop and
- * restart them without redrawing a cell. The wobble stops with the lift and restarts a frame
- * after the drop, which the dropped icon's redraw has to itself. Returns the unsubscribe.
+ * restart them without redrawing a cell. It follows a frame behind, leaving the lift's and the
+ * drop's own redraws their frame. Returns the unsubscribe.
  */
 function followDragForWobble(): () => void {
   const running = () => useDesktopStore.getState().drag !== null;
-  let restart: number | null = null;
+  let pending: number | null = null;
   dragRunning.set(running());
-  const unsubscribe = useDesktopStore.subscribe((state) => {
-    if (state.drag !== null) {
-      if (!dragRunning.get()) dragRunning.set(true);
-    } else if (dragRunning.get() && restart === null) {
-      restart = requestAnimationFrame(() => {
-        restart = null;
-        dragRunning.set(running());
-      });
-    }
+  const unsubscribe = useDesktopStore.subscribe(() => {
+    if (pending !== null || dragRunning.get() === running()) return;
+    pending = requestAnimationFrame(() => {
+      pending = null;
+      dragRunning.set(running());
+    });
   });
   return () => {
     unsubscribe();
-    if (restart !== null) cancelAnimationFrame(restart);
+    if (pending !== null) cancelAnimationFrame(pending);
   };
 }
 
@@ -131,6 +128,9 @@ export function DesktopSection({ columnWidth }: { columnWidth?: number } = {}) {
   const geometry = useMemo(() => sectionGeometry(hostWidth, bleed), [hostWidth, bleed]);
   const gridHeight = sectionGridHeight(geometry);
   const hostHeight = gridHeight + 2 * bleed;
+  // The host grows with edit mode's margin into room kept below it, so the section keeps its
+  // height: the dots and the list below stay where they are, and are not laid out and drawn again.
+  const roomBelow = 2 * (DESKTOP_EDIT_BLEED - bleed);
   const count = countIds(layout);
 
   const measure = useCallback(() => {
@@ -251,7 +251,7 @@ export function DesktopSection({ columnWidth }: { columnWidth?: number } = {}) {
       <View
         ref={host}
         onLayout={onHostLayout}
-        style={[styles.host, { height: hostHeight }]}
+        style={[styles.host, { height: hostHeight, marginBottom: roomBelow }]}
         collapsable={false}
         testID="desktop-host"
       >
@@ -310,6 +310,10 @@ const DesktopPage = memo(function DesktopPage({
   onEdit,
 }: DesktopPageProps) {
   const dragId = useDesktopStore((state) => state.drag?.id ?? null);
+  // The drawing a frame behind: the lifted icon hides in it, with the overlay that stands in for
+  // it (built then too), so the lift's own frame builds nothing; at the drop it shows at once.
+  const lastDragId = useDeferredValue(dragId);
+  const hiddenId = lastDragId === dragId ? dragId : null;
   const liveHover = useDesktopStore((state) => (state.drag?.hoverPage === page ? state.drag.hoverIndex : -1));
   // A page the hover comes to, or moves on, opens its gap at once; a page it leaves (a flip, a
   // drop) closes its gap in the background, since nobody is looking at that gap any more.
@@ -317,7 +321,6 @@ const DesktopPage = memo(function DesktopPage({
   const hoverIndex = liveHover >= 0 ? liveHover : leftHover;
   const baseIds = useDesktopStore((state) => (state.layoutWithoutDrag ?? state.layout).pages[page] ?? NO_IDS);
   const drag = dragId === null ? null : { id: dragId, hoverPage: hoverIndex >= 0 ? page : -1, hoverIndex };
-  const lastDragId = useDeferredValue(dragId);
   const lastIds = useDeferredValue(ids);
   const cells = withDepartedCell(pageCells(ids, page, baseIds, drag), lastIds, lastDragId, dragId);
   return (
@@ -333,7 +336,7 @@ const DesktopPage = memo(function DesktopPage({
               slotIndex={slot}
               geometry={geometry}
               editing={editing}
-              dragging={dragId === id || departed === true}
+              dragging={hiddenId === id || departed === true}
               // A drag pauses every wobble on the render side (see `Jiggle`).
               jiggle={editing}
               phaseDelay={phaseDelay}

@@ -41,10 +41,12 @@ export function DragOverlay({ shortcut, origin }: { shortcut: Shortcut; origin: 
  */
 export function DesktopDragLayer() {
   const lifted = useDesktopStore((state) => (state.drag ? state.catalog.get(state.drag.id) : undefined));
-  // The overlay hides at the drop on the render side (its opacity); it is taken down in the
-  // background, leaving the drop's own redraw the smaller.
-  const lastLifted = useDeferredValue(lifted);
-  const dragged = lifted ?? lastLifted;
+  // Built and taken down in the background, leaving the lift's and the drop's frames to the
+  // gestures: the lifted icon's cell hides in the same background redraw (see the desktop's
+  // pages), and at the drop the overlay hides at once on the render side (its opacity).
+  const built = useDeferredValue(lifted);
+  // Never another icon's overlay under the finger while a new lift is being built.
+  const dragged = lifted === undefined || built === lifted ? built : undefined;
   const origin = useSharedValue<Point>({ x: 0, y: 0 });
   const layer = useRef<View>(null);
   const measure = useCallback(() => {
