@@ -5,7 +5,10 @@ import { useDesktopStore } from '@/desktop/store';
 
 type Scrollable = { getScrollableNode?: () => HTMLElement | null };
 
-const refuse = (event: Event) => event.preventDefault();
+/** A scroll the browser has already begun cannot be refused, and asking would only warn. */
+const refuse = (event: Event) => {
+  if (event.cancelable) event.preventDefault();
+};
 
 /** Wheel and touch scrolls are refused and any other scroll is put back. Returns the release. */
 function holdStill(node: HTMLElement): () => void {
