@@ -98,7 +98,13 @@ async function runDrag(size: number): Promise<Figures> {
   const handlers = pan.handlers as unknown as Record<string, (event: object, success?: boolean) => void>;
   const event = (x: number, y: number) => ({ x: 20, y: 20, absoluteX: offsetX + x, absoluteY: offsetY + y });
 
-  await act(async () => handlers.onStart(event(20, 20)));
+  // The touch comes down in edit mode, then moves far enough to start the pan.
+  await act(async () => {
+    handlers.onBegin(event(20, 20));
+    handlers.onStart(event(20, 20));
+  });
+  if (useDesktopStore.getState().drag?.id !== '1') throw new Error('the pan did not lift the icon');
+  const layoutBefore = JSON.stringify(useDesktopStore.getState().layout.pages);
 
   // Thirty slots in turn, three finger moves a slot; each third move reaches the script side.
   const cellsPerHover: number[] = [];
@@ -122,6 +128,7 @@ async function runDrag(size: number): Promise<Figures> {
   }
   const commitsPerMove = commits / fingerMoves;
   const hoverChanges = commits;
+  if (hoverChanges === 0) throw new Error('no hover change reached the desktop');
 
   // Thirty moves inside one slot: the overlay follows, nothing renders.
   commits = 0;
@@ -142,7 +149,8 @@ async function runDrag(size: number): Promise<Figures> {
   const flippedTo = useDesktopStore.getState().pageIndex;
 
   await act(async () => handlers.onFinalize(event(60, 60), true));
-  const dropped = useDesktopStore.getState().drag === null;
+  const landed = useDesktopStore.getState();
+  const dropped = landed.drag === null && JSON.stringify(landed.layout.pages) !== layoutBefore;
   screen.unmount();
 
   return {
