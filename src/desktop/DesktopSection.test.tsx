@@ -455,6 +455,14 @@ describe('grid measurement, the overlay and the cells during a drag', () => {
     expect(desktopGridMetrics).toMatchObject({ offsetX: HOST.x + 10, offsetY: HOST.y + 10, geometry: { width: 338 } });
   });
 
+  it('grows the host by edit mode\'s margin into room kept below it, so nothing under the desktop moves', () => {
+    renderSection();
+    const box = () => StyleSheet.flatten(screen.getByTestId('desktop-host').props.style);
+    expect(box()).toMatchObject({ height: 256, marginBottom: 4 });
+    act(() => desktop().enterEdit());
+    expect(box()).toMatchObject({ height: 260, marginBottom: 0 });
+  });
+
   it('opens the gap only on the page the icon hovers over; its own page closes up behind it', () => {
     jest.useFakeTimers();
     desktop().hydrateFromPinned(pinnedEntries(1, 40));

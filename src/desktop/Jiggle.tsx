@@ -33,6 +33,7 @@ export function Jiggle({ active, phaseDelay = JIGGLE_DEFAULT_PHASE_MS, children 
   const rotation = useSharedValue(0);
   const on = useSharedValue(active);
   const phase = useSharedValue(phaseDelay);
+  const mounted = useSharedValue(true);
   useEffect(() => {
     phase.set(phaseDelay);
     on.set(active);
@@ -41,7 +42,7 @@ export function Jiggle({ active, phaseDelay = JIGGLE_DEFAULT_PHASE_MS, children 
   useAnimatedReaction(
     () => on.get() && !dragRunning.get(),
     (swinging, was) => {
-      if (swinging === was) return;
+      if (swinging === was || !mounted.get()) return;
       cancelAnimation(rotation);
       if (!swinging) {
         // A wobble that never started has nothing to bring back.
@@ -57,6 +58,15 @@ export function Jiggle({ active, phaseDelay = JIGGLE_DEFAULT_PHASE_MS, children 
       );
     },
   );
+
+  // A reaction still on its way when the icon goes must not start an endless swing nobody stops.
+  useEffect(() => {
+    mounted.set(true);
+    return () => {
+      mounted.set(false);
+      cancelAnimation(rotation);
+    };
+  }, [mounted, rotation]);
 
   const style = useAnimatedStyle(() => ({ transform: [{ rotate: `${rotation.get()}deg` }] }));
   return <Animated.View style={[styles.fill, style]}>{children}</Animated.View>;
