@@ -53,8 +53,9 @@ export function HomeScreen() {
   const [menuOpen, setMenuOpen] = useState(false);
   // The failure time of the refresh notice the user closed; a later failure shows a new one.
   const [dismissedAt, setDismissedAt] = useState<number | null>(null);
-  // The list below the desktop comes in a background pass after the first frame, so a launch
-  // draws the header and the desktop as early as it can.
+  // The list below the desktop and the legal footer under it come in a background pass after the
+  // first frame, so a launch draws the header and the desktop as early as it can (and the footer
+  // does not stand under the desktop for a frame before the list pushes it down).
   const listsMounted = useDeferredValue(true, false);
 
   useFeedDesktop(home.data?.pinnedCollections);
@@ -135,7 +136,7 @@ export function HomeScreen() {
         {column.top === 'emptyState' ? <HomeEmptyState onAddPress={() => setMenuOpen(true)} /> : null}
         {column.top === 'desktop' ? <DesktopSection columnWidth={windowWidth - 2 * COLUMN_PADDING_X} /> : null}
         {column.services && listsMounted ? <ServiceSection initialTabs={allServices.data?.categories} /> : null}
-        <HomeLegalFooter />
+        {listsMounted ? <HomeLegalFooter /> : null}
       </HomeScroll>
       {notice?.kind === 'signInFailed' ? (
         <RefreshNotice
