@@ -1,10 +1,11 @@
-import { memo, useDeferredValue, useEffect, useLayoutEffect, useMemo, type ComponentProps, type ReactElement } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo } from 'react';
 import { AccessibilityInfo, StyleSheet, Text, type AccessibilityActionEvent, type AccessibilityActionInfo } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { Gesture } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { ENTRY_ICON_SIZES, EntryIcon } from '@/icons/EntryIcon';
+import { GesturesAfterFirstFrame } from '@/ui/GesturesAfterFirstFrame';
 import { Vantyl } from '@/ui/palette';
 
 import { CellEditBadges } from './CellEditBadges';
@@ -210,6 +211,7 @@ function DesktopIconCellView({
       aria-hidden={dragging}
     >
       <Jiggle active={jiggle && !dragging} phaseDelay={phaseDelay}>
+        {/* A page of icons is drawn first; their three handlers each attach right after. */}
         <GesturesAfterFirstFrame gesture={gesture}>
           <Animated.View
             style={[styles.touch, feedback]}
@@ -243,16 +245,6 @@ function DesktopIconCellView({
 }
 
 export const DesktopIconCell = memo(DesktopIconCellView);
-
-/**
- * The cell's gestures, attached in a background pass right after the icon's first frame: a page
- * of icons is drawn without waiting for its handlers (three per icon), and no finger reaches an
- * icon within the frame it appears in. Until then the icon is drawn as it will be.
- */
-function GesturesAfterFirstFrame({ gesture, children }: { gesture: ComponentProps<typeof GestureDetector>['gesture']; children: ReactElement }) {
-  const attached = useDeferredValue(true, false);
-  return attached ? <GestureDetector gesture={gesture}>{children}</GestureDetector> : children;
-}
 
 const OPEN_ACTION: AccessibilityActionInfo = { name: 'activate' };
 const ENTER_EDIT_ACTION: AccessibilityActionInfo = { name: 'longpress', label: DesktopCopy.edit };

@@ -7,11 +7,14 @@ import { ApiError } from '@/api/errors';
 import { useAuthStore } from '@/auth/store';
 import { fetchHome, fetchServiceList } from '@/entries/api';
 import { entryKeys } from '@/entries/keys';
+import { buildServiceListParams } from '@/entries/queries';
 import type { HomeData, PinnedCollection, ServiceListData } from '@/entries/model';
-import { useDesktopStore } from '@/desktop/store';
+import { feedDesktopFromHome, useDesktopStore } from '@/desktop/store';
+import { PrivacyCopy } from '@/privacy/model';
 import { Vantyl } from '@/ui/palette';
 
 import { pinnedEntries, pinnedEntry, resetDesktopForTests } from '../../test/desktop';
+import { framesOf } from '../../test/frames';
 import { deferred } from '../../test/http';
 import { createQueryHarness, type QueryHarness } from '../../test/queryHarness';
 import { HomeScreen } from './HomeScreen';
@@ -77,6 +80,37 @@ beforeEach(() => {
 
 afterEach(() => {
   harness?.client.clear();
+});
+
+describe('the first frame', () => {
+  it('draws the desktop first, and the list and the legal links under it right after', async () => {
+    signIn();
+    fetchHomeMock.mockResolvedValue(home(pinnedEntries(1, 3)));
+    fetchListMock.mockResolvedValue(list(2));
+    harness = createQueryHarness();
+    // Both reads on hand before the first frame, as a returning launch has them.
+    harness.client.setQueryData(entryKeys.home(), home(pinnedEntries(1, 3)));
+    harness.client.setQueryData(entryKeys.serviceList(buildServiceListParams({ tabType: 'all' })), list(2));
+    feedDesktopFromHome(pinnedEntries(1, 3));
+    const Wrapper = harness.wrapper;
+    const frames = framesOf(
+      <Wrapper>
+        <HomeScreen />
+      </Wrapper>,
+      () => ({
+        icons: screen.queryAllByTestId(/^desktop-cell-/).length,
+        count: screen.queryByText('3个') !== null,
+        list: screen.queryByTestId('service-section') !== null,
+        legal: screen.queryByText(PrivacyCopy.homePrivacyLabel) !== null,
+      }),
+    );
+    expect(frames[0]).toEqual({ icons: 3, count: true, list: false, legal: false });
+    expect(frames.at(-1)).toEqual({ icons: 3, count: true, list: true, legal: true });
+    // They stay once the refresh has come in.
+    await act(async () => undefined);
+    expect(screen.getByTestId('service-section')).toBeTruthy();
+    expect(screen.getByText(PrivacyCopy.homePrivacyLabel)).toBeTruthy();
+  });
 });
 
 describe('states', () => {
