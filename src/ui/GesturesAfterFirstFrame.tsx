@@ -1,4 +1,4 @@
-import { useDeferredValue, type ComponentProps, type ReactElement } from 'react';
+import { useEffect, useState, type ComponentProps, type ReactElement } from 'react';
 import { GestureDetector } from 'react-native-gesture-handler';
 
 export type GesturesAfterFirstFrameProps = {
@@ -8,11 +8,16 @@ export type GesturesAfterFirstFrameProps = {
 };
 
 /**
- * A gesture detector that attaches in a background pass right after the view's first frame: a
- * screen full of press areas is drawn without waiting for their handlers, and no finger reaches a
- * view within the frame it appears in. Until then the view is drawn as it will be.
+ * A gesture detector that attaches in the update right after the view's first commit: a screen
+ * full of press areas is drawn without waiting for their handlers. That update comes straight
+ * after the first frame's effects, ahead of any background pass (the lists that follow a launch),
+ * so a finger that comes down once the view is on screen finds its gestures. Until then the view
+ * is drawn as it will be.
  */
 export function GesturesAfterFirstFrame({ gesture, children }: GesturesAfterFirstFrameProps) {
-  const attached = useDeferredValue(true, false);
+  const [attached, setAttached] = useState(false);
+  // The update this makes is the point: it draws the detectors once the first frame is out.
+  // eslint-disable-next-line react-hooks/set-state-in-effect
+  useEffect(() => setAttached(true), []);
   return attached ? <GestureDetector gesture={gesture}>{children}</GestureDetector> : children;
 }
