@@ -1,10 +1,11 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { AccessibilityInfo, StyleSheet, Text, type AccessibilityActionEvent, type AccessibilityActionInfo } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { Gesture } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { ENTRY_ICON_SIZES, EntryIcon } from '@/icons/EntryIcon';
+import { GesturesAfterFirstFrame } from '@/ui/GesturesAfterFirstFrame';
 import { Vantyl } from '@/ui/palette';
 
 import { CellEditBadges } from './CellEditBadges';
@@ -213,7 +214,8 @@ function DesktopIconCellView({
       aria-hidden={dragging}
     >
       <Jiggle active={jiggle && !dragging} phaseDelay={phaseDelay}>
-        <GestureDetector gesture={gesture}>
+        {/* A page of icons is drawn first; their three handlers each attach right after. */}
+        <GesturesAfterFirstFrame gesture={gesture}>
           <Animated.View
             style={[styles.touch, feedback]}
             accessible
@@ -229,7 +231,7 @@ function DesktopIconCellView({
               {item.title}
             </Text>
           </Animated.View>
-        </GestureDetector>
+        </GesturesAfterFirstFrame>
         {editing ? (
           // Kept while the icon is lifted, only taking no presses: the drop then has no badges
           // to build.

@@ -78,7 +78,8 @@ export function HomeHeader({ paddingTop, menuOpen, onMenuOpenChange, onSearchPre
         <AppPicture name="icon-search" size={18} />
         <Text style={styles.searchPlaceholder}>{HomeCopy.search}</Text>
       </NativePressable>
-      <SpeedDial visible={dialShown} progress={progress} topInset={paddingTop} onClose={close} onSelect={select} />
+      {/* Mounted only while shown: a launch draws the header without the dial's layer. */}
+      {dialShown ? <SpeedDial visible progress={progress} topInset={paddingTop} onClose={close} onSelect={select} /> : null}
     </View>
   );
 }

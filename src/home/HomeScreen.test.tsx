@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
+import { GestureDetector } from 'react-native-gesture-handler';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ApiError } from '@/api/errors';
@@ -7,11 +8,14 @@ import { ApiError } from '@/api/errors';
 import { useAuthStore } from '@/auth/store';
 import { fetchHome, fetchServiceList } from '@/entries/api';
 import { entryKeys } from '@/entries/keys';
+import { buildServiceListParams } from '@/entries/queries';
 import type { HomeData, PinnedCollection, ServiceListData } from '@/entries/model';
-import { useDesktopStore } from '@/desktop/store';
+import { feedDesktopFromHome, useDesktopStore } from '@/desktop/store';
+import { PrivacyCopy } from '@/privacy/model';
 import { Vantyl } from '@/ui/palette';
 
 import { pinnedEntries, pinnedEntry, resetDesktopForTests } from '../../test/desktop';
+import { framesOf } from '../../test/frames';
 import { deferred } from '../../test/http';
 import { createQueryHarness, type QueryHarness } from '../../test/queryHarness';
 import { HomeScreen } from './HomeScreen';
@@ -77,6 +81,40 @@ beforeEach(() => {
 
 afterEach(() => {
   harness?.client.clear();
+});
+
+describe('the first frame', () => {
+  it('draws the desktop first, then gives its icons their gestures, then draws the list and the legal links', async () => {
+    signIn();
+    fetchHomeMock.mockResolvedValue(home(pinnedEntries(1, 3)));
+    fetchListMock.mockResolvedValue(list(2));
+    harness = createQueryHarness();
+    // Both reads on hand before the first frame, as a returning launch has them.
+    harness.client.setQueryData(entryKeys.home(), home(pinnedEntries(1, 3)));
+    harness.client.setQueryData(entryKeys.serviceList(buildServiceListParams({ tabType: 'all' })), list(2));
+    feedDesktopFromHome(pinnedEntries(1, 3));
+    const Wrapper = harness.wrapper;
+    const frames = framesOf(
+      <Wrapper>
+        <HomeScreen />
+      </Wrapper>,
+      () => ({
+        icons: screen.queryAllByTestId(/^desktop-cell-/).length,
+        count: screen.queryByText('3个') !== null,
+        touchable: within(screen.getByTestId('desktop-page-0')).UNSAFE_queryAllByType(GestureDetector).length,
+        list: screen.queryByTestId('service-section') !== null,
+        legal: screen.queryByText(PrivacyCopy.homePrivacyLabel) !== null,
+      }),
+    );
+    expect(frames[0]).toEqual({ icons: 3, count: true, touchable: 0, list: false, legal: false });
+    // The icons answer a touch before the list is drawn, in a frame of their own.
+    expect(frames).toContainEqual({ icons: 3, count: true, touchable: 3, list: false, legal: false });
+    expect(frames.at(-1)).toEqual({ icons: 3, count: true, touchable: 3, list: true, legal: true });
+    // They stay once the refresh has come in.
+    await act(async () => undefined);
+    expect(screen.getByTestId('service-section')).toBeTruthy();
+    expect(screen.getByText(PrivacyCopy.homePrivacyLabel)).toBeTruthy();
+  });
 });
 
 describe('states', () => {

@@ -1,6 +1,6 @@
 import { router, useIsFocused } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useDeferredValue, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -39,6 +39,22 @@ function useFeedDesktop(pinned: readonly PinnedCollection[] | undefined): void {
   useLayoutEffect(() => feedDesktopFromHome(pinned), [pinned]);
 }
 
+/**
+ * Whether the list below the desktop and the legal footer under it are drawn. A launch draws the
+ * header and the desktop's page first; in the background pass right after it the icons attach
+ * their gestures (and the neighbouring pages come in); the list and the footer follow in one pass
+ * more, so the first icons answer a touch without waiting for the list, and the footer never
+ * stands under the desktop for a frame before the list pushes it down.
+ */
+function useListsAfterDesktop(): boolean {
+  const desktopSettled = useDeferredValue(true, false);
+  const [listsMounted, setListsMounted] = useState(false);
+  useEffect(() => {
+    if (desktopSettled) startTransition(() => setListsMounted(true));
+  }, [desktopSettled]);
+  return listsMounted;
+}
+
 /** The first screen: sign-in and load states, then the header over the desktop and the lists. */
 export function HomeScreen() {
   const insets = useSafeAreaInsets();
@@ -54,9 +70,7 @@ export function HomeScreen() {
   const [menuOpen, setMenuOpen] = useState(false);
   // The failure time of the refresh notice the user closed; a later failure shows a new one.
   const [dismissedAt, setDismissedAt] = useState<number | null>(null);
-  // The list below the desktop comes in a background pass after the first frame, so a launch
-  // draws the header and the desktop as early as it can.
-  const listsMounted = useDeferredValue(true, false);
+  const listsMounted = useListsAfterDesktop();
 
   useFeedDesktop(home.data?.pinnedCollections);
   useRefreshHomeOnAppForeground();
@@ -136,7 +150,7 @@ export function HomeScreen() {
         {column.top === 'emptyState' ? <HomeEmptyState onAddPress={() => setMenuOpen(true)} /> : null}
         {column.top === 'desktop' ? <DesktopSection columnWidth={windowWidth - 2 * COLUMN_PADDING_X} /> : null}
         {column.services && listsMounted ? <ServiceSection initialTabs={allServices.data?.categories} /> : null}
-        <HomeLegalFooter />
+        {listsMounted ? <HomeLegalFooter /> : null}
       </HomeScroll>
       {notice?.kind === 'signInFailed' ? (
         <RefreshNotice
