@@ -1,8 +1,8 @@
 /** The registered category glyphs: their drawings, and the two small rules that drawing relies on. */
 import type { ComponentType } from 'react';
-import Svg, { G, Path } from 'react-native-svg';
 
-import { ICON_SECONDARY_ALPHA, ICON_VIEW_BOX } from '@/ui/drawing';
+import { ICON_SECONDARY_ALPHA } from '@/ui/drawing';
+import { LayeredDrawing } from '@/ui/LayeredDrawing';
 import { Vantyl } from '@/ui/palette';
 
 import { glyphArtwork, ICON_NAMES, type GlyphArt, type IconName } from './artwork';
@@ -23,24 +23,13 @@ export type GlyphProps = {
 
 export type GlyphDrawing = ComponentType<GlyphProps>;
 
-function layer(paths: readonly string[], opacity: number) {
-  return (
-    <G opacity={opacity}>
-      {paths.map((d) => (
-        <Path key={d} d={d} fill="currentColor" fillRule="evenodd" />
-      ))}
-    </G>
-  );
-}
-
 function drawingOf(name: IconName, art: GlyphArt): GlyphDrawing {
+  const layers = [
+    { paths: art.secondary, fill: 'currentColor', opacity: ICON_SECONDARY_ALPHA },
+    { paths: art.primary, fill: 'currentColor', opacity: 1 },
+  ];
   function Glyph({ size = ICON_DEFAULT_SIZE, color }: GlyphProps) {
-    return (
-      <Svg width={size} height={size} viewBox={ICON_VIEW_BOX} color={color}>
-        {layer(art.secondary, ICON_SECONDARY_ALPHA)}
-        {layer(art.primary, 1)}
-      </Svg>
-    );
+    return <LayeredDrawing size={size} layers={layers} color={color} />;
   }
   Glyph.displayName = `Glyph(${name})`;
   return Glyph;

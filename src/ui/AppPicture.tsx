@@ -2,10 +2,10 @@
  * The app's own small pictures (menu rows, the speed dial, the search bar, the edit badge), drawn in
  * the same two-tone style as the category glyphs: a full-strength primary layer over a faint one.
  */
-import Svg, { G, Path } from 'react-native-svg';
 import { View } from 'react-native';
 
-import { circle, ICON_SECONDARY_ALPHA, ICON_VIEW_BOX, roundedRect } from './drawing';
+import { circle, ICON_SECONDARY_ALPHA, roundedRect } from './drawing';
+import { LayeredDrawing, type DrawingLayer } from './LayeredDrawing';
 import { Vantyl } from './palette';
 
 export type AppPictureName = 'icon-edit' | 'icon-link' | 'icon-scan' | 'icon-search' | 'icon-shield' | 'icon-top';
@@ -130,19 +130,21 @@ const artwork: Readonly<Record<AppPictureName, PictureArt>> = {
   },
 };
 
-function layer(paths: readonly string[], fill: string, opacity: number) {
-  return (
-    <G opacity={opacity}>
-      {paths.map((d) => (
-        <Path key={d} d={d} fill={fill} fillRule="evenodd" />
-      ))}
-    </G>
-  );
+function layersOf(art: PictureArt): readonly DrawingLayer[] {
+  return [
+    ...(art.base ? [{ paths: art.base, fill: Vantyl.surface, opacity: 1 }] : []),
+    { paths: art.secondary, fill: Vantyl.primary, opacity: ICON_SECONDARY_ALPHA },
+    { paths: art.primary, fill: Vantyl.primary, opacity: 1 },
+  ];
 }
+
+const pictureLayers = Object.fromEntries(APP_PICTURE_NAMES.map((name) => [name, layersOf(artwork[name])])) as Record<
+  AppPictureName,
+  readonly DrawingLayer[]
+>;
 
 /** One of the app's pictures, `size` points square, always in the palette's primary colour. */
 export function AppPicture({ name, size, testID }: { name: AppPictureName; size: number; testID?: string }) {
-  const art = artwork[name];
   return (
     <View
       style={{ width: size, height: size }}
@@ -150,11 +152,7 @@ export function AppPicture({ name, size, testID }: { name: AppPictureName; size:
       aria-hidden
       pointerEvents="none"
     >
-      <Svg width={size} height={size} viewBox={ICON_VIEW_BOX}>
-        {art.base ? layer(art.base, Vantyl.surface, 1) : null}
-        {layer(art.secondary, Vantyl.primary, ICON_SECONDARY_ALPHA)}
-        {layer(art.primary, Vantyl.primary, 1)}
-      </Svg>
+      <LayeredDrawing size={size} layers={pictureLayers[name]} />
     </View>
   );
 }
