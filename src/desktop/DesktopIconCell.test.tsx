@@ -1,11 +1,10 @@
 import { act, fireEvent, isHiddenFromAccessibility, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, DeviceEventEmitter, StyleSheet } from 'react-native';
-import { GestureDetector, State } from 'react-native-gesture-handler';
+import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { pinnedEntries, pinnedEntry, resetDesktopForTests } from '../../test/desktop';
-import { framesOf } from '../../test/frames';
 import { fingerOn as fingerOnGesture, type Finger } from '../../test/gestures';
 import { cellGestureIds, DesktopIconCell } from './DesktopIconCell';
 import { resetDragTrackingForTests } from './dragLogic';
@@ -95,23 +94,6 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
-});
-
-describe('the first frame', () => {
-  it('draws the icon at once and attaches its gestures right after, which then open it and enter edit mode', () => {
-    screen.unmount();
-    const frames = framesOf(<Cell />, () => ({
-      icon: screen.queryByLabelText('入口2') !== null,
-      detectors: screen.UNSAFE_queryAllByType(GestureDetector).length,
-    }));
-    expect(frames[0]).toEqual({ icon: true, detectors: 0 });
-    expect(frames.at(-1)).toEqual({ icon: true, detectors: 1 });
-
-    act(() => fireGestureHandler(getByGestureTestId(ids.tap), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]));
-    expect(openMock).toHaveBeenCalledWith('app2://open', expect.objectContaining({ title: '入口2' }));
-    act(() => fireGestureHandler(getByGestureTestId(ids.longPress), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]));
-    expect(desktop().isEditing).toBe(true);
-  });
 });
 
 describe('outside edit mode', () => {

@@ -1,11 +1,10 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { AccessibilityInfo, StyleSheet, Text, type AccessibilityActionEvent, type AccessibilityActionInfo } from 'react-native';
-import { Gesture } from 'react-native-gesture-handler';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { ENTRY_ICON_SIZES, EntryIcon } from '@/icons/EntryIcon';
-import { GesturesAfterFirstFrame } from '@/ui/GesturesAfterFirstFrame';
 import { Vantyl } from '@/ui/palette';
 
 import { CellEditBadges } from './CellEditBadges';
@@ -215,7 +214,7 @@ function DesktopIconCellView({
     >
       <Jiggle active={jiggle && !dragging} phaseDelay={phaseDelay}>
         {/* A page of icons is drawn first; their three handlers each attach right after. */}
-        <GesturesAfterFirstFrame gesture={gesture}>
+        <GestureDetector gesture={gesture}>
           <Animated.View
             style={[styles.touch, feedback]}
             accessible
@@ -231,7 +230,7 @@ function DesktopIconCellView({
               {item.title}
             </Text>
           </Animated.View>
-        </GesturesAfterFirstFrame>
+        </GestureDetector>
         {editing ? (
           // Kept while the icon is lifted, only taking no presses: the drop then has no badges
           // to build.

@@ -41,10 +41,9 @@ function useFeedDesktop(pinned: readonly PinnedCollection[] | undefined): void {
 
 /**
  * Whether the list below the desktop and the legal footer under it are drawn. A launch draws the
- * header and the desktop's page first; in the background pass right after it the icons attach
- * their gestures (and the neighbouring pages come in); the list and the footer follow in one pass
- * more, so the first icons answer a touch without waiting for the list, and the footer never
- * stands under the desktop for a frame before the list pushes it down.
+ * header and the desktop's page first; the neighbouring pages come in the background pass right
+ * after it, and the list and the footer one pass more, so neither holds the first icons back and
+ * the footer never stands under the desktop for a frame before the list pushes it down.
  */
 function useListsAfterDesktop(): boolean {
   const desktopSettled = useDeferredValue(true, false);
