@@ -4,12 +4,12 @@
  * edge until the page flips, and the drop. Checks that the drop changed the stored layout, then
  * prints the frame intervals and every long task (over 50 ms) with the phase it fell in.
  *
- *   npm run bench:drag [-- --cpu 4 --reuse]
+ *   npm run bench:drag [-- --cpu 4 --runs 1 --reuse]
  */
 import type { Locator, Page } from '@playwright/test';
 
 import { agreeToConsent, iconIds } from '../e2e/support';
-import { benchOptions, median, ms, openBench, percentile } from './browserBench';
+import { benchOptions, median, ms, openBench, percentile, type Bench } from './browserBench';
 
 const LAYOUT_KEY = 'corvella\\vt.v1.desktopLayout';
 const MOVE_MS = 3000;
@@ -57,100 +57,127 @@ async function storedLayout(page: Page): Promise<string | null> {
   return page.evaluate((key) => window.localStorage.getItem(key), LAYOUT_KEY);
 }
 
+type RunFigures = { lines: string[]; longTasks: Record<Phase, number[]>; p95: number };
+
+/** One drag in a fresh profile: its figures, and the long tasks of each phase. */
+async function dragOnce(bench: Bench): Promise<RunFigures> {
+  const context = await bench.newProfile();
+  const page = await bench.newPhonePage(context);
+  await page.addInitScript(RECORD_FRAMES_AND_TASKS);
+  await page.goto('/');
+  await agreeToConsent(page);
+  await page.getByTestId('desktop-cell-1').waitFor();
+  while ((await iconIds(page, 0)).length < 15) await pause(page, 100);
+  // Let start-up finish so its tasks are not counted as the drag's.
+  await pause(page, 2000);
+  const before = await storedLayout(page);
+  const marks: Record<Phase, number> & { end: number } = { 'pick-up': 0, move: 0, flip: 0, drop: 0, end: 0 };
+
+  // Pick-up: the long press turns edit mode on; a new touch that moves lifts the icon.
+  marks['pick-up'] = await now(page);
+  const from = await centreOf(page.getByTestId('desktop-cell-1'));
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await pause(page, 800);
+  await page.mouse.up();
+  // A plain selector: a role query works out every accessible name on the page at each poll,
+  // and that work would be counted as the pick-up's.
+  await page.locator(EDIT_MODE_ON).waitFor();
+  await pause(page, 500);
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x + 12, from.y, { steps: 3 });
+  await page.getByTestId('desktop-drag-overlay').waitFor();
+  await pause(page, 500);
+
+  // Move: to and fro across the grid's slots.
+  marks.move = await now(page);
+  const slots = await Promise.all([2, 5, 11, 15, 8, 3, 13].map((id) => centreOf(page.getByTestId(`desktop-cell-${id}`))));
+  const moveUntil = Date.now() + MOVE_MS;
+  for (let i = 0; Date.now() < moveUntil; i += 1) {
+    const to = slots[i % slots.length];
+    await page.mouse.move(to.x, to.y, { steps: 12 });
+  }
+  await pause(page, 300);
+
+  // Flip: rest in the right edge band, with the small movements a finger makes.
+  marks.flip = await now(page);
+  const pager = await page.getByTestId('desktop-pager').boundingBox();
+  if (!pager) throw new Error('no pager');
+  const edgeX = pager.x + pager.width - 14;
+  await page.mouse.move(edgeX, from.y, { steps: 10 });
+  const dots = page.getByTestId('desktop-page-dots');
+  for (let i = 0; !/第 2 页/.test((await dots.getAttribute('aria-label')) ?? ''); i += 1) {
+    if (i > 200) throw new Error('the page did not flip');
+    await page.mouse.move(edgeX + (i % 2), from.y + (i % 3), { steps: 2 });
+    await pause(page, 40);
+  }
+  await pause(page, 600);
+
+  // Drop.
+  marks.drop = await now(page);
+  await page.mouse.up();
+  await page.getByTestId('desktop-drag-overlay').waitFor({ state: 'detached' });
+  await pause(page, 1500);
+  marks.end = await now(page);
+
+  const after = await storedLayout(page);
+  if (after === before) throw new Error('the drop left the stored layout as it was');
+  const stored = JSON.parse(after ?? 'null') as { pages: string[][] } | null;
+  if (!stored?.pages[1]?.includes('1')) throw new Error(`icon 1 did not land on page 2: ${after}`);
+
+  const recording = await page.evaluate(() => window.benchRecording as Recording);
+  const phaseOf = (time: number): Phase | null => {
+    if (time < marks['pick-up'] || time >= marks.end) return null;
+    return [...PHASES].reverse().find((phase) => time >= marks[phase]) ?? null;
+  };
+  const frames = recording.frames.filter((time) => time >= marks['pick-up'] && time < marks.end);
+  const intervals = frames.slice(1).map((time, i) => time - frames[i]);
+  const longTasks = recording.tasks
+    .map((task) => ({ ...task, phase: phaseOf(task.start) }))
+    .filter((task) => task.phase !== null && task.duration > 50);
+
+  const tasksOf = (phase: Phase) => longTasks.filter((task) => task.phase === phase).map((task) => Math.round(task.duration));
+  const lines = [
+    `stored layout changed by the drop: yes (icon 1 now on page 2)`,
+    `frames: ${intervals.length}, interval median ${ms(median(intervals))}, 95th percentile ${ms(percentile(intervals, 0.95))}`,
+    ...PHASES.map((phase) => {
+      const end = PHASES[PHASES.indexOf(phase) + 1] ? marks[PHASES[PHASES.indexOf(phase) + 1]] : marks.end;
+      const inPhase = frames.filter((time) => time >= marks[phase] && time < end);
+      const gaps = inPhase.slice(1).map((time, i) => time - inPhase[i]);
+      const tasks = tasksOf(phase);
+      return `  ${phase.padEnd(8)} frame p95 ${ms(percentile(gaps, 0.95)).padStart(9)}   long tasks: ${tasks.length ? tasks.map((d) => `${d} ms`).join(', ') : 'none'}`;
+    }),
+  ];
+  await context.close();
+  const byPhase = Object.fromEntries(PHASES.map((phase) => [phase, tasksOf(phase)])) as Record<Phase, number[]>;
+  return { lines, longTasks: byPhase, p95: percentile(intervals, 0.95) };
+}
+
 async function main(): Promise<void> {
   const options = benchOptions(process.argv.slice(2), { runs: 1 });
   const bench = await openBench('bench:drag', options);
   try {
-    const context = await bench.newProfile();
-    const page = await bench.newPhonePage(context);
-    await page.addInitScript(RECORD_FRAMES_AND_TASKS);
-    await page.goto('/');
-    await agreeToConsent(page);
-    await page.getByTestId('desktop-cell-1').waitFor();
-    while ((await iconIds(page, 0)).length < 15) await pause(page, 100);
-    // Let start-up finish so its tasks are not counted as the drag's.
-    await pause(page, 2000);
-    const before = await storedLayout(page);
-    const marks: Record<Phase, number> & { end: number } = { 'pick-up': 0, move: 0, flip: 0, drop: 0, end: 0 };
-
-    // Pick-up: the long press turns edit mode on; a new touch that moves lifts the icon.
-    marks['pick-up'] = await now(page);
-    const from = await centreOf(page.getByTestId('desktop-cell-1'));
-    await page.mouse.move(from.x, from.y);
-    await page.mouse.down();
-    await pause(page, 800);
-    await page.mouse.up();
-    // A plain selector: a role query works out every accessible name on the page at each poll,
-    // and that work would be counted as the pick-up's.
-    await page.locator(EDIT_MODE_ON).waitFor();
-    await pause(page, 500);
-    await page.mouse.move(from.x, from.y);
-    await page.mouse.down();
-    await page.mouse.move(from.x + 12, from.y, { steps: 3 });
-    await page.getByTestId('desktop-drag-overlay').waitFor();
-    await pause(page, 500);
-
-    // Move: to and fro across the grid's slots.
-    marks.move = await now(page);
-    const slots = await Promise.all([2, 5, 11, 15, 8, 3, 13].map((id) => centreOf(page.getByTestId(`desktop-cell-${id}`))));
-    const moveUntil = Date.now() + MOVE_MS;
-    for (let i = 0; Date.now() < moveUntil; i += 1) {
-      const to = slots[i % slots.length];
-      await page.mouse.move(to.x, to.y, { steps: 12 });
+    const runs: RunFigures[] = [];
+    process.stdout.write(`\ndesktop drag in the browser, CPU slowed ${options.cpu}x\n`);
+    for (let run = 1; run <= options.runs; run += 1) {
+      const figures = await dragOnce(bench);
+      runs.push(figures);
+      const heading = options.runs > 1 ? `run ${run} of ${options.runs}: ` : '';
+      process.stdout.write(`${heading}${figures.lines.join('\n')}\n\n`);
     }
-    await pause(page, 300);
-
-    // Flip: rest in the right edge band, with the small movements a finger makes.
-    marks.flip = await now(page);
-    const pager = await page.getByTestId('desktop-pager').boundingBox();
-    if (!pager) throw new Error('no pager');
-    const edgeX = pager.x + pager.width - 14;
-    await page.mouse.move(edgeX, from.y, { steps: 10 });
-    const dots = page.getByTestId('desktop-page-dots');
-    for (let i = 0; !/第 2 页/.test((await dots.getAttribute('aria-label')) ?? ''); i += 1) {
-      if (i > 200) throw new Error('the page did not flip');
-      await page.mouse.move(edgeX + (i % 2), from.y + (i % 3), { steps: 2 });
-      await pause(page, 40);
+    if (options.runs > 1) {
+      // A shared machine's load comes and goes: the summary says how many runs it touched.
+      const summary = PHASES.map((phase) => {
+        const hit = runs.filter((figures) => figures.longTasks[phase].length > 0).length;
+        const longest = Math.max(0, ...runs.flatMap((figures) => figures.longTasks[phase]));
+        return `  ${phase.padEnd(8)} runs with a long task: ${hit} of ${runs.length}${hit ? `, longest ${longest} ms` : ''}`;
+      });
+      const p95s = runs.map((figures) => figures.p95);
+      process.stdout.write(
+        `over ${runs.length} runs: frame interval p95 median ${ms(median(p95s))}, worst ${ms(Math.max(...p95s))}\n${summary.join('\n')}\n\n`,
+      );
     }
-    await pause(page, 600);
-
-    // Drop.
-    marks.drop = await now(page);
-    await page.mouse.up();
-    await page.getByTestId('desktop-drag-overlay').waitFor({ state: 'detached' });
-    await pause(page, 1500);
-    marks.end = await now(page);
-
-    const after = await storedLayout(page);
-    if (after === before) throw new Error('the drop left the stored layout as it was');
-    const stored = JSON.parse(after ?? 'null') as { pages: string[][] } | null;
-    if (!stored?.pages[1]?.includes('1')) throw new Error(`icon 1 did not land on page 2: ${after}`);
-
-    const recording = await page.evaluate(() => window.benchRecording as Recording);
-    const phaseOf = (time: number): Phase | null => {
-      if (time < marks['pick-up'] || time >= marks.end) return null;
-      return [...PHASES].reverse().find((phase) => time >= marks[phase]) ?? null;
-    };
-    const frames = recording.frames.filter((time) => time >= marks['pick-up'] && time < marks.end);
-    const intervals = frames.slice(1).map((time, i) => time - frames[i]);
-    const longTasks = recording.tasks
-      .map((task) => ({ ...task, phase: phaseOf(task.start) }))
-      .filter((task) => task.phase !== null && task.duration > 50);
-
-    const lines = [
-      `desktop drag in the browser, CPU slowed ${options.cpu}x`,
-      `stored layout changed by the drop: yes (icon 1 now on page 2)`,
-      `frames: ${intervals.length}, interval median ${ms(median(intervals))}, 95th percentile ${ms(percentile(intervals, 0.95))}`,
-      ...PHASES.map((phase) => {
-        const end = PHASES[PHASES.indexOf(phase) + 1] ? marks[PHASES[PHASES.indexOf(phase) + 1]] : marks.end;
-        const inPhase = frames.filter((time) => time >= marks[phase] && time < end);
-        const gaps = inPhase.slice(1).map((time, i) => time - inPhase[i]);
-        const tasks = longTasks.filter((task) => task.phase === phase).map((task) => Math.round(task.duration));
-        return `  ${phase.padEnd(8)} frame p95 ${ms(percentile(gaps, 0.95)).padStart(9)}   long tasks: ${tasks.length ? tasks.map((d) => `${d} ms`).join(', ') : 'none'}`;
-      }),
-    ];
-    process.stdout.write(`\n${lines.join('\n')}\n\n`);
-    await context.close();
   } finally {
     await bench.close();
   }
