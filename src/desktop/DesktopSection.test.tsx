@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { Profiler } from 'react';
 import { DeviceEventEmitter, StyleSheet, View } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -20,6 +21,7 @@ import { pagerSetPage } from '../../test/pagerView';
 import { createQueryHarness, type QueryHarness } from '../../test/queryHarness';
 import { cellGestureIds } from './DesktopIconCell';
 import { DESKTOP_EDIT_CONTROL_ID, DesktopSection } from './DesktopSection';
+import { DesktopDragLayer } from './DragOverlay';
 import { desktopGridMetrics, resetDesktopGridMetricsForTests, slotOrigin } from './geometry';
 import { sectionBleed, sectionGeometry } from './section';
 import { toShortcut } from './shortcut';
@@ -461,6 +463,40 @@ describe('grid measurement, the overlay and the cells during a drag', () => {
     expect(box()).toMatchObject({ height: 256, marginBottom: 4 });
     act(() => desktop().enterEdit());
     expect(box()).toMatchObject({ height: 260, marginBottom: 0 });
+  });
+
+  it('builds the overlay and hides the lifted icon together, after the lift\'s own frame, and never leaves a frame without the icon', () => {
+    desktop().enterEdit();
+    harness = createQueryHarness();
+    const Wrapper = harness.wrapper;
+    type Frame = { overlay: boolean; cellHidden: boolean };
+    const frames: Frame[] = [];
+    let recording = false;
+    const look = (): Frame => ({
+      overlay: screen.queryByTestId('desktop-drag-overlay') !== null,
+      cellHidden: StyleSheet.flatten(cell('2')?.props.style)?.opacity === 0,
+    });
+    render(
+      <Wrapper>
+        <Profiler id="lift" onRender={() => recording && frames.push(look())}>
+          <DesktopSection />
+          <DesktopDragLayer />
+        </Profiler>
+      </Wrapper>,
+    );
+    fireEvent(screen.getByTestId('desktop-host'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 358, height: 256 } } });
+
+    recording = true;
+    act(() => desktop().beginDrag({ id: '2', grabOffsetX: 0, grabOffsetY: 0, x: 0, y: 0 }));
+    expect(frames[0]).toEqual({ overlay: false, cellHidden: false });
+    expect(frames.at(-1)).toEqual({ overlay: true, cellHidden: true });
+    expect(frames).not.toContainEqual({ overlay: false, cellHidden: true });
+
+    // At the drop the cell shows at once; the overlay, hidden by then, goes afterwards.
+    frames.length = 0;
+    act(() => desktop().endDrag());
+    expect(frames[0]?.cellHidden).toBe(false);
+    expect(frames.at(-1)).toEqual({ overlay: false, cellHidden: false });
   });
 
   it('opens the gap only on the page the icon hovers over; its own page closes up behind it', () => {
