@@ -213,7 +213,6 @@ function DesktopIconCellView({
       aria-hidden={dragging}
     >
       <Jiggle active={jiggle && !dragging} phaseDelay={phaseDelay}>
-        {/* A page of icons is drawn first; their three handlers each attach right after. */}
         <GestureDetector gesture={gesture}>
           <Animated.View
             style={[styles.touch, feedback]}

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { Profiler } from 'react';
+import { Profiler, type ReactElement } from 'react';
 import { DeviceEventEmitter, StyleSheet, View } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -57,13 +57,14 @@ let harness: QueryHarness;
 /** Where the pager host lies in the window, as its measurement reports it. */
 const HOST = { x: 16, y: 300 };
 
-function renderSection(): void {
+/** The section as the home screen draws it; `around` may add to what stands round it. */
+function renderSection(around: (section: ReactElement) => ReactElement = (section) => section): void {
   harness = createQueryHarness();
   const Wrapper = harness.wrapper;
   render(
     <Wrapper>
       <HomeReader />
-      <DesktopSection />
+      {around(<DesktopSection />)}
     </Wrapper>,
   );
   fireEvent(screen.getByTestId('desktop-host'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 358, height: 256 } } });
@@ -467,8 +468,6 @@ describe('grid measurement, the overlay and the cells during a drag', () => {
 
   it('builds the overlay and hides the lifted icon together, after the lift\'s own frame, and never leaves a frame without the icon', () => {
     desktop().enterEdit();
-    harness = createQueryHarness();
-    const Wrapper = harness.wrapper;
     type Frame = { overlay: boolean; cellHidden: boolean };
     const frames: Frame[] = [];
     let recording = false;
@@ -476,15 +475,12 @@ describe('grid measurement, the overlay and the cells during a drag', () => {
       overlay: screen.queryByTestId('desktop-drag-overlay') !== null,
       cellHidden: StyleSheet.flatten(cell('2')?.props.style)?.opacity === 0,
     });
-    render(
-      <Wrapper>
-        <Profiler id="lift" onRender={() => recording && frames.push(look())}>
-          <DesktopSection />
-          <DesktopDragLayer />
-        </Profiler>
-      </Wrapper>,
-    );
-    fireEvent(screen.getByTestId('desktop-host'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 358, height: 256 } } });
+    renderSection((section) => (
+      <Profiler id="lift" onRender={() => recording && frames.push(look())}>
+        {section}
+        <DesktopDragLayer />
+      </Profiler>
+    ));
 
     recording = true;
     act(() => desktop().beginDrag({ id: '2', grabOffsetX: 0, grabOffsetY: 0, x: 0, y: 0 }));

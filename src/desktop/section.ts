@@ -15,6 +15,11 @@ export const UNMEASURED_GRID_HEIGHT = 220;
 /** Jiggle phase step per column, so the columns swing out of step. */
 export const JIGGLE_PHASE_STEP_MS = 18;
 
+/** The wobble's phase delay of a slot: by its column, so the columns swing out of step. */
+function phaseDelayOf(slot: number): number {
+  return (slot % DESKTOP_COLUMNS) * JIGGLE_PHASE_STEP_MS;
+}
+
 export function sectionBleed(isEditing: boolean): number {
   return isEditing ? DESKTOP_EDIT_BLEED : DESKTOP_GRID_BLEED;
 }
@@ -63,7 +68,7 @@ export function pageCells(
     const slot = found === null || found < 0 ? position : found;
     // By the column the icon stands in, so an icon whose place stays keeps its rhythm (and its
     // cell is not redrawn) when a drop removes an icon before it.
-    return { id, slot, phaseDelay: (slot % DESKTOP_COLUMNS) * JIGGLE_PHASE_STEP_MS };
+    return { id, slot, phaseDelay: phaseDelayOf(slot) };
   });
 }
 
@@ -86,7 +91,7 @@ export function withDepartedCell(
   const departed: PageCell = {
     id: lastDragId,
     slot: position,
-    phaseDelay: (position % DESKTOP_COLUMNS) * JIGGLE_PHASE_STEP_MS,
+    phaseDelay: phaseDelayOf(position),
     departed: true,
   };
   return [...cells.slice(0, position), departed, ...cells.slice(position)];
