@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { iconIds, openPath, watchPageErrors } from './support';
+import { iconCentre, iconIds, openPath, watchPageErrors } from './support';
 
 const LAYOUT_KEY = 'corvella\\vt.v1.desktopLayout';
 const DIRTY_KEY = 'corvella\\vt.v1.desktopLayoutDirty';
@@ -10,16 +10,15 @@ const DIRTY_KEY = 'corvella\\vt.v1.desktopLayoutDirty';
  * cells glide for a moment, and a point read mid-glide may land on the icon's badges instead.
  */
 async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
-  let box = await locator.boundingBox();
+  let centre = await iconCentre(locator);
   for (let read = 0; read < 20; read += 1) {
     await locator.page().waitForTimeout(40);
-    const next = await locator.boundingBox();
-    const resting = box !== null && next !== null && next.x === box.x && next.y === box.y;
-    box = next;
+    const next = await iconCentre(locator);
+    const resting = Math.abs(next.x - centre.x) < 0.5 && Math.abs(next.y - centre.y) < 0.5;
+    centre = next;
     if (resting) break;
   }
-  if (!box) throw new Error('not on screen');
-  return { x: box.x + box.width / 2, y: box.y + 26 };
+  return centre;
 }
 
 /** Presses and holds with the mouse, as a finger would, then lets go. */

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** Collects console errors and uncaught page errors so a journey can assert there were none. */
 export function watchPageErrors(page: Page): string[] {
@@ -69,6 +69,21 @@ export async function openPath(
   return uploads;
 }
 
+/** How far below its cell's top an icon's picture has its centre (half the 52-point box). */
+const ICON_CENTRE_BELOW_TOP = 26;
+
+/**
+ * Where a finger presses a desktop icon: the centre of its picture. Read from the cell's centre,
+ * which the edit-mode wobble (a turn about that centre) leaves in place, and its untransformed height.
+ */
+export async function iconCentre(cell: Locator): Promise<{ x: number; y: number }> {
+  return cell.evaluate((element, below) => {
+    const box = element.getBoundingClientRect();
+    const height = (element as HTMLElement).offsetHeight;
+    return { x: box.left + box.width / 2, y: box.top + box.height / 2 - height / 2 + below };
+  }, ICON_CENTRE_BELOW_TOP);
+}
+
 /** The ids of one desktop page's icons, in reading order of where they stand. */
 export async function iconIds(page: Page, pageNumber: number): Promise<string[]> {
   return page
@@ -76,8 +91,12 @@ export async function iconIds(page: Page, pageNumber: number): Promise<string[]>
     .locator('[data-testid^="desktop-cell-"]')
     .evaluateAll((cells) =>
       cells
-        .map((cell) => ({ id: cell.getAttribute('data-testid') ?? '', box: cell.getBoundingClientRect() }))
-        .sort((a, b) => Math.round(a.box.top - b.box.top) || a.box.left - b.box.left)
+        // By the centres, which the edit-mode wobble (a turn about the centre) leaves in place.
+        .map((cell) => {
+          const box = cell.getBoundingClientRect();
+          return { id: cell.getAttribute('data-testid') ?? '', x: box.left + box.width / 2, y: box.top + box.height / 2 };
+        })
+        .sort((a, b) => Math.round(a.y - b.y) || a.x - b.x)
         .map((cell) => cell.id.replace('desktop-cell-', '')),
     );
 }

@@ -6,9 +6,9 @@
  *
  *   npm run bench:drag [-- --cpu 4 --runs 1 --reuse]
  */
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { agreeToConsent, iconIds } from '../e2e/support';
+import { agreeToConsent, iconCentre, iconIds } from '../e2e/support';
 import { benchOptions, median, ms, openBench, percentile, type Bench } from './browserBench';
 
 const LAYOUT_KEY = 'corvella\\vt.v1.desktopLayout';
@@ -47,12 +47,6 @@ const RECORD_FRAMES_AND_TASKS = `
 const now = (page: Page) => page.evaluate(() => performance.now());
 const pause = (page: Page, time: number) => page.waitForTimeout(time);
 
-async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('not on screen');
-  return { x: box.x + box.width / 2, y: box.y + 26 };
-}
-
 async function storedLayout(page: Page): Promise<string | null> {
   return page.evaluate((key) => window.localStorage.getItem(key), LAYOUT_KEY);
 }
@@ -75,7 +69,7 @@ async function dragOnce(bench: Bench): Promise<RunFigures> {
 
   // Pick-up: the long press turns edit mode on; a new touch that moves lifts the icon.
   marks['pick-up'] = await now(page);
-  const from = await centreOf(page.getByTestId('desktop-cell-1'));
+  const from = await iconCentre(page.getByTestId('desktop-cell-1'));
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
   await pause(page, 800);
@@ -92,7 +86,7 @@ async function dragOnce(bench: Bench): Promise<RunFigures> {
 
   // Move: to and fro across the grid's slots.
   marks.move = await now(page);
-  const slots = await Promise.all([2, 5, 11, 15, 8, 3, 13].map((id) => centreOf(page.getByTestId(`desktop-cell-${id}`))));
+  const slots = await Promise.all([2, 5, 11, 15, 8, 3, 13].map((id) => iconCentre(page.getByTestId(`desktop-cell-${id}`))));
   const moveUntil = Date.now() + MOVE_MS;
   for (let i = 0; Date.now() < moveUntil; i += 1) {
     const to = slots[i % slots.length];

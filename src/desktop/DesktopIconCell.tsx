@@ -21,7 +21,7 @@ import {
 } from './dragValues';
 import type { DesktopGeometry } from './geometry';
 import { slotOrigin } from './geometry';
-import { Jiggle, JIGGLE_DEFAULT_PHASE_MS } from './Jiggle';
+import { JIGGLE_DEFAULT_PHASE_MS, useJiggleRotation } from './jiggle';
 import {
   DESKTOP_DRAG_ACTIVATE_DISTANCE,
   DESKTOP_LONG_PRESS_MS,
@@ -184,8 +184,10 @@ function DesktopIconCellView({
     return Gesture.Exclusive(longPress, pan, tap);
   }, [editMode, holds, id, panInEdit, pressed]);
 
+  const wobble = useJiggleRotation(jiggle && !dragging, phaseDelay);
+  // The slot and the wobble in one view: the icon turns about its own centre where it stands.
   const place = useAnimatedStyle(() => ({
-    transform: [{ translateX: x.get() }, { translateY: y.get() }],
+    transform: [{ translateX: x.get() }, { translateY: y.get() }, { rotate: `${wobble.get()}deg` }],
   }));
   const feedback = useAnimatedStyle(() => ({
     opacity: 1 - 0.3 * pressed.get(),
@@ -212,38 +214,36 @@ function DesktopIconCellView({
       // While lifted the cell is invisible and the overlay stands in: a screen reader skips it.
       aria-hidden={dragging}
     >
-      <Jiggle active={jiggle && !dragging} phaseDelay={phaseDelay}>
-        <GestureDetector gesture={gesture}>
-          <Animated.View
-            style={[styles.touch, feedback]}
-            accessible
-            accessibilityRole="button"
-            accessibilityLabel={item.title}
-            accessibilityActions={actions}
-            onAccessibilityAction={onAccessibilityAction}
-            {...keyboardPress(id)}
-            collapsable={false}
-          >
-            <ShortcutIcon shortcut={item} />
-            <Text numberOfLines={1} style={[styles.title, { width: boxSize }]}>
-              {item.title}
-            </Text>
-          </Animated.View>
-        </GestureDetector>
-        {editing ? (
-          // Kept while the icon is lifted, only taking no presses: the drop then has no badges
-          // to build.
-          <CellEditBadges
-            id={id}
-            title={item.title}
-            geometry={geometry}
-            boxSize={boxSize}
-            inert={dragging}
-            onDelete={onDelete}
-            onEdit={onEdit}
-          />
-        ) : null}
-      </Jiggle>
+      <GestureDetector gesture={gesture}>
+        <Animated.View
+          style={[styles.touch, feedback]}
+          accessible
+          accessibilityRole="button"
+          accessibilityLabel={item.title}
+          accessibilityActions={actions}
+          onAccessibilityAction={onAccessibilityAction}
+          {...keyboardPress(id)}
+          collapsable={false}
+        >
+          <ShortcutIcon shortcut={item} />
+          <Text numberOfLines={1} style={[styles.title, { width: boxSize }]}>
+            {item.title}
+          </Text>
+        </Animated.View>
+      </GestureDetector>
+      {editing ? (
+        // Kept while the icon is lifted, only taking no presses: the drop then has no badges
+        // to build.
+        <CellEditBadges
+          id={id}
+          title={item.title}
+          geometry={geometry}
+          boxSize={boxSize}
+          inert={dragging}
+          onDelete={onDelete}
+          onEdit={onEdit}
+        />
+      ) : null}
     </Animated.View>
   );
 }

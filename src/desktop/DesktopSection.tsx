@@ -337,7 +337,7 @@ const DesktopPage = memo(function DesktopPage({
               geometry={geometry}
               editing={editing}
               dragging={hiddenId === id || departed === true}
-              // A drag pauses every wobble on the render side (see `Jiggle`).
+              // A drag pauses every wobble on the render side (see `useJiggleRotation`).
               jiggle={editing}
               phaseDelay={phaseDelay}
               onDelete={onDelete}

@@ -1,14 +1,13 @@
-import { useEffect, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import Animated, {
+import { useEffect } from 'react';
+import {
   Easing,
   cancelAnimation,
   useAnimatedReaction,
-  useAnimatedStyle,
   useSharedValue,
   withRepeat,
   withSequence,
   withTiming,
+  type SharedValue,
 } from 'react-native-reanimated';
 
 import { dragRunning } from './dragValues';
@@ -17,19 +16,14 @@ export const JIGGLE_ANGLE_DEG = 1.8;
 export const JIGGLE_LEG_MS = 120;
 export const JIGGLE_DEFAULT_PHASE_MS = 40;
 
-export type JiggleProps = {
-  active: boolean;
-  /** Added to each swing, so neighbouring icons drift out of step. */
-  phaseDelay?: number;
-  children: ReactNode;
-};
-
 /**
- * The edit-mode wobble: from rest to one side, then side to side for as long as it is active and
- * no icon is dragged; back to rest when it stops. The phase delay in force when it starts sets its
- * rhythm. A drag pauses it on the render side, so the wobble's stop and restart redraw nothing.
+ * The edit-mode wobble, as a rotation in degrees for the icon's own view to carry (a view of its
+ * own per icon would cost every cell a layer): from rest to one side, then side to side for as
+ * long as it is active and no icon is dragged; back to rest when it stops. The phase delay, added
+ * to each swing so that neighbouring icons drift out of step, is the one in force when it starts.
+ * A drag pauses it on the render side, so the wobble's stop and restart redraw nothing.
  */
-export function Jiggle({ active, phaseDelay = JIGGLE_DEFAULT_PHASE_MS, children }: JiggleProps) {
+export function useJiggleRotation(active: boolean, phaseDelay: number = JIGGLE_DEFAULT_PHASE_MS): SharedValue<number> {
   const rotation = useSharedValue(0);
   const on = useSharedValue(active);
   const phase = useSharedValue(phaseDelay);
@@ -68,8 +62,5 @@ export function Jiggle({ active, phaseDelay = JIGGLE_DEFAULT_PHASE_MS, children 
     };
   }, [mounted, rotation]);
 
-  const style = useAnimatedStyle(() => ({ transform: [{ rotate: `${rotation.get()}deg` }] }));
-  return <Animated.View style={[styles.fill, style]}>{children}</Animated.View>;
+  return rotation;
 }
-
-const styles = StyleSheet.create({ fill: { width: '100%', height: '100%' } });

@@ -1,22 +1,19 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
-import { getAnimatedStyle } from 'react-native-reanimated';
+import { act, renderHook } from '@testing-library/react-native';
+import type { SharedValue } from 'react-native-reanimated';
 
-import { Jiggle } from './Jiggle';
+import { useJiggleRotation } from './jiggle';
 
-/** The content's rotation in degrees. */
-const rotation = (): number => {
-  const wobbling = screen.getByText('icon').parent?.parent;
-  if (!wobbling) throw new Error('no jiggle view');
-  const [{ rotate }] = getAnimatedStyle(wobbling).transform as unknown as readonly { rotate: string }[];
-  return Number.parseFloat(rotate);
-};
+type Props = { active: boolean; phaseDelay?: number };
+
+let wobble: SharedValue<number>;
+/** The wobble's rotation in degrees. */
+const rotation = (): number => wobble.get();
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
-const view = (active: boolean, phaseDelay?: number) => (
-  <Jiggle active={active} phaseDelay={phaseDelay}>
-    <Text>icon</Text>
-  </Jiggle>
-);
+const render = (props: Props) => {
+  const hook = renderHook((p: Props) => (wobble = useJiggleRotation(p.active, p.phaseDelay)), { initialProps: props });
+  return { rerender: (next: Props) => hook.rerender(next) };
+};
+const view = (active: boolean, phaseDelay?: number): Props => ({ active, phaseDelay });
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
