@@ -43,6 +43,11 @@ export function Icon({ name, size = ICON_DEFAULT_SIZE, color, style, accessibili
   }
 
   const Glyph = categorySvgByName[name];
+  // A glyph with nothing to carry around it is drawn bare: a screen of icons builds one view less
+  // for each of them.
+  if (style === undefined && accessibilityLabel === undefined && testID === undefined) {
+    return <Glyph size={size} color={tone} />;
+  }
   return (
     <View style={style} accessibilityLabel={accessibilityLabel} testID={testID}>
       <Glyph size={size} color={tone} />
