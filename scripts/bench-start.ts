@@ -2,7 +2,7 @@
  * Launch times in the web build with the CPU slowed like a phone's, in one browser run: a first
  * launch (a fresh profile) from navigation to the consent gate, and a returning launch (consent
  * given, the home read kept from an earlier visit) from navigation to the first desktop icon,
- * taken in turns. Prints each pair, the medians and their ratio.
+ * taken in turns. Prints each pair, the medians and their ratio, and the median of each pair's own ratio.
  *
  *   npm run bench:start [-- --runs 7 --cpu 4 --reuse]
  */
@@ -80,13 +80,15 @@ async function main(): Promise<void> {
     }
     await returning.close();
     const ratio = median(again) / median(first);
+    // The machine's speed drifts over a run; the two launches of a pair are taken side by side.
+    const pairRatio = median(again.map((time, pair) => time / first[pair]));
     process.stdout.write(
       [
         '',
         `launch times, CPU slowed ${options.cpu}x, ${options.runs} pairs`,
         ...lines,
         `median: first launch to the consent gate ${ms(median(first))}, returning launch to the first desktop icon ${ms(median(again))}`,
-        `returning / first: ${ratio.toFixed(2)}`,
+        `returning / first: ${ratio.toFixed(2)} (median of the pairs' own ratios: ${pairRatio.toFixed(2)})`,
         '',
         '',
       ].join('\n'),
