@@ -13,7 +13,8 @@ const render = (props: Props) => {
   const hook = renderHook((p: Props) => (wobble = useJiggleRotation(p.active, p.phaseDelay)), { initialProps: props });
   return { rerender: (next: Props) => hook.rerender(next) };
 };
-const view = (active: boolean, phaseDelay?: number): Props => ({ active, phaseDelay });
+/** The hook's inputs: on or off, and the phase delay. */
+const wobbleOf = (active: boolean, phaseDelay?: number): Props => ({ active, phaseDelay });
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -23,7 +24,7 @@ it.each([
   [54, 174],
   [undefined, 160],
 ])('with a phase delay of %p each swing lasts %p ms: to −1.8°, to +1.8°, and on', (phaseDelay, leg) => {
-  render(view(true, phaseDelay));
+  render(wobbleOf(true, phaseDelay));
   advance(leg / 2);
   expect(rotation()).toBeCloseTo(-0.9, 0);
   advance(leg / 2);
@@ -37,15 +38,15 @@ it.each([
 });
 
 it('keeps the rhythm it started with when the phase delay changes, and comes to rest in 120 ms when stopped', () => {
-  const { rerender } = render(view(true, 0));
+  const { rerender } = render(wobbleOf(true, 0));
   advance(60);
-  rerender(view(true, 72));
+  rerender(wobbleOf(true, 72));
   advance(60);
   expect(rotation()).toBeCloseTo(-1.8, 1);
   advance(120);
   expect(rotation()).toBeCloseTo(1.8, 1);
 
-  rerender(view(false, 72));
+  rerender(wobbleOf(false, 72));
   advance(60);
   expect(Math.abs(rotation())).toBeGreaterThan(0.05);
   advance(60);
