@@ -12,7 +12,7 @@ import { Vantyl } from '@/ui/palette';
 
 import { DesktopIconCell } from './DesktopIconCell';
 import { DesktopPager } from './DesktopPager';
-import { dragRunning } from './dragValues';
+import { followDragForWobble } from './dragLogic';
 import { setDesktopGridMetrics, type DesktopGeometry } from './geometry';
 import { DESKTOP_EDIT_BLEED, pageCount } from './model';
 import {
@@ -60,28 +60,6 @@ function editShortcut(id: string): void {
   }
   setPendingEditCollection(handOff.record);
   router.push({ pathname: '/add', params: handOff.params });
-}
-
-/**
- * Mirrors the store's drag into the value the wobbles read, so a drag's start and end stop and
- * restart them without redrawing a cell. It follows a frame behind, leaving the lift's and the
- * drop's own redraws their frame. Returns the unsubscribe.
- */
-function followDragForWobble(): () => void {
-  const running = () => useDesktopStore.getState().drag !== null;
-  let pending: number | null = null;
-  dragRunning.set(running());
-  const unsubscribe = useDesktopStore.subscribe(() => {
-    if (pending !== null || dragRunning.get() === running()) return;
-    pending = requestAnimationFrame(() => {
-      pending = null;
-      dragRunning.set(running());
-    });
-  });
-  return () => {
-    unsubscribe();
-    if (pending !== null) cancelAnimationFrame(pending);
-  };
 }
 
 /** Only a user's swipe sets the page; during a drag the edges do. */

@@ -1,10 +1,12 @@
 /**
  * The script side of a desktop drag: what the icon cells' gesture callbacks hand over. It hit-tests
- * the finger against the grid, arms and fires page flips at the grid's edges, drops the icon, and
- * opens entries on a tap. Move events are thinned to one per 48 ms, since each may redraw the grid.
+ * the finger against the grid, arms and fires page flips at the grid's edges, drops the icon,
+ * opens entries on a tap and pauses the wobbles while a drag runs. Move events are thinned to one
+ * per 48 ms, since each may redraw the grid.
  */
 import { haptics } from '@/ui/haptics';
 
+import { dragRunning } from './dragValues';
 import { desktopGridMetrics, hitTestIndex, setDesktopGridMetrics, slotOrigin } from './geometry';
 import { afterInput } from './inputHop';
 import { DESKTOP_EDGE_DWELL_MS, DESKTOP_EDGE_WIDTH, pageCount } from './model';
@@ -130,6 +132,28 @@ export function jsOpenById(id: string): void {
   const shortcut = state.catalog.get(id);
   if (!shortcut) return;
   openEntryFromTap(shortcut.deepLink, { title: shortcut.title, serviceId: shortcut.serviceId ?? undefined });
+}
+
+/**
+ * Mirrors the store's drag into the value the wobbles read, so a drag's start and end stop and
+ * restart them without redrawing a cell. It follows a frame behind, leaving the lift's and the
+ * drop's own redraws their frame. Returns the unsubscribe.
+ */
+export function followDragForWobble(): () => void {
+  const running = () => useDesktopStore.getState().drag !== null;
+  let pending: number | null = null;
+  dragRunning.set(running());
+  const unsubscribe = useDesktopStore.subscribe(() => {
+    if (pending !== null || dragRunning.get() === running()) return;
+    pending = requestAnimationFrame(() => {
+      pending = null;
+      dragRunning.set(running());
+    });
+  });
+  return () => {
+    unsubscribe();
+    if (pending !== null) cancelAnimationFrame(pending);
+  };
 }
 
 /** Test-only: no timer armed, no hover remembered. */
