@@ -1,8 +1,8 @@
 // The app's start. It does what the router's own entry does, with one difference: the first frame
 // is rendered in one pass. The router's entry registers the root inside a transition, which React
-// builds in slices of a few milliseconds and hands the thread back between them. On a slow phone
-// those hand-overs add up to a good part of the home's first frame, and nothing is on screen yet
-// that needs the thread in between.
+// builds in slices of a few milliseconds of clock time and hands the thread back between them: the
+// slower the phone, the less work a slice holds and the more hand-overs the first frame pays for.
+// Nothing is on screen yet that needs the thread in between.
 
 // The metro runtime comes first, as in the router's entry: the browser build's chunk loading and
 // fast refresh hang on it.
