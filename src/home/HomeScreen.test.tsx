@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
+import { GestureDetector } from 'react-native-gesture-handler';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ApiError } from '@/api/errors';
@@ -83,7 +84,7 @@ afterEach(() => {
 });
 
 describe('the first frame', () => {
-  it('draws the desktop first, then the list and the legal links', async () => {
+  it('draws the desktop first, its icons answering a touch from that frame on, then the list and the legal links', async () => {
     signIn();
     fetchHomeMock.mockResolvedValue(home(pinnedEntries(1, 3)));
     fetchListMock.mockResolvedValue(list(2));
@@ -100,12 +101,13 @@ describe('the first frame', () => {
       () => ({
         icons: screen.queryAllByTestId(/^desktop-cell-/).length,
         count: screen.queryByText('3个') !== null,
+        touchable: within(screen.getByTestId('desktop-page-0')).UNSAFE_queryAllByType(GestureDetector).length,
         list: screen.queryByTestId('service-section') !== null,
         legal: screen.queryByText(PrivacyCopy.homePrivacyLabel) !== null,
       }),
     );
-    expect(frames[0]).toEqual({ icons: 3, count: true, list: false, legal: false });
-    expect(frames.at(-1)).toEqual({ icons: 3, count: true, list: true, legal: true });
+    expect(frames[0]).toEqual({ icons: 3, count: true, touchable: 3, list: false, legal: false });
+    expect(frames.at(-1)).toEqual({ icons: 3, count: true, touchable: 3, list: true, legal: true });
     // They stay once the refresh has come in.
     await act(async () => undefined);
     expect(screen.getByTestId('service-section')).toBeTruthy();
