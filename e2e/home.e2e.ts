@@ -89,6 +89,9 @@ test('in edit mode each badge takes presses in a box 44 × 44 round its drawing,
   await page.waitForTimeout(300);
   await page.screenshot({ path: testInfo.outputPath('edit-mode-badges.png') });
 
+  // How far inside an area's outline a press goes: clear of the wobble and of the strip 4 high
+  // that the remove area's bottom shares with the edit area.
+  const inset = 8;
   // 5: the top row's last column, at the pager's edge; 7: inside the grid; 11: the bottom row.
   for (const id of ['5', '7', '11']) {
     for (const kind of ['unpin', 'edit']) {
@@ -99,9 +102,7 @@ test('in edit mode each badge takes presses in a box 44 × 44 round its drawing,
         expect(side).toBeGreaterThanOrEqual(44);
         expect(side).toBeLessThan(46.5);
       }
-      // Every corner takes the press: nothing clips the box or lies over it. (The inset leaves
-      // out the wobble and the strip 4 high that the remove area's bottom shares with the edit area.)
-      const inset = 8;
+      // Every corner takes the press: nothing clips the box or lies over it.
       for (const [x, y] of [
         [box.x + inset, box.y + inset],
         [box.x + box.width - inset, box.y + inset],
@@ -122,7 +123,7 @@ test('in edit mode each badge takes presses in a box 44 × 44 round its drawing,
   expect(await pressTarget(page, cell.x + cell.width / 2, cell.y + 26)).toBe('desktop-cell-7');
 
   // A press in the area's far corner, away from the small drawing, asks to unpin that icon.
-  await page.mouse.click(unpin.x + 6, unpin.y + unpin.height - 6);
+  await page.mouse.click(unpin.x + inset, unpin.y + unpin.height - inset);
   await expect(page.getByRole('dialog', { name: '取消常用' })).toBeVisible();
   await expect(page.getByText('将「游戏」从常用入口移除？收藏仍会保留在下方列表。')).toBeVisible();
   await page.keyboard.press('Escape');
