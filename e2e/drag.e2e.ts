@@ -100,6 +100,35 @@ test('resting a dragged icon at the right edge flips to page two, and it drops t
   expect(errors).toEqual([]);
 });
 
+test('a short press on an icon opens its entry; a press that slides off, or a long one, opens nothing', async ({ page }) => {
+  const errors = watchPageErrors(page);
+  await openPath(page, '/');
+  await expect.poll(() => iconIds(page, 0)).toHaveLength(15);
+  const { x, y } = await centreOf(page.getByTestId('desktop-cell-1'));
+
+  // Past the slop before letting go: neither a tap nor a long press.
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 14, { steps: 4 });
+  await page.mouse.up();
+  // Held past the long press: edit mode, not the entry.
+  await longPress(page, page.getByTestId('desktop-cell-1'));
+  await expect(page.getByRole('button', { name: '完成', exact: true })).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/');
+  await page.getByRole('button', { name: '完成', exact: true }).click();
+  await expect(page.getByRole('button', { name: '编辑', exact: true })).toBeVisible();
+
+  // A touch that comes down and lets go a moment later opens the entry's page.
+  const touch = await page.context().newCDPSession(page);
+  const at = await centreOf(page.getByTestId('desktop-cell-1'));
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...at, id: 1 }] });
+  await page.waitForTimeout(120);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/webview');
+  expect(new URL(page.url()).searchParams.get('title')).toBe('支付');
+  expect(errors).toEqual([]);
+});
+
 test('a finger works as the mouse does: a touch long press, then a touch drag', async ({ page }) => {
   const errors = watchPageErrors(page);
   await openPath(page, '/');

@@ -96,36 +96,58 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+/**
+ * A press's state changes one at a time, as the native module sends them (fireGestureHandler
+ * always passes through the active state), each at a window point.
+ */
+function pressGoes(...steps: { state: State; at: { x: number; y: number } }[]): void {
+  const tag = getByGestureTestId(ids.press).handlerTag;
+  let oldState: State = State.UNDETERMINED;
+  act(() => {
+    for (const { state, at } of steps) {
+      DeviceEventEmitter.emit('onGestureHandlerStateChange', {
+        handlerTag: tag,
+        state,
+        oldState,
+        x: 20 + at.x - start().x,
+        y: 24 + at.y - start().y,
+        absoluteX: at.x,
+        absoluteY: at.y,
+      });
+      oldState = state;
+    }
+  });
+}
+
+const by = (dx: number, dy: number) => ({ x: start().x + dx, y: start().y + dy });
+
 describe('outside edit mode', () => {
-  it('a tap opens the entry', () => {
-    act(() => fireGestureHandler(getByGestureTestId(ids.tap), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]));
+  it.each([
+    ['where it came down', 0, 0],
+    ['within the 10 slop', 6, 8],
+  ])('a press let go before 560 ms %s is a tap: it opens the entry', (_where, dx, dy) => {
+    pressGoes({ state: State.BEGAN, at: by(0, 0) }, { state: State.FAILED, at: by(dx, dy) });
     expect(openMock).toHaveBeenCalledWith('app2://open', expect.objectContaining({ title: '入口2' }));
+    expect(desktop().isEditing).toBe(false);
   });
 
-  it('a tap that fails opens nothing', () => {
-    act(() => fireGestureHandler(getByGestureTestId(ids.tap), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.FAILED }]));
+  it.each([
+    ['strays past the slop', State.FAILED, by(12, 0)],
+    ['is taken away by the system', State.CANCELLED, by(0, 0)],
+  ])('a press that %s opens nothing', (_what, state, at) => {
+    pressGoes({ state: State.BEGAN, at: by(0, 0) }, { state, at });
     expect(openMock).not.toHaveBeenCalled();
+    expect(desktop().isEditing).toBe(false);
   });
 
-  it('a long press enters edit mode and opens nothing', () => {
-    act(() => fireGestureHandler(getByGestureTestId(ids.longPress), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]));
+  it('a long press enters edit mode and opens nothing, also when it is let go', () => {
+    const press = getByGestureTestId(ids.press);
+    // The recogniser is given the limits: held 560 ms, moved at most 10.
+    expect(press.config).toMatchObject({ minDurationMs: 560, maxDist: 10 });
+    pressGoes({ state: State.BEGAN, at: by(0, 0) }, { state: State.ACTIVE, at: by(0, 0) }, { state: State.END, at: by(0, 0) });
     expect(desktop().isEditing).toBe(true);
     expect(desktop().drag).toBeNull();
     expect(openMock).not.toHaveBeenCalled();
-  });
-
-  it('a press that moves more than 10 before 560 ms does not enter edit mode', () => {
-    const longPress = getByGestureTestId(ids.longPress);
-    // The recogniser is given the limits: held 560 ms, moved at most 10.
-    expect(longPress.config).toMatchObject({ minDurationMs: 560, maxDist: 10 });
-    // Past them it fails without ever becoming active. fireGestureHandler always passes through
-    // the active state, so the recogniser's two events are sent the way the native module sends them.
-    const tag = longPress.handlerTag;
-    act(() => {
-      DeviceEventEmitter.emit('onGestureHandlerStateChange', { handlerTag: tag, state: State.BEGAN, oldState: State.UNDETERMINED, x: 10, y: 10 });
-      DeviceEventEmitter.emit('onGestureHandlerStateChange', { handlerTag: tag, state: State.FAILED, oldState: State.BEGAN, x: 22, y: 10 });
-    });
-    expect(desktop().isEditing).toBe(false);
   });
 
   it('the long press that turned edit mode on does not drag, however far the finger goes', () => {
@@ -133,10 +155,7 @@ describe('outside edit mode', () => {
     const here = start();
     const pan = fingerOnGesture(ids.pan, here, { x: 20, y: 24 });
     pan.down();
-    act(() => fireGestureHandler(getByGestureTestId(ids.longPress), [
-      { state: State.BEGAN, absoluteX: here.x, absoluteY: here.y },
-      { state: State.ACTIVE, absoluteX: here.x, absoluteY: here.y },
-    ]));
+    pressGoes({ state: State.BEGAN, at: here }, { state: State.ACTIVE, at: here });
     expect(desktop().isEditing).toBe(true);
     pan.press({ x: 60, y: 0 });
     pan.moveTo({ x: here.x + 140, y: here.y + 90 });
@@ -172,9 +191,11 @@ describe('in edit mode', () => {
   });
 
   it('a tap does nothing', () => {
-    act(() => fireGestureHandler(getByGestureTestId(ids.tap), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]));
+    // The press fails as the touch comes down in edit mode.
+    pressGoes({ state: State.BEGAN, at: by(0, 0) }, { state: State.FAILED, at: by(0, 0) });
     expect(openMock).not.toHaveBeenCalled();
     expect(desktop().drag).toBeNull();
+    expect(desktop().isEditing).toBe(true);
   });
 
   it('a pan of 6 starts a drag with the overlay shown, and the release drops the icon where it hovers', () => {
@@ -387,10 +408,7 @@ describe('pressed feedback', () => {
 
   it('a touch dims and shrinks the icon to 0.7 and 0.88; edit mode turning on takes it back at once', () => {
     // A finger that stays down: only the touch-down event, as the native module sends it.
-    const tag = getByGestureTestId(ids.tap).handlerTag;
-    act(() => {
-      DeviceEventEmitter.emit('onGestureHandlerStateChange', { handlerTag: tag, state: State.BEGAN, oldState: State.UNDETERMINED });
-    });
+    pressGoes({ state: State.BEGAN, at: by(0, 0) });
     act(() => jest.advanceTimersByTime(60));
     expect(getAnimatedStyle(touchArea())).toMatchObject({ opacity: 0.7, transform: [{ scale: 0.88 }] });
 

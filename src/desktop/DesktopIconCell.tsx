@@ -1,6 +1,6 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { AccessibilityInfo, StyleSheet, Text, type AccessibilityActionEvent, type AccessibilityActionInfo } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { Gesture, GestureDetector, State } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
@@ -53,19 +53,24 @@ export type DesktopIconCellProps = {
   onEdit: (id: string) => void;
 };
 
-/** Gesture test ids of a cell: a tap, a long press outside edit mode, a pan in it. */
+/**
+ * Gesture test ids of a cell: the press outside edit mode (a tap or a long press), the pan in it.
+ */
 export const cellGestureIds = (id: string) => ({
-  tap: `desktop-tap-${id}`,
-  longPress: `desktop-long-press-${id}`,
+  press: `desktop-press-${id}`,
   pan: `desktop-pan-${id}`,
 });
 
 /**
  * One icon of the desktop. Outside edit mode a tap opens it and a long press turns edit mode on;
  * in edit mode a pan drags it. The cell keeps one set of gestures for its whole life, and each
- * touch takes the mode in force when it came down: the other mode's gestures fail at once, so the
+ * touch takes the mode in force when it came down: the other mode's gesture fails at once, so the
  * long press that turned edit mode on never becomes a drag (a new touch is needed). Entering edit
  * mode thus changes no gesture, which keeps that commit small.
+ *
+ * The tap and the long press are one recogniser: a press that lets go within its slop before it
+ * became a long press is the tap. Each recogniser is one more handler to create and attach when
+ * the cell mounts (at launch, fifteen times over), so a cell keeps to two.
  */
 function DesktopIconCellView({
   item,
@@ -88,6 +93,8 @@ function DesktopIconCellView({
   const editMode = useSharedValue(editing);
   /** The pan's touch came down in edit mode. */
   const panInEdit = useSharedValue(false);
+  /** Where a press outside edit mode came down (window point); null for a touch in edit mode. */
+  const pressFrom = useSharedValue<{ x: number; y: number } | null>(null);
   const { id } = item;
 
   // A moved slot glides; the dragged icon stays where it was until the drop. A new grid size
@@ -115,16 +122,33 @@ function DesktopIconCellView({
 
   const gesture = useMemo(() => {
     const ids = cellGestureIds(id);
-    const longPress = Gesture.LongPress()
+    const press = Gesture.LongPress()
       .minDuration(DESKTOP_LONG_PRESS_MS)
       .maxDistance(DESKTOP_LONG_PRESS_SLOP)
       .onTouchesDown((_event, manager) => {
         if (editMode.get()) manager.fail();
       })
+      .onBegin((event) => {
+        const outsideEdit = !editMode.get();
+        pressFrom.set(outsideEdit ? { x: event.absoluteX, y: event.absoluteY } : null);
+        if (outsideEdit) pressed.set(withTiming(1, { duration: PRESS_IN_MS }));
+      })
       .onStart(() => {
+        pressFrom.set(null);
+        pressed.set(withTiming(0, { duration: PRESS_OUT_MS }));
         if (!editMode.get()) scheduleOnRN(jsEnterEditOnly);
       })
-      .withTestId(ids.longPress);
+      .onFinalize((event) => {
+        pressed.set(withTiming(0, { duration: PRESS_OUT_MS }));
+        const from = pressFrom.get();
+        pressFrom.set(null);
+        // Let go before the long press: a tap, unless the finger strayed past the slop (which
+        // fails the recogniser where it strayed) or the touch was taken away.
+        if (from === null || event.state !== State.FAILED || event.oldState !== State.BEGAN) return;
+        const strayed = Math.hypot(event.absoluteX - from.x, event.absoluteY - from.y);
+        if (strayed <= DESKTOP_LONG_PRESS_SLOP) scheduleOnRN(jsOpenById, id);
+      })
+      .withTestId(ids.press);
     const pan = Gesture.Pan()
       .minDistance(DESKTOP_DRAG_ACTIVATE_DISTANCE)
       .maxPointers(1)
@@ -169,20 +193,8 @@ function DesktopIconCellView({
         scheduleOnRN(jsEndDrag);
       })
       .withTestId(ids.pan);
-    // In edit mode a tap opens nothing (the script side checks), but it still takes the touch.
-    const tap = Gesture.Tap()
-      .onBegin(() => {
-        if (!editMode.get()) pressed.set(withTiming(1, { duration: PRESS_IN_MS }));
-      })
-      .onFinalize(() => {
-        pressed.set(withTiming(0, { duration: PRESS_OUT_MS }));
-      })
-      .onEnd((_event, success) => {
-        if (success) scheduleOnRN(jsOpenById, id);
-      })
-      .withTestId(ids.tap);
-    return Gesture.Exclusive(longPress, pan, tap);
-  }, [editMode, holds, id, panInEdit, pressed]);
+    return Gesture.Exclusive(press, pan);
+  }, [editMode, holds, id, panInEdit, pressFrom, pressed]);
 
   const wobble = useJiggleRotation(jiggle && !dragging, phaseDelay);
   // The slot and the wobble in one view: the icon turns about its own centre where it stands.
