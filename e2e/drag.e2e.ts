@@ -104,15 +104,28 @@ test('a short press on an icon opens its entry; a press that slides off, or a lo
   const errors = watchPageErrors(page);
   await openPath(page, '/');
   await expect.poll(() => iconIds(page, 0)).toHaveLength(15);
-  const { x, y } = await centreOf(page.getByTestId('desktop-cell-1'));
+  // Held still for the icon to settle: the icon's press area, which its press feedback shrinks.
+  await centreOf(page.getByTestId('desktop-cell-1'));
+  const area = await page.locator('[data-testid="desktop-cell-1"] button').boundingBox();
+  if (!area) throw new Error('no press area');
+  const nearTop = { x: area.x + area.width / 2, y: area.y + 3 };
 
-  // Past the slop before letting go: neither a tap nor a long press.
-  await page.mouse.move(x, y);
+  // From just inside the top edge, off the icon and past the slop: neither a tap nor a long press.
+  await page.mouse.move(nearTop.x, nearTop.y);
   await page.mouse.down();
-  await page.mouse.move(x, y + 14, { steps: 4 });
+  await page.mouse.move(nearTop.x, nearTop.y - 20, { steps: 5 });
   await page.mouse.up();
-  // Held past the long press: edit mode, not the entry.
-  await longPress(page, page.getByTestId('desktop-cell-1'));
+  await page.waitForTimeout(300);
+  expect(new URL(page.url()).pathname).toBe('/');
+
+  // Held there with a finger's small movements, the edge now outside the shrunk icon: edit mode.
+  await page.mouse.move(nearTop.x, nearTop.y);
+  await page.mouse.down();
+  for (let i = 0; i < 8; i += 1) {
+    await page.mouse.move(nearTop.x + (i % 2), nearTop.y);
+    await page.waitForTimeout(100);
+  }
+  await page.mouse.up();
   await expect(page.getByRole('button', { name: '完成', exact: true })).toBeVisible();
   expect(new URL(page.url()).pathname).toBe('/');
   await page.getByRole('button', { name: '完成', exact: true }).click();

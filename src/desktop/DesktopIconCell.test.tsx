@@ -96,15 +96,26 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+/** The gesture system's touch event type for a finger that lifts. */
+const TOUCHES_UP = 3;
+
+type PressStep = { state: State; at: { x: number; y: number } } | 'finger lifts';
+
 /**
- * A press's state changes one at a time, as the native module sends them (fireGestureHandler
- * always passes through the active state), each at a window point.
+ * A press's events one at a time, as the native module sends them (fireGestureHandler always
+ * passes through the active state): its state changes, each at a window point, and the touch
+ * event of its finger lifting.
  */
-function pressGoes(...steps: { state: State; at: { x: number; y: number } }[]): void {
+function pressGoes(...steps: PressStep[]): void {
   const tag = getByGestureTestId(ids.press).handlerTag;
   let oldState: State = State.UNDETERMINED;
   act(() => {
-    for (const { state, at } of steps) {
+    for (const step of steps) {
+      if (step === 'finger lifts') {
+        DeviceEventEmitter.emit('onGestureHandlerEvent', { handlerTag: tag, eventType: TOUCHES_UP, state: oldState, numberOfTouches: 0, allTouches: [], changedTouches: [] });
+        continue;
+      }
+      const { state, at } = step;
       DeviceEventEmitter.emit('onGestureHandlerStateChange', {
         handlerTag: tag,
         state,
@@ -122,20 +133,20 @@ function pressGoes(...steps: { state: State; at: { x: number; y: number } }[]): 
 const by = (dx: number, dy: number) => ({ x: start().x + dx, y: start().y + dy });
 
 describe('outside edit mode', () => {
-  it.each([
-    ['where it came down', 0, 0],
-    ['within the 10 slop', 6, 8],
-  ])('a press let go before 560 ms %s is a tap: it opens the entry', (_where, dx, dy) => {
-    pressGoes({ state: State.BEGAN, at: by(0, 0) }, { state: State.FAILED, at: by(dx, dy) });
+  it('a finger that lets go before 560 ms is a tap: it opens the entry', () => {
+    pressGoes({ state: State.BEGAN, at: by(0, 0) }, 'finger lifts', { state: State.FAILED, at: by(4, 3) });
     expect(openMock).toHaveBeenCalledWith('app2://open', expect.objectContaining({ title: '入口2' }));
     expect(desktop().isEditing).toBe(false);
   });
 
-  it.each([
-    ['strays past the slop', State.FAILED, by(12, 0)],
-    ['is taken away by the system', State.CANCELLED, by(0, 0)],
-  ])('a press that %s opens nothing', (_what, state, at) => {
-    pressGoes({ state: State.BEGAN, at: by(0, 0) }, { state, at });
+  it.each<[string, PressStep[]]>([
+    // The recogniser fails where the finger strays, with the finger still down.
+    ['strays past the slop', [{ state: State.FAILED, at: by(12, 0) }]],
+    // A second finger fails it near where the first came down, with no finger lifted.
+    ['gains a second finger', [{ state: State.FAILED, at: by(2, 0) }]],
+    ['is taken away by the system as the finger lifts', ['finger lifts', { state: State.CANCELLED, at: by(0, 0) }]],
+  ])('a press that %s opens nothing', (_what, steps) => {
+    pressGoes({ state: State.BEGAN, at: by(0, 0) }, ...steps);
     expect(openMock).not.toHaveBeenCalled();
     expect(desktop().isEditing).toBe(false);
   });
@@ -144,7 +155,7 @@ describe('outside edit mode', () => {
     const press = getByGestureTestId(ids.press);
     // The recogniser is given the limits: held 560 ms, moved at most 10.
     expect(press.config).toMatchObject({ minDurationMs: 560, maxDist: 10 });
-    pressGoes({ state: State.BEGAN, at: by(0, 0) }, { state: State.ACTIVE, at: by(0, 0) }, { state: State.END, at: by(0, 0) });
+    pressGoes({ state: State.BEGAN, at: by(0, 0) }, { state: State.ACTIVE, at: by(0, 0) }, 'finger lifts', { state: State.END, at: by(0, 0) });
     expect(desktop().isEditing).toBe(true);
     expect(desktop().drag).toBeNull();
     expect(openMock).not.toHaveBeenCalled();
@@ -191,8 +202,8 @@ describe('in edit mode', () => {
   });
 
   it('a tap does nothing', () => {
-    // The press fails as the touch comes down in edit mode.
-    pressGoes({ state: State.BEGAN, at: by(0, 0) }, { state: State.FAILED, at: by(0, 0) });
+    // The press fails as the touch comes down in edit mode; the pan, which never moved, with it.
+    pressGoes({ state: State.BEGAN, at: by(0, 0) }, 'finger lifts', { state: State.FAILED, at: by(0, 0) });
     expect(openMock).not.toHaveBeenCalled();
     expect(desktop().drag).toBeNull();
     expect(desktop().isEditing).toBe(true);

@@ -68,8 +68,8 @@ export const cellGestureIds = (id: string) => ({
  * long press that turned edit mode on never becomes a drag (a new touch is needed). Entering edit
  * mode thus changes no gesture, which keeps that commit small.
  *
- * The tap and the long press are one recogniser: a press that lets go within its slop before it
- * became a long press is the tap. Each recogniser is one more handler to create and attach when
+ * The tap and the long press are one recogniser: a press whose finger lets go within its slop
+ * before it became a long press is the tap. Each recogniser is one more handler to create and attach when
  * the cell mounts (at launch, fifteen times over), so a cell keeps to two.
  */
 function DesktopIconCellView({
@@ -93,8 +93,8 @@ function DesktopIconCellView({
   const editMode = useSharedValue(editing);
   /** The pan's touch came down in edit mode. */
   const panInEdit = useSharedValue(false);
-  /** Where a press outside edit mode came down (window point); null for a touch in edit mode. */
-  const pressFrom = useSharedValue<{ x: number; y: number } | null>(null);
+  /** A press outside edit mode: false while its finger is down, true once it lifted; else null. */
+  const pressLifted = useSharedValue<boolean | null>(null);
   const { id } = item;
 
   // A moved slot glides; the dragged icon stays where it was until the drop. A new grid size
@@ -125,28 +125,31 @@ function DesktopIconCellView({
     const press = Gesture.LongPress()
       .minDuration(DESKTOP_LONG_PRESS_MS)
       .maxDistance(DESKTOP_LONG_PRESS_SLOP)
+      // The press feedback shrinks the icon under the finger: only the slop ends a press.
+      .shouldCancelWhenOutside(false)
       .onTouchesDown((_event, manager) => {
         if (editMode.get()) manager.fail();
       })
-      .onBegin((event) => {
-        const outsideEdit = !editMode.get();
-        pressFrom.set(outsideEdit ? { x: event.absoluteX, y: event.absoluteY } : null);
-        if (outsideEdit) pressed.set(withTiming(1, { duration: PRESS_IN_MS }));
+      .onBegin(() => {
+        // null: the touch came down in edit mode, where a press is nothing.
+        pressLifted.set(editMode.get() ? null : false);
+        if (!editMode.get()) pressed.set(withTiming(1, { duration: PRESS_IN_MS }));
+      })
+      .onTouchesUp(() => {
+        if (pressLifted.get() === false) pressLifted.set(true);
       })
       .onStart(() => {
-        pressFrom.set(null);
+        pressLifted.set(null);
         pressed.set(withTiming(0, { duration: PRESS_OUT_MS }));
         if (!editMode.get()) scheduleOnRN(jsEnterEditOnly);
       })
       .onFinalize((event) => {
         pressed.set(withTiming(0, { duration: PRESS_OUT_MS }));
-        const from = pressFrom.get();
-        pressFrom.set(null);
-        // Let go before the long press: a tap, unless the finger strayed past the slop (which
-        // fails the recogniser where it strayed) or the touch was taken away.
-        if (from === null || event.state !== State.FAILED || event.oldState !== State.BEGAN) return;
-        const strayed = Math.hypot(event.absoluteX - from.x, event.absoluteY - from.y);
-        if (strayed <= DESKTOP_LONG_PRESS_SLOP) scheduleOnRN(jsOpenById, id);
+        const lifted = pressLifted.get() === true;
+        pressLifted.set(null);
+        // The finger let go before the long press: the tap. A press that strays past the slop, a
+        // second finger, or the system taking the touch fails or cancels it with no finger lifted.
+        if (lifted && event.state === State.FAILED && event.oldState === State.BEGAN) scheduleOnRN(jsOpenById, id);
       })
       .withTestId(ids.press);
     const pan = Gesture.Pan()
@@ -194,7 +197,7 @@ function DesktopIconCellView({
       })
       .withTestId(ids.pan);
     return Gesture.Exclusive(press, pan);
-  }, [editMode, holds, id, panInEdit, pressFrom, pressed]);
+  }, [editMode, holds, id, panInEdit, pressLifted, pressed]);
 
   const wobble = useJiggleRotation(jiggle && !dragging, phaseDelay);
   // The slot and the wobble in one view: the icon turns about its own centre where it stands.
