@@ -100,7 +100,7 @@ test('resting a dragged icon at the right edge flips to page two, and it drops t
   expect(errors).toEqual([]);
 });
 
-test('a short press on an icon opens its entry; a press that slides off, or a long one, opens nothing', async ({ page }) => {
+test('a short press or click on an icon opens its entry; a press that slides off, or a long one, opens nothing', async ({ page }) => {
   const errors = watchPageErrors(page);
   await openPath(page, '/');
   await expect.poll(() => iconIds(page, 0)).toHaveLength(15);
@@ -121,7 +121,10 @@ test('a short press on an icon opens its entry; a press that slides off, or a lo
   // Held there with a finger's small movements, the edge now outside the shrunk icon: edit mode.
   await page.mouse.move(nearTop.x, nearTop.y);
   await page.mouse.down();
-  for (let i = 0; i < 8; i += 1) {
+  await page.waitForTimeout(150);
+  const shrunk = await page.locator('[data-testid="desktop-cell-1"] button').boundingBox();
+  expect(shrunk && shrunk.y).toBeGreaterThan(nearTop.y);
+  for (let i = 0; i < 6; i += 1) {
     await page.mouse.move(nearTop.x + (i % 2), nearTop.y);
     await page.waitForTimeout(100);
   }
@@ -131,9 +134,13 @@ test('a short press on an icon opens its entry; a press that slides off, or a lo
   await page.getByRole('button', { name: '完成', exact: true }).click();
   await expect(page.getByRole('button', { name: '编辑', exact: true })).toBeVisible();
 
-  // A touch that comes down and lets go a moment later opens the entry's page.
-  const touch = await page.context().newCDPSession(page);
+  // A mouse click opens the entry's page, and so does a touch that lets go a moment later.
   const at = await centreOf(page.getByTestId('desktop-cell-1'));
+  await page.mouse.click(at.x, at.y, { delay: 80 });
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/webview');
+  await page.goBack();
+  await expect.poll(() => iconIds(page, 0)).toHaveLength(15);
+  const touch = await page.context().newCDPSession(page);
   await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...at, id: 1 }] });
   await page.waitForTimeout(120);
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });

@@ -1,6 +1,6 @@
 import { act, fireEvent, isHiddenFromAccessibility, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, DeviceEventEmitter, StyleSheet } from 'react-native';
-import { State } from 'react-native-gesture-handler';
+import { PointerType, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
@@ -100,6 +100,7 @@ afterEach(() => {
 const TOUCHES_UP = 3;
 
 type PressStep = { state: State; at: { x: number; y: number } } | 'finger lifts';
+type Pointer = { pointerType: PointerType };
 
 /**
  * A press's events one at a time, as the native module sends them (fireGestureHandler always
@@ -107,6 +108,10 @@ type PressStep = { state: State; at: { x: number; y: number } } | 'finger lifts'
  * event of its finger lifting.
  */
 function pressGoes(...steps: PressStep[]): void {
+  pressWith({ pointerType: PointerType.TOUCH }, ...steps);
+}
+
+function pressWith({ pointerType }: Pointer, ...steps: PressStep[]): void {
   const tag = getByGestureTestId(ids.press).handlerTag;
   let oldState: State = State.UNDETERMINED;
   act(() => {
@@ -120,6 +125,7 @@ function pressGoes(...steps: PressStep[]): void {
         handlerTag: tag,
         state,
         oldState,
+        pointerType,
         x: 20 + at.x - start().x,
         y: 24 + at.y - start().y,
         absoluteX: at.x,
@@ -151,10 +157,20 @@ describe('outside edit mode', () => {
     expect(desktop().isEditing).toBe(false);
   });
 
+  // A mouse button's release on the phone comes with no lift of a finger.
+  it.each([
+    ['a click opens the entry', by(4, 3), true],
+    ['a press that strays past the slop opens nothing', by(12, 0), false],
+  ])('with a mouse, %s', (_what, at, opens) => {
+    pressWith({ pointerType: PointerType.MOUSE }, { state: State.BEGAN, at: by(0, 0) }, { state: State.FAILED, at });
+    expect(openMock).toHaveBeenCalledTimes(opens ? 1 : 0);
+  });
+
   it('a long press enters edit mode and opens nothing, also when it is let go', () => {
     const press = getByGestureTestId(ids.press);
-    // The recogniser is given the limits: held 560 ms, moved at most 10.
-    expect(press.config).toMatchObject({ minDurationMs: 560, maxDist: 10 });
+    // The recogniser is given the limits: held 560 ms, moved at most 10, however far out of the
+    // icon (which the press feedback shrinks under the finger).
+    expect(press.config).toMatchObject({ minDurationMs: 560, maxDist: 10, shouldCancelWhenOutside: false });
     pressGoes({ state: State.BEGAN, at: by(0, 0) }, { state: State.ACTIVE, at: by(0, 0) }, 'finger lifts', { state: State.END, at: by(0, 0) });
     expect(desktop().isEditing).toBe(true);
     expect(desktop().drag).toBeNull();

@@ -1,6 +1,6 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { AccessibilityInfo, StyleSheet, Text, type AccessibilityActionEvent, type AccessibilityActionInfo } from 'react-native';
-import { Gesture, GestureDetector, State } from 'react-native-gesture-handler';
+import { Gesture, GestureDetector, PointerType, State } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
@@ -93,8 +93,8 @@ function DesktopIconCellView({
   const editMode = useSharedValue(editing);
   /** The pan's touch came down in edit mode. */
   const panInEdit = useSharedValue(false);
-  /** A press outside edit mode: false while its finger is down, true once it lifted; else null. */
-  const pressLifted = useSharedValue<boolean | null>(null);
+  /** A press outside edit mode: where it came down (window point), and whether its finger lifted. */
+  const pressDown = useSharedValue<{ x: number; y: number; lifted: boolean } | null>(null);
   const { id } = item;
 
   // A moved slot glides; the dragged icon stays where it was until the drop. A new grid size
@@ -130,26 +130,32 @@ function DesktopIconCellView({
       .onTouchesDown((_event, manager) => {
         if (editMode.get()) manager.fail();
       })
-      .onBegin(() => {
+      .onBegin((event) => {
         // null: the touch came down in edit mode, where a press is nothing.
-        pressLifted.set(editMode.get() ? null : false);
+        pressDown.set(editMode.get() ? null : { x: event.absoluteX, y: event.absoluteY, lifted: false });
         if (!editMode.get()) pressed.set(withTiming(1, { duration: PRESS_IN_MS }));
       })
       .onTouchesUp(() => {
-        if (pressLifted.get() === false) pressLifted.set(true);
+        const down = pressDown.get();
+        if (down) pressDown.set({ ...down, lifted: true });
       })
       .onStart(() => {
-        pressLifted.set(null);
+        pressDown.set(null);
         pressed.set(withTiming(0, { duration: PRESS_OUT_MS }));
         if (!editMode.get()) scheduleOnRN(jsEnterEditOnly);
       })
       .onFinalize((event) => {
         pressed.set(withTiming(0, { duration: PRESS_OUT_MS }));
-        const lifted = pressLifted.get() === true;
-        pressLifted.set(null);
-        // The finger let go before the long press: the tap. A press that strays past the slop, a
-        // second finger, or the system taking the touch fails or cancels it with no finger lifted.
-        if (lifted && event.state === State.FAILED && event.oldState === State.BEGAN) scheduleOnRN(jsOpenById, id);
+        const down = pressDown.get();
+        pressDown.set(null);
+        if (down === null || event.state !== State.FAILED || event.oldState !== State.BEGAN) return;
+        // Let go before the long press: the tap. A press that strays past the slop, a second
+        // finger or the system taking the touch fails or cancels it with no finger lifted. A
+        // mouse button's release reports no lift on the phone, but a mouse has no second finger.
+        const mouseStayed =
+          event.pointerType === PointerType.MOUSE &&
+          Math.hypot(event.absoluteX - down.x, event.absoluteY - down.y) <= DESKTOP_LONG_PRESS_SLOP;
+        if (down.lifted || mouseStayed) scheduleOnRN(jsOpenById, id);
       })
       .withTestId(ids.press);
     const pan = Gesture.Pan()
@@ -197,7 +203,7 @@ function DesktopIconCellView({
       })
       .withTestId(ids.pan);
     return Gesture.Exclusive(press, pan);
-  }, [editMode, holds, id, panInEdit, pressLifted, pressed]);
+  }, [editMode, holds, id, panInEdit, pressDown, pressed]);
 
   const wobble = useJiggleRotation(jiggle && !dragging, phaseDelay);
   // The slot and the wobble in one view: the icon turns about its own centre where it stands.
