@@ -100,7 +100,6 @@ afterEach(() => {
 const TOUCHES_UP = 3;
 
 type PressStep = { state: State; at: { x: number; y: number } } | 'finger lifts';
-type Pointer = { pointerType: PointerType };
 
 /**
  * A press's events one at a time, as the native module sends them (fireGestureHandler always
@@ -108,10 +107,10 @@ type Pointer = { pointerType: PointerType };
  * event of its finger lifting.
  */
 function pressGoes(...steps: PressStep[]): void {
-  pressWith({ pointerType: PointerType.TOUCH }, ...steps);
+  pressWith(PointerType.TOUCH, ...steps);
 }
 
-function pressWith({ pointerType }: Pointer, ...steps: PressStep[]): void {
+function pressWith(pointerType: PointerType, ...steps: PressStep[]): void {
   const tag = getByGestureTestId(ids.press).handlerTag;
   let oldState: State = State.UNDETERMINED;
   act(() => {
@@ -162,7 +161,7 @@ describe('outside edit mode', () => {
     ['a click opens the entry', by(4, 3), true],
     ['a press that strays past the slop opens nothing', by(12, 0), false],
   ])('with a mouse, %s', (_what, at, opens) => {
-    pressWith({ pointerType: PointerType.MOUSE }, { state: State.BEGAN, at: by(0, 0) }, { state: State.FAILED, at });
+    pressWith(PointerType.MOUSE, { state: State.BEGAN, at: by(0, 0) }, { state: State.FAILED, at });
     expect(openMock).toHaveBeenCalledTimes(opens ? 1 : 0);
   });
 

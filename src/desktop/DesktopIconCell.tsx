@@ -131,9 +131,10 @@ function DesktopIconCellView({
         if (editMode.get()) manager.fail();
       })
       .onBegin((event) => {
-        // null: the touch came down in edit mode, where a press is nothing.
-        pressDown.set(editMode.get() ? null : { x: event.absoluteX, y: event.absoluteY, lifted: false });
-        if (!editMode.get()) pressed.set(withTiming(1, { duration: PRESS_IN_MS }));
+        // A touch in edit mode is no press (and fails at once).
+        const outsideEdit = !editMode.get();
+        pressDown.set(outsideEdit ? { x: event.absoluteX, y: event.absoluteY, lifted: false } : null);
+        if (outsideEdit) pressed.set(withTiming(1, { duration: PRESS_IN_MS }));
       })
       .onTouchesUp(() => {
         const down = pressDown.get();
