@@ -2,7 +2,8 @@
  * Launch times in the web build with the CPU slowed like a phone's, in one browser run: a first
  * launch (a fresh profile) from navigation to the consent gate, and a returning launch (consent
  * given, the home read kept from an earlier visit) from navigation to the first desktop icon,
- * taken in turns. Prints each pair, the medians and their ratio, and the median of each pair's own ratio.
+ * taken in turns. Prints each pair, the medians and their ratio, the median of each pair's own ratio,
+ * and how many elements the page had in each first-drawn frame.
  *
  *   npm run bench:start [-- --runs 7 --cpu 4 --reuse]
  */
@@ -26,8 +27,15 @@ const WATCH_FIRST_DRAWN = `
       gate: () => document.evaluate(${JSON.stringify(CONSENT_GATE)}, document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue,
       icon: () => document.querySelector(${JSON.stringify(DESKTOP_ICON)}),
     };
+    const elements = {};
+    window.benchElementsDrawn = elements;
     requestAnimationFrame(function watch() {
-      for (const name in targets) if (!(name in seen) && targets[name]()) seen[name] = performance.now();
+      for (const name in targets) {
+        if (name in seen || !targets[name]()) continue;
+        seen[name] = performance.now();
+        // What the frame builds, a figure the machine's speed does not move.
+        elements[name] = document.getElementsByTagName('*').length;
+      }
       if (Object.keys(seen).length < 2) requestAnimationFrame(watch);
     });
   }
@@ -36,18 +44,21 @@ const WATCH_FIRST_DRAWN = `
 declare global {
   interface Window {
     benchFirstDrawn?: Record<string, number>;
+    benchElementsDrawn?: Record<string, number>;
   }
 }
 
-/** Milliseconds from navigation until `what` was first drawn. */
-async function launch(bench: Bench, context: BrowserContext, what: 'gate' | 'icon'): Promise<number> {
+type Launch = { time: number; elements: number };
+
+/** Milliseconds from navigation until `what` was first drawn, and the page's elements in that frame. */
+async function launch(bench: Bench, context: BrowserContext, what: 'gate' | 'icon'): Promise<Launch> {
   const page = await bench.newPhonePage(context);
   await page.addInitScript(WATCH_FIRST_DRAWN);
   await page.goto('/');
   await page.waitForFunction((name) => window.benchFirstDrawn?.[name] !== undefined, what, { timeout: 60_000 });
-  const time = await page.evaluate((name) => window.benchFirstDrawn?.[name] ?? NaN, what);
+  const drawn = await page.evaluate((name) => ({ time: window.benchFirstDrawn?.[name] ?? NaN, elements: window.benchElementsDrawn?.[name] ?? NaN }), what);
   await page.close();
-  return time;
+  return drawn;
 }
 
 /** A profile that has agreed to the policy and seen its home once, then waited for it to be kept. */
@@ -70,12 +81,17 @@ async function main(): Promise<void> {
     const returning = await returningProfile(bench);
     const first: number[] = [];
     const again: number[] = [];
+    const elements = { first: [] as number[], again: [] as number[] };
     const lines: string[] = [];
     for (let pair = 0; pair < options.runs; pair += 1) {
       const fresh = await bench.newProfile();
-      first.push(await launch(bench, fresh, 'gate'));
+      const gate = await launch(bench, fresh, 'gate');
       await fresh.close();
-      again.push(await launch(bench, returning, 'icon'));
+      const icon = await launch(bench, returning, 'icon');
+      first.push(gate.time);
+      again.push(icon.time);
+      elements.first.push(gate.elements);
+      elements.again.push(icon.elements);
       lines.push(`  pair ${pair + 1}: consent gate ${ms(first[pair]).padStart(10)}   first desktop icon ${ms(again[pair]).padStart(10)}`);
     }
     await returning.close();
@@ -89,6 +105,7 @@ async function main(): Promise<void> {
         ...lines,
         `median: first launch to the consent gate ${ms(median(first))}, returning launch to the first desktop icon ${ms(median(again))}`,
         `returning / first: ${ratio.toFixed(2)} (median of the pairs' own ratios: ${pairRatio.toFixed(2)})`,
+        `page elements in that frame, median: first launch ${median(elements.first)}, returning launch ${median(elements.again)}`,
         '',
         '',
       ].join('\n'),
