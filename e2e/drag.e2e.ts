@@ -104,7 +104,7 @@ test('a short press or click on an icon opens its entry; a press that slides off
   const errors = watchPageErrors(page);
   await openPath(page, '/');
   await expect.poll(() => iconIds(page, 0)).toHaveLength(15);
-  // Held still for the icon to settle: the icon's press area, which its press feedback shrinks.
+  // The icon's press area once it has come to rest; the press feedback shrinks it about its centre.
   await centreOf(page.getByTestId('desktop-cell-1'));
   const area = await page.locator('[data-testid="desktop-cell-1"] button').boundingBox();
   if (!area) throw new Error('no press area');

@@ -96,7 +96,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-/** The gesture system's touch event type for a finger that lifts. */
+/** The gesture system's touch event type for a finger that lifts (`TOUCHES_UP`, not exported). */
 const TOUCHES_UP = 3;
 
 type PressStep = { state: State; at: { x: number; y: number } } | 'finger lifts';

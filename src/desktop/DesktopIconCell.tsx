@@ -68,9 +68,9 @@ export const cellGestureIds = (id: string) => ({
  * long press that turned edit mode on never becomes a drag (a new touch is needed). Entering edit
  * mode thus changes no gesture, which keeps that commit small.
  *
- * The tap and the long press are one recogniser: a press whose finger lets go within its slop
- * before it became a long press is the tap. Each recogniser is one more handler to create and attach when
- * the cell mounts (at launch, fifteen times over), so a cell keeps to two.
+ * The tap and the long press are one recogniser: a press whose finger lets go before it became a
+ * long press is the tap. Each recogniser is one more handler to create and attach when the cell
+ * mounts (at launch, fifteen times over), so a cell keeps to two.
  */
 function DesktopIconCellView({
   item,
