@@ -205,7 +205,7 @@ describe('a launch with current consent', () => {
     expect(screen.getByTestId('screen-stack')).toBeOnTheScreen();
   });
 
-  it('with home data kept from the last run, shows the screens and hides the splash before sign-in is ready', async () => {
+  it('with home data kept from the last run, shows the screens and hides the splash before sign-in is ready, and does not draw them again when it is', async () => {
     storeConsent();
     jest.useFakeTimers();
     const lastRun = createQueryClient();
@@ -215,13 +215,30 @@ describe('a launch with current consent', () => {
     stop();
     jest.useRealTimers();
 
-    renderRoot();
-    await settle();
+    let stackDraws = 0;
+    mockOnStackDrawn = () => {
+      stackDraws += 1;
+    };
+    try {
+      renderRoot();
+      await settle();
 
-    expect(screen.getByTestId('screen-stack')).toBeOnTheScreen();
-    expect(splashEvents()).toEqual(['splash.hide']);
-    expect(useAuthStore.getState().isReady).toBe(false);
-    expect(queryClient.getQueryData(entryKeys.home())).toEqual({ pinnedCollections: [], pinnedCount: 0, isEmpty: true });
+      expect(screen.getByTestId('screen-stack')).toBeOnTheScreen();
+      expect(splashEvents()).toEqual(['splash.hide']);
+      expect(useAuthStore.getState().isReady).toBe(false);
+      expect(queryClient.getQueryData(entryKeys.home())).toEqual({ pinnedCollections: [], pinnedCount: 0, isEmpty: true });
+
+      // Sign-in ending behind the shown screens leaves them as they are: nothing is drawn again.
+      const drawsBefore = stackDraws;
+      await act(async () => {
+        useAuthStore.setState({ isReady: true });
+        signIn.resolve();
+      });
+      expect(stackDraws).toBe(drawsBefore);
+      expect(screen.getByTestId('screen-stack')).toBeOnTheScreen();
+    } finally {
+      mockOnStackDrawn = null;
+    }
   });
 
   it('with kept pinned entries, the desktop holds them before the screens are first drawn', async () => {

@@ -2,7 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -119,36 +119,40 @@ function RootLayout() {
     if (hasAcceptedCurrent && isReady && isAuthenticated) void checkAppUpdate({ silent: true });
   }, [hasAcceptedCurrent, isReady, isAuthenticated]);
 
-  return (
-    <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <StatusBar style="dark" />
-        {hasAcceptedCurrent ? (
-          <OtaProvider>
-            <QueryClientProvider client={queryClient}>
-              {showScreens ? (
-                <ThemeProvider value={theme}>
-                  <Stack screenOptions={rootStackOptions}>
-                    <Stack.Screen name="index" options={routeOptions.index} />
-                    <Stack.Screen name="search" options={routeOptions.search} />
-                    <Stack.Screen name="add" options={routeOptions.add} />
-                    <Stack.Screen name="scan" options={routeOptions.scan} />
-                    <Stack.Screen name="webview" options={routeOptions.webview} />
-                  </Stack>
-                  <AppDialogHost />
-                  <UpdateDialogHost />
-                </ThemeProvider>
-              ) : null}
-            </QueryClientProvider>
-          </OtaProvider>
-        ) : (
-          <>
-            <PrivacyConsentGate />
-            <AppDialogHost />
-          </>
-        )}
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+  // Sign-in finishing behind the kept home changes neither: the tree is not built again.
+  return useMemo(
+    () => (
+      <GestureHandlerRootView style={styles.root}>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          <StatusBar style="dark" />
+          {hasAcceptedCurrent ? (
+            <OtaProvider>
+              <QueryClientProvider client={queryClient}>
+                {showScreens ? (
+                  <ThemeProvider value={theme}>
+                    <Stack screenOptions={rootStackOptions}>
+                      <Stack.Screen name="index" options={routeOptions.index} />
+                      <Stack.Screen name="search" options={routeOptions.search} />
+                      <Stack.Screen name="add" options={routeOptions.add} />
+                      <Stack.Screen name="scan" options={routeOptions.scan} />
+                      <Stack.Screen name="webview" options={routeOptions.webview} />
+                    </Stack>
+                    <AppDialogHost />
+                    <UpdateDialogHost />
+                  </ThemeProvider>
+                ) : null}
+              </QueryClientProvider>
+            </OtaProvider>
+          ) : (
+            <>
+              <PrivacyConsentGate />
+              <AppDialogHost />
+            </>
+          )}
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    ),
+    [hasAcceptedCurrent, showScreens],
   );
 }
 
