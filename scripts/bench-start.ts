@@ -3,7 +3,10 @@
  * launch (a fresh profile) from navigation to the consent gate, and a returning launch (consent
  * given, the home read kept from an earlier visit) from navigation to the first desktop icon,
  * taken in turns. Prints each pair, the medians and their ratio, the median of each pair's own ratio,
- * and how many elements the page had in each first-drawn frame.
+ * and how many elements the page had in each first-drawn frame. A returning launch then takes a tap
+ * on its first icon the moment it is drawn, as a user who knows where it is would, and the figure
+ * is how long after the drawing its entry opened: a first frame that got cheaper by leaving work
+ * for later shows what that cost here.
  *
  *   npm run bench:start [-- --runs 7 --cpu 4 --reuse]
  */
@@ -31,13 +34,22 @@ const WATCH_FIRST_DRAWN = `
     window.benchElementsDrawn = elements;
     requestAnimationFrame(function watch() {
       for (const name in targets) {
-        if (name in seen || !targets[name]()) continue;
+        const element = name in seen ? null : targets[name]();
+        if (!element) continue;
         seen[name] = performance.now();
         // What the frame builds, a figure the machine's speed does not move.
         elements[name] = document.getElementsByTagName('*').length;
+        const box = element.getBoundingClientRect();
+        window.benchDrawnAt = { x: box.left + box.width / 2, y: box.top + Math.min(26, box.height / 2) };
       }
       if (Object.keys(seen).length < 2) requestAnimationFrame(watch);
     });
+    // Opening an entry puts its page into the history.
+    const pushState = history.pushState.bind(history);
+    history.pushState = (...args) => {
+      window.benchOpened ??= performance.now();
+      return pushState(...args);
+    };
   }
 `;
 
@@ -45,20 +57,42 @@ declare global {
   interface Window {
     benchFirstDrawn?: Record<string, number>;
     benchElementsDrawn?: Record<string, number>;
+    /** A point on the last watched element drawn. */
+    benchDrawnAt?: { x: number; y: number };
+    /** When the app first put a page into the history. */
+    benchOpened?: number;
   }
 }
 
-type Launch = { time: number; elements: number };
+type Launch = { time: number; elements: number; at: { x: number; y: number }; page: Page };
 
-/** Milliseconds from navigation until `what` was first drawn, and the page's elements in that frame. */
+/**
+ * Milliseconds from navigation until `what` was first drawn, and the page's elements in that
+ * frame. The page is left open.
+ */
 async function launch(bench: Bench, context: BrowserContext, what: 'gate' | 'icon'): Promise<Launch> {
   const page = await bench.newPhonePage(context);
   await page.addInitScript(WATCH_FIRST_DRAWN);
   await page.goto('/');
-  await page.waitForFunction((name) => window.benchFirstDrawn?.[name] !== undefined, what, { timeout: 60_000 });
-  const drawn = await page.evaluate((name) => ({ time: window.benchFirstDrawn?.[name] ?? NaN, elements: window.benchElementsDrawn?.[name] ?? NaN }), what);
-  await page.close();
-  return drawn;
+  // One look, in the frame after the drawing, so a tap can follow at once.
+  const drawn = await page.waitForFunction(
+    (name) => {
+      const time = window.benchFirstDrawn?.[name];
+      return time !== undefined && { time, elements: window.benchElementsDrawn?.[name] ?? NaN, at: window.benchDrawnAt ?? { x: NaN, y: NaN } };
+    },
+    what,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  return { ...((await drawn.jsonValue()) as Omit<Launch, 'page'>), page };
+}
+
+/** A tap on the first icon as soon as it is drawn: milliseconds from its drawing to its entry opening. */
+async function tapFirstIcon(launched: Launch): Promise<number> {
+  const { page, at } = launched;
+  // The icon's picture, above its title.
+  await page.touchscreen.tap(at.x, at.y);
+  const opened = await page.waitForFunction(() => window.benchOpened, null, { timeout: 30_000 });
+  return ((await opened.jsonValue()) as number) - launched.time;
 }
 
 /** A profile that has agreed to the policy and seen its home once, then waited for it to be kept. */
@@ -82,17 +116,22 @@ async function main(): Promise<void> {
     const first: number[] = [];
     const again: number[] = [];
     const elements = { first: [] as number[], again: [] as number[] };
+    const opened: number[] = [];
     const lines: string[] = [];
     for (let pair = 0; pair < options.runs; pair += 1) {
       const fresh = await bench.newProfile();
       const gate = await launch(bench, fresh, 'gate');
       await fresh.close();
       const icon = await launch(bench, returning, 'icon');
+      opened.push(await tapFirstIcon(icon));
+      await icon.page.close();
       first.push(gate.time);
       again.push(icon.time);
       elements.first.push(gate.elements);
       elements.again.push(icon.elements);
-      lines.push(`  pair ${pair + 1}: consent gate ${ms(first[pair]).padStart(10)}   first desktop icon ${ms(again[pair]).padStart(10)}`);
+      lines.push(
+        `  pair ${pair + 1}: consent gate ${ms(first[pair]).padStart(10)}   first desktop icon ${ms(again[pair]).padStart(10)}   tapped at once, opened ${ms(opened[pair]).padStart(9)} later`,
+      );
     }
     await returning.close();
     const ratio = median(again) / median(first);
@@ -106,6 +145,7 @@ async function main(): Promise<void> {
         `median: first launch to the consent gate ${ms(median(first))}, returning launch to the first desktop icon ${ms(median(again))}`,
         `returning / first: ${ratio.toFixed(2)} (median of the pairs' own ratios: ${pairRatio.toFixed(2)})`,
         `page elements in that frame, median: first launch ${median(elements.first)}, returning launch ${median(elements.again)}`,
+        `a tap on the first icon the moment it is drawn opened its entry ${ms(median(opened))} after the drawing (median)`,
         '',
         '',
       ].join('\n'),
