@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { iconCentre, iconIds, openPath, watchPageErrors } from './support';
+import { expectIconsInEditMode, iconCentre, iconIds, openPath, watchPageErrors } from './support';
 
 const LAYOUT_KEY = 'corvella\\vt.v1.desktopLayout';
 const DIRTY_KEY = 'corvella\\vt.v1.desktopLayoutDirty';
@@ -74,6 +74,7 @@ test('resting a dragged icon at the right edge flips to page two, and it drops t
   const errors = watchPageErrors(page);
   await openPath(page, '/');
   await page.getByRole('button', { name: '编辑', exact: true }).click();
+  await expectIconsInEditMode(page);
 
   const pager = await page.getByTestId('desktop-pager').boundingBox();
   if (!pager) throw new Error('no pager');
@@ -161,7 +162,7 @@ test('a finger works as the mouse does: a touch long press, then a touch drag', 
   await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from.x, from.y) });
   await page.waitForTimeout(800);
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await expect(page.getByRole('button', { name: '完成', exact: true })).toBeVisible();
+  await expectIconsInEditMode(page);
 
   await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from.x, from.y) });
   for (let step = 1; step <= 20; step += 1) {
@@ -206,6 +207,7 @@ test('the lifted icon is drawn over the list below the desktop and over the head
   const errors = watchPageErrors(page);
   await openPath(page, '/');
   await page.getByRole('button', { name: '编辑', exact: true }).click();
+  await expectIconsInEditMode(page);
   const list = await page.getByText('已收藏', { exact: true }).boundingBox();
   const column = await page.getByTestId('home-scroll').boundingBox();
   if (!list || !column) throw new Error('no list below the desktop');
@@ -275,6 +277,7 @@ test('two fingers on two icons drag one: the first finger keeps its icon and dro
   await openPath(page, '/');
   await expect.poll(() => iconIds(page, 0)).toHaveLength(15);
   await page.getByRole('button', { name: '编辑', exact: true }).click();
+  await expectIconsInEditMode(page);
   const touch = await touchScreen(page);
   const one = await centreOf(page.getByTestId('desktop-cell-1'));
   const three = await centreOf(page.getByTestId('desktop-cell-3'));
@@ -310,6 +313,7 @@ test('a second finger on "完成" during a drag puts the icon back and ends edit
   await openPath(page, '/');
   await expect.poll(() => iconIds(page, 0)).toHaveLength(15);
   await page.getByRole('button', { name: '编辑', exact: true }).click();
+  await expectIconsInEditMode(page);
   const done = await page.getByRole('button', { name: '完成', exact: true }).boundingBox();
   if (!done) throw new Error('no "完成"');
   const touch = await touchScreen(page);

@@ -84,6 +84,16 @@ export async function iconCentre(cell: Locator): Promise<{ x: number; y: number 
   }, ICON_CENTRE_BELOW_TOP);
 }
 
+/**
+ * Waits until the desktop is in edit mode down to its icons. The icons take it a render after the
+ * "完成" control, in the background: a drag started before their badges show finds no icon that
+ * can be lifted.
+ */
+export async function expectIconsInEditMode(page: Page): Promise<void> {
+  await expect(page.getByRole('button', { name: '完成', exact: true })).toBeVisible();
+  await expect(page.locator('[aria-label^="取消常用"]').first()).toBeVisible();
+}
+
 /** The ids of one desktop page's icons, in reading order of where they stand. */
 export async function iconIds(page: Page, pageNumber: number): Promise<string[]> {
   return page
