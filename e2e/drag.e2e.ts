@@ -40,8 +40,7 @@ test('a long press enters edit mode; a mouse drag reorders the page and the orde
   await expect.poll(() => iconIds(page, 0)).toHaveLength(15);
 
   await longPress(page, page.getByTestId('desktop-cell-1'));
-  await expect(page.getByRole('button', { name: '完成', exact: true })).toBeVisible();
-  await expect(page.getByLabel('取消常用支付', { exact: true })).toBeVisible();
+  await expectIconsInEditMode(page);
 
   const from = await centreOf(page.getByTestId('desktop-cell-1'));
   const to = await centreOf(page.getByTestId('desktop-cell-4'));

@@ -70,7 +70,7 @@ export async function openPath(
 }
 
 /** How far below its cell's top an icon's picture has its centre (half the 52-point box). */
-const ICON_CENTRE_BELOW_TOP = 26;
+export const ICON_CENTRE_BELOW_TOP = 26;
 
 /**
  * Where a finger presses a desktop icon: the centre of its picture. Read from the cell's centre,

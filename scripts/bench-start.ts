@@ -4,15 +4,15 @@
  * given, the home read kept from an earlier visit) from navigation to the first desktop icon,
  * taken in turns. Prints each pair, the medians and their ratio, the median of each pair's own ratio,
  * and how many elements the page had in each first-drawn frame. A returning launch then takes a tap
- * on its first icon the moment it is drawn, as a user who knows where it is would, and the figure
- * is how long after the drawing its entry opened: a first frame that got cheaper by leaving work
- * for later shows what that cost here.
+ * on its first icon the moment it is drawn, as a user who knows where it is would: the figures are
+ * how long after the drawing the touch reached the page (the page's thread was busy until then) and
+ * how long after the touch the entry opened. Work a cheaper first frame put off shows up there.
  *
  *   npm run bench:start [-- --runs 7 --cpu 4 --reuse]
  */
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { iconIds, seedConsent } from '../e2e/support';
+import { ICON_CENTRE_BELOW_TOP, iconIds, seedConsent } from '../e2e/support';
 import { benchOptions, median, ms, openBench, type Bench } from './browserBench';
 
 const CONSENT_GATE = '//*[text()="同意并继续"]';
@@ -40,17 +40,27 @@ const WATCH_FIRST_DRAWN = `
         // What the frame builds, a figure the machine's speed does not move.
         elements[name] = document.getElementsByTagName('*').length;
         const box = element.getBoundingClientRect();
-        window.benchDrawnAt = { x: box.left + box.width / 2, y: box.top + Math.min(26, box.height / 2) };
+        window.benchDrawnAt = { x: box.left + box.width / 2, y: box.top + Math.min(${ICON_CENTRE_BELOW_TOP}, box.height / 2) };
       }
       if (Object.keys(seen).length < 2) requestAnimationFrame(watch);
     });
+    addEventListener('pointerdown', () => { window.benchTouched ??= performance.now(); }, { capture: true });
     // Opening an entry puts its page into the history.
     const pushState = history.pushState.bind(history);
-    history.pushState = (...args) => {
-      window.benchOpened ??= performance.now();
-      return pushState(...args);
+    history.pushState = (state, title, url) => {
+      window.benchOpened ??= { time: performance.now(), url: String(url) };
+      return pushState(state, title, url);
     };
   }
+`;
+
+/** Resolves, in the page, in the frame the watched element was first drawn in, with what was seen. */
+const FIRST_DRAWN = (name: 'gate' | 'icon') => `
+  new Promise((resolve) => requestAnimationFrame(function wait() {
+    const time = window.benchFirstDrawn?.[${JSON.stringify(name)}];
+    if (time === undefined) return requestAnimationFrame(wait);
+    resolve({ time, elements: window.benchElementsDrawn[${JSON.stringify(name)}], at: window.benchDrawnAt });
+  }))
 `;
 
 declare global {
@@ -59,8 +69,10 @@ declare global {
     benchElementsDrawn?: Record<string, number>;
     /** A point on the last watched element drawn. */
     benchDrawnAt?: { x: number; y: number };
-    /** When the app first put a page into the history. */
-    benchOpened?: number;
+    /** When the page first took a touch. */
+    benchTouched?: number;
+    /** When the app first put a page into the history, and its address. */
+    benchOpened?: { time: number; url: string };
   }
 }
 
@@ -73,26 +85,27 @@ type Launch = { time: number; elements: number; at: { x: number; y: number }; pa
 async function launch(bench: Bench, context: BrowserContext, what: 'gate' | 'icon'): Promise<Launch> {
   const page = await bench.newPhonePage(context);
   await page.addInitScript(WATCH_FIRST_DRAWN);
-  await page.goto('/');
-  // One look, in the frame after the drawing, so a tap can follow at once.
-  const drawn = await page.waitForFunction(
-    (name) => {
-      const time = window.benchFirstDrawn?.[name];
-      return time !== undefined && { time, elements: window.benchElementsDrawn?.[name] ?? NaN, at: window.benchDrawnAt ?? { x: NaN, y: NaN } };
-    },
-    what,
-    { polling: 'raf', timeout: 60_000 },
-  );
-  return { ...((await drawn.jsonValue()) as Omit<Launch, 'page'>), page };
+  // Waited for from the document's start, in one call, so that a tap can follow at once.
+  await page.goto('/', { waitUntil: 'commit' });
+  const drawn = (await page.evaluate(FIRST_DRAWN(what))) as Omit<Launch, 'page'>;
+  return { ...drawn, page };
 }
 
-/** A tap on the first icon as soon as it is drawn: milliseconds from its drawing to its entry opening. */
-async function tapFirstIcon(launched: Launch): Promise<number> {
+type Tapped = { touched: number; opened: number };
+
+/**
+ * A tap on the first icon as soon as it is drawn: milliseconds from its drawing until the touch
+ * reached the page, and from there until its entry opened.
+ */
+async function tapFirstIcon(launched: Launch): Promise<Tapped> {
   const { page, at } = launched;
-  // The icon's picture, above its title.
   await page.touchscreen.tap(at.x, at.y);
-  const opened = await page.waitForFunction(() => window.benchOpened, null, { timeout: 30_000 });
-  return ((await opened.jsonValue()) as number) - launched.time;
+  const handle = await page.waitForFunction(() => window.benchOpened && { touched: window.benchTouched ?? NaN, ...window.benchOpened }, null, {
+    timeout: 30_000,
+  });
+  const seen = (await handle.jsonValue()) as { touched: number; time: number; url: string };
+  if (!seen.url.startsWith('/webview')) throw new Error(`the tap on the first icon opened ${seen.url}, not its entry`);
+  return { touched: seen.touched - launched.time, opened: seen.time - seen.touched };
 }
 
 /** A profile that has agreed to the policy and seen its home once, then waited for it to be kept. */
@@ -116,21 +129,22 @@ async function main(): Promise<void> {
     const first: number[] = [];
     const again: number[] = [];
     const elements = { first: [] as number[], again: [] as number[] };
-    const opened: number[] = [];
+    const tapped: Tapped[] = [];
     const lines: string[] = [];
     for (let pair = 0; pair < options.runs; pair += 1) {
       const fresh = await bench.newProfile();
       const gate = await launch(bench, fresh, 'gate');
       await fresh.close();
       const icon = await launch(bench, returning, 'icon');
-      opened.push(await tapFirstIcon(icon));
+      tapped.push(await tapFirstIcon(icon));
       await icon.page.close();
       first.push(gate.time);
       again.push(icon.time);
       elements.first.push(gate.elements);
       elements.again.push(icon.elements);
       lines.push(
-        `  pair ${pair + 1}: consent gate ${ms(first[pair]).padStart(10)}   first desktop icon ${ms(again[pair]).padStart(10)}   tapped at once, opened ${ms(opened[pair]).padStart(9)} later`,
+        `  pair ${pair + 1}: consent gate ${ms(first[pair]).padStart(10)}   first desktop icon ${ms(again[pair]).padStart(10)}` +
+          `   tapped at once: touch in ${ms(tapped[pair].touched).padStart(9)}, entry open ${ms(tapped[pair].opened).padStart(9)} after it`,
       );
     }
     await returning.close();
@@ -145,7 +159,7 @@ async function main(): Promise<void> {
         `median: first launch to the consent gate ${ms(median(first))}, returning launch to the first desktop icon ${ms(median(again))}`,
         `returning / first: ${ratio.toFixed(2)} (median of the pairs' own ratios: ${pairRatio.toFixed(2)})`,
         `page elements in that frame, median: first launch ${median(elements.first)}, returning launch ${median(elements.again)}`,
-        `a tap on the first icon the moment it is drawn opened its entry ${ms(median(opened))} after the drawing (median)`,
+        `a tap on the first icon the moment it is drawn, median: the touch reached the page ${ms(median(tapped.map((tap) => tap.touched)))} after the drawing, the entry opened ${ms(median(tapped.map((tap) => tap.opened)))} after the touch`,
         '',
         '',
       ].join('\n'),

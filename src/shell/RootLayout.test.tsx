@@ -230,8 +230,9 @@ describe('a launch with current consent', () => {
 
       // Sign-in ending behind the shown screens leaves them as they are: nothing is drawn again.
       const drawsBefore = stackDraws;
+      jest.spyOn(appUpdates, 'checkAppUpdate').mockResolvedValue(undefined);
       await act(async () => {
-        useAuthStore.setState({ isReady: true });
+        useAuthStore.setState({ isReady: true, isAuthenticated: true });
         signIn.resolve();
       });
       expect(stackDraws).toBe(drawsBefore);
