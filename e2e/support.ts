@@ -85,13 +85,16 @@ export async function iconCentre(cell: Locator): Promise<{ x: number; y: number 
 }
 
 /**
- * Waits until the desktop is in edit mode down to its icons. The icons take it a render after the
- * "完成" control, in the background: a drag started before their badges show finds no icon that
- * can be lifted.
+ * The icons' remove badges, which they show once they have taken edit mode. They take it a render
+ * after the "完成" control, in the background: a drag started before the badges show finds no icon
+ * that can be lifted.
  */
+export const ICON_REMOVE_BADGE = '[aria-label^="取消常用"]';
+
+/** Waits until the desktop is in edit mode down to its icons. */
 export async function expectIconsInEditMode(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: '完成', exact: true })).toBeVisible();
-  await expect(page.locator('[aria-label^="取消常用"]').first()).toBeVisible();
+  await expect(page.locator(ICON_REMOVE_BADGE).first()).toBeVisible();
 }
 
 /** The ids of one desktop page's icons, in reading order of where they stand. */

@@ -8,18 +8,13 @@
  */
 import type { Page } from '@playwright/test';
 
-import { agreeToConsent, iconCentre, iconIds } from '../e2e/support';
+import { ICON_REMOVE_BADGE, agreeToConsent, iconCentre, iconIds } from '../e2e/support';
 import { benchOptions, median, ms, openBench, percentile, type Bench } from './browserBench';
 
 const LAYOUT_KEY = 'corvella\\vt.v1.desktopLayout';
 const MOVE_MS = 3000;
 /** The edit control once it reads "完成". */
 const EDIT_MODE_ON = '[data-testid="desktop-edit-control"][aria-label="完成"]';
-/**
- * The first icon's remove badge: the icons take edit mode a little after the control does, and a
- * touch that comes down before they have it is no drag.
- */
-const FIRST_ICON_IN_EDIT_MODE = '[aria-label="取消常用支付"]';
 const PHASES = ['pick-up', 'move', 'flip', 'drop'] as const;
 type Phase = (typeof PHASES)[number];
 
@@ -82,7 +77,8 @@ async function dragOnce(bench: Bench): Promise<RunFigures> {
   // A plain selector: a role query works out every accessible name on the page at each poll,
   // and that work would be counted as the pick-up's.
   await page.locator(EDIT_MODE_ON).waitFor();
-  await page.locator(FIRST_ICON_IN_EDIT_MODE).waitFor();
+  // The icons take edit mode a little after the control: a touch before that starts no drag.
+  await page.locator(ICON_REMOVE_BADGE).first().waitFor();
   await pause(page, 500);
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
