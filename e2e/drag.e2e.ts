@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { expectIconsInEditMode, iconCentre, iconIds, openPath, watchPageErrors } from './support';
+import { expectIconsInEditMode, ICON_CENTRE_BELOW_TOP, iconCentre, iconIds, openPath, watchPageErrors } from './support';
 
 const LAYOUT_KEY = 'corvella\\vt.v1.desktopLayout';
 const DIRTY_KEY = 'corvella\\vt.v1.desktopLayoutDirty';
@@ -333,5 +333,62 @@ test('a second finger on "完成" during a drag puts the icon back and ends edit
   await touch.end(1);
   await page.waitForTimeout(200);
   expect(await iconIds(page, 0)).toEqual(Array.from({ length: 15 }, (_, i) => String(i + 1)));
+  expect(errors).toEqual([]);
+});
+
+type DropFrame = { overlay: number; cell: number; x: number; y: number };
+
+test('a dropped icon never leaves the screen: it shows where it was let go and settles into its slot', async ({ page }) => {
+  const errors = watchPageErrors(page);
+  await openPath(page, '/');
+  await expect.poll(() => iconIds(page, 0)).toHaveLength(15);
+  await longPress(page, page.getByTestId('desktop-cell-1'));
+  await expectIconsInEditMode(page);
+
+  const from = await centreOf(page.getByTestId('desktop-cell-1'));
+  const slot = await centreOf(page.getByTestId('desktop-cell-8'));
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x + 12, from.y, { steps: 3 });
+  // Let go a little off the slot's centre, so that where it was let go and the slot differ.
+  const letGo = { x: slot.x + 8, y: slot.y + 10 };
+  await page.mouse.move(letGo.x, letGo.y, { steps: 20 });
+  await page.waitForTimeout(300);
+
+  // Every frame from the finger's lift on: how visible the overlay and the icon's cell are, and
+  // where the icon's centre is.
+  await page.evaluate((centreBelowTop) => {
+    const frames: DropFrame[] = [];
+    (window as unknown as { dropFrames: DropFrame[] }).dropFrames = frames;
+    const opacity = (el: Element | null) => (el ? Number(getComputedStyle(el).opacity) : 0);
+    const sample = () => {
+      const cell = document.querySelector('[data-testid="desktop-cell-1"]');
+      const box = cell?.getBoundingClientRect();
+      frames.push({
+        overlay: opacity(document.querySelector('[data-testid="desktop-drag-overlay"]')),
+        cell: opacity(cell),
+        x: box ? box.x + box.width / 2 : NaN,
+        y: box ? box.y + centreBelowTop : NaN,
+      });
+      if (frames.length < 40) requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  }, ICON_CENTRE_BELOW_TOP);
+  await page.mouse.up();
+  const recorded = () => page.evaluate(() => (window as unknown as { dropFrames: DropFrame[] }).dropFrames);
+  await expect.poll(async () => (await recorded()).length).toBe(40);
+  const frames = await recorded();
+  expect(await iconIds(page, 0)).toEqual(['2', '3', '4', '5', '6', '7', '8', '1', ...Array.from({ length: 7 }, (_, i) => String(i + 9))]);
+
+  const fromSlot = (frame: DropFrame) => Math.hypot(frame.x - slot.x, frame.y - slot.y);
+  const letGoFromSlot = Math.hypot(letGo.x - slot.x, letGo.y - slot.y);
+  for (const [index, frame] of frames.entries()) {
+    // The overlay or the icon itself, never neither.
+    expect(Math.max(frame.overlay, frame.cell), `frame ${index}`).toBeGreaterThan(0.5);
+    // Once shown, the icon is never further from its slot than where it was let go (a few points
+    // more for its wobble): it does not fly in from where it was lifted.
+    if (frame.cell > 0.5) expect(fromSlot(frame), `frame ${index}`).toBeLessThan(letGoFromSlot + 6);
+  }
+  expect(fromSlot(frames.at(-1)!)).toBeLessThan(4);
   expect(errors).toEqual([]);
 });

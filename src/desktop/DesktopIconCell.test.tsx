@@ -10,6 +10,7 @@ import { cellGestureIds, DesktopIconCell } from './DesktopIconCell';
 import { resetDragTrackingForTests } from './dragLogic';
 import { dragFingerAbsX, dragFingerAbsY, dragHolder, dragLayoutTick, dragOverlayActive } from './dragValues';
 import { createGeometry, resetDesktopGridMetricsForTests, setDesktopGridMetrics, slotOrigin } from './geometry';
+import { noteLanding } from './landing';
 import { toShortcut } from './shortcut';
 import { openEntryLink } from './openEntry';
 import { useDesktopStore } from './store';
@@ -224,51 +225,41 @@ describe('in edit mode', () => {
     expect(desktop().isEditing).toBe(true);
   });
 
-  it('a pan of 6 starts a drag with the overlay shown, and the release drops the icon where it hovers', () => {
+  it('a pan of 6 starts a drag with the overlay shown; the release drops the icon where it hovers, and the landed cell takes over from the overlay', () => {
     const pan = getByGestureTestId(ids.pan);
     expect(pan.config).toMatchObject({ minDist: 6, maxPointers: 1, shouldCancelWhenOutside: false });
 
-    const seen: { dragging: boolean; overlay: number }[] = [];
-    const unsubscribe = useDesktopStore.subscribe((state) => seen.push({ dragging: state.drag !== null, overlay: dragOverlayActive.get() }));
     const here = start();
     const target = centreOf(4);
-    act(() => {
-      fireGestureHandler(pan, [
-        panAt(here.x, here.y, State.BEGAN),
-        panAt(here.x + 6, here.y, State.ACTIVE),
-        panAt(target.x - 20, target.y),
-        panAt(target.x - 10, target.y),
-        panAt(target.x, target.y),
-        panAt(target.x, target.y, State.END),
-      ]);
-    });
-    unsubscribe();
+    const finger = fingerOnGesture(ids.pan, here, { x: 20, y: 24 });
+    finger.press({ x: 6, y: 0 });
+    expect(desktop().drag?.id).toBe('2');
+    expect(dragOverlayActive.get()).toBe(1);
+    finger.moveTo({ x: target.x - 20, y: target.y });
+    finger.moveTo({ x: target.x - 10, y: target.y });
+    act(() => jest.advanceTimersByTime(50));
+    finger.moveTo(target);
+    finger.lift();
 
-    // While the drag ran: the store held it and the overlay was shown.
-    expect(seen[0]).toEqual({ dragging: true, overlay: 1 });
-    expect(seen.some((entry) => entry.dragging && entry.overlay === 1)).toBe(true);
-    // After: the icon landed at slot 4, the overlay is gone, edit mode stays.
+    // The icon landed at slot 4; its cell (shown again) hid the overlay; edit mode stays.
     expect(dragOverlayActive.get()).toBe(0);
     expect(desktop().drag).toBeNull();
     expect(desktop().isEditing).toBe(true);
     expect(desktop().layout.pages).toEqual([['1', '3', '4', '5', '2', '6', '7']]);
     expect(openMock).not.toHaveBeenCalled();
-    expect(screen.getByTestId('desktop-cell-2')).toBeTruthy();
+    expect(mockHandedOver.at(-1)).toEqual({ name: 'jsEndDrag', args: [target.x, target.y] });
   });
 
   it('a pan that the system cancels drops the icon where it hovered', () => {
     const here = start();
     const target = centreOf(5);
-    act(() => {
-      fireGestureHandler(getByGestureTestId(ids.pan), [
-        panAt(here.x, here.y, State.BEGAN),
-        panAt(here.x + 6, here.y, State.ACTIVE),
-        panAt(target.x - 4, target.y),
-        panAt(target.x - 2, target.y),
-        panAt(target.x, target.y),
-        panAt(target.x, target.y, State.CANCELLED),
-      ]);
-    });
+    const finger = fingerOnGesture(ids.pan, here, { x: 20, y: 24 });
+    finger.press({ x: 6, y: 0 });
+    finger.moveTo({ x: target.x - 4, y: target.y });
+    finger.moveTo({ x: target.x - 2, y: target.y });
+    act(() => jest.advanceTimersByTime(50));
+    finger.moveTo(target);
+    finger.cancel();
     expect(dragOverlayActive.get()).toBe(0);
     expect(desktop().drag).toBeNull();
     expect(desktop().layout.pages).toEqual([['1', '3', '4', '5', '6', '2', '7']]);
@@ -478,19 +469,41 @@ describe('placing the cell', () => {
     expect(position()).toEqual(to);
   });
 
-  it('the dragged cell stays put, invisible above its neighbours, and glides to its new slot after the drop', () => {
+  it('the dragged cell stays put, invisible above its neighbours; dropped, it shows where the finger let go and glides into its slot, as the overlay goes', () => {
     const { rerender } = render(view(2));
     rerender(view(6, true));
     advance(300);
     expect(position()).toEqual(slotOrigin(2, geometry));
-    const drawn = StyleSheet.flatten(cellOf5().props.style);
-    expect(drawn.opacity).toBe(0);
-    expect(drawn.zIndex).toBeGreaterThan(0);
+    expect(getAnimatedStyle(cellOf5()).opacity).toBe(0);
+    expect(StyleSheet.flatten(cellOf5().props.style).zIndex).toBeGreaterThan(0);
 
+    // Let go over slot 6 with the icon's corner at 150, 100 in the grid.
+    dragOverlayActive.set(1);
+    noteLanding('5', GRID.x + 150, GRID.y + 100);
     rerender(view(6));
-    expect(StyleSheet.flatten(cellOf5().props.style).opacity ?? 1).toBe(1);
+    expect(getAnimatedStyle(cellOf5()).opacity).toBe(1);
+    expect(position()).toEqual({ x: 150, y: 100 });
+    expect(dragOverlayActive.get()).toBe(0);
     advance(120);
     expect(position()).toEqual(slotOrigin(6, geometry));
+  });
+
+  it('a cell first drawn where the icon landed, on another page, starts where the finger let go', () => {
+    dragOverlayActive.set(1);
+    noteLanding('5', GRID.x + 40, GRID.y + 90);
+    render(view(3));
+    expect(position()).toEqual({ x: 40, y: 90 });
+    expect(dragOverlayActive.get()).toBe(0);
+    advance(120);
+    expect(position()).toEqual(slotOrigin(3, geometry));
+  });
+
+  it('a cell shown again with no landing (the drag was taken back) shows at its own slot', () => {
+    const { rerender } = render(view(2, true));
+    rerender(view(2));
+    advance(16);
+    expect(getAnimatedStyle(cellOf5()).opacity).toBe(1);
+    expect(position()).toEqual(slotOrigin(2, geometry));
   });
 });
 

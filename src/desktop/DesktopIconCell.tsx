@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AccessibilityInfo, StyleSheet, Text, type AccessibilityActionEvent, type AccessibilityActionInfo } from 'react-native';
 import { Gesture, GestureDetector, PointerType, State } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
@@ -19,6 +19,7 @@ import {
   dragOverlayActive,
   releaseDragHoldJS,
 } from './dragValues';
+import { peekLanding, takeLanding } from './landing';
 import type { DesktopGeometry } from './geometry';
 import { slotOrigin } from './geometry';
 import { JIGGLE_DEFAULT_PHASE_MS, useJiggleRotation } from './jiggle';
@@ -84,8 +85,10 @@ function DesktopIconCellView({
   onEdit,
 }: DesktopIconCellProps) {
   const origin = slotOrigin(slotIndex, geometry);
-  const x = useSharedValue(origin.x);
-  const y = useSharedValue(origin.y);
+  // A cell first drawn for a dropped icon (on the page it landed on) starts where it was let go.
+  const [firstPlace] = useState(() => peekLanding(item.id) ?? origin);
+  const x = useSharedValue(firstPlace.x);
+  const y = useSharedValue(firstPlace.y);
   const pressed = useSharedValue(0);
   /** This cell's pan holds the drag. */
   const holds = useSharedValue(false);
@@ -114,6 +117,28 @@ function DesktopIconCellView({
 
   // Edit mode ending, or the cell going, takes the drag back from a pan that holds it.
   useEffect(() => () => releaseDragHoldJS(id), [editing, id]);
+
+  // Hidden while the overlay stands in for the icon. Shown again (or first drawn, on the page it
+  // landed on) in the commit that ends the drag: where the finger let it go, to glide from there
+  // into its slot, and the overlay goes in that same frame.
+  const hidden = useSharedValue(dragging ? 1 : 0);
+  const drawnHidden = useRef(dragging);
+  useLayoutEffect(() => {
+    if (dragging) {
+      drawnHidden.current = true;
+      hidden.set(1);
+      return;
+    }
+    const start = takeLanding(id);
+    if (start) {
+      x.set(start.x);
+      y.set(start.y);
+    }
+    if (!start && !drawnHidden.current) return;
+    drawnHidden.current = false;
+    hidden.set(0);
+    if (useDesktopStore.getState().drag === null) dragOverlayActive.set(0);
+  }, [dragging, hidden, id, x, y]);
 
   // The mode the gestures see; set with the commit that draws the mode.
   useLayoutEffect(() => {
@@ -191,16 +216,16 @@ function DesktopIconCellView({
         dragLayoutTick.set(tick);
         if (tick % MOVE_EVERY === 0) scheduleOnRN(jsMoveDragLayout, event.absoluteX, event.absoluteY);
       })
-      .onFinalize(() => {
+      .onFinalize((event) => {
         panInEdit.set(false);
         if (!holds.get()) return;
         holds.set(false);
         // The script side has taken the drag back ("完成"): nothing is left to drop.
         if (dragHolder.get() !== id) return;
         dragHolder.set('');
-        // Released, cancelled or interrupted: the icon lands where it hovers.
-        dragOverlayActive.set(0);
-        scheduleOnRN(jsEndDrag);
+        // Released, cancelled or interrupted: the icon lands where it hovers. The overlay stays
+        // until the cell it lands in shows.
+        scheduleOnRN(jsEndDrag, event.absoluteX, event.absoluteY);
       })
       .withTestId(ids.pan);
     return Gesture.Exclusive(press, pan);
@@ -209,6 +234,7 @@ function DesktopIconCellView({
   const wobble = useJiggleRotation(jiggle && !dragging, phaseDelay);
   // The slot and the wobble in one view: the icon turns about its own centre where it stands.
   const place = useAnimatedStyle(() => ({
+    opacity: 1 - hidden.get(),
     transform: [{ translateX: x.get() }, { translateY: y.get() }, { rotate: `${wobble.get()}deg` }],
   }));
   const feedback = useAnimatedStyle(() => ({
@@ -330,7 +356,7 @@ export const ShortcutIcon = memo(function ShortcutIcon({ shortcut }: { shortcut:
 
 const styles = StyleSheet.create({
   cell: { position: 'absolute', left: 0, top: 0 },
-  dragged: { opacity: 0, zIndex: 10 },
+  dragged: { zIndex: 10 },
   touch: { alignItems: 'center' },
   title: { marginTop: 6, fontSize: 12, lineHeight: 14, textAlign: 'center', color: Vantyl.text },
 });

@@ -22,6 +22,7 @@ import { createQueryHarness, type QueryHarness } from '../../test/queryHarness';
 import { cellGestureIds } from './DesktopIconCell';
 import { DESKTOP_EDIT_CONTROL_ID, DesktopSection } from './DesktopSection';
 import { DesktopDragLayer } from './DragOverlay';
+import { dragOverlayActive } from './dragValues';
 import { desktopGridMetrics, resetDesktopGridMetricsForTests, slotOrigin } from './geometry';
 import { sectionBleed, sectionGeometry } from './section';
 import { toShortcut } from './shortcut';
@@ -470,11 +471,15 @@ describe('grid measurement, the overlay and the cells during a drag', () => {
     desktop().enterEdit();
     type Frame = { overlay: boolean; cellHidden: boolean };
     const frames: Frame[] = [];
+    const overlayOpacities: number[] = [];
     let recording = false;
-    const look = (): Frame => ({
-      overlay: screen.queryByTestId('desktop-drag-overlay') !== null,
-      cellHidden: StyleSheet.flatten(cell('2')?.props.style)?.opacity === 0,
-    });
+    const look = (): Frame => {
+      overlayOpacities.push(dragOverlayActive.get());
+      return {
+        overlay: screen.queryByTestId('desktop-drag-overlay') !== null,
+        cellHidden: cell('2')?.props['aria-hidden'] === true,
+      };
+    };
     renderSection((section) => (
       <Profiler id="lift" onRender={() => recording && frames.push(look())}>
         {section}
@@ -488,11 +493,40 @@ describe('grid measurement, the overlay and the cells during a drag', () => {
     expect(frames.at(-1)).toEqual({ overlay: true, cellHidden: true });
     expect(frames).not.toContainEqual({ overlay: false, cellHidden: true });
 
-    // At the drop the cell shows at once; the overlay, hidden by then, goes afterwards.
+    // At the drop the cell shows at once and the overlay hides in that same drawing (the gesture
+    // left it shown); the overlay's view goes afterwards.
+    dragOverlayActive.set(1);
     frames.length = 0;
+    overlayOpacities.length = 0;
     act(() => desktop().endDrag());
     expect(frames[0]?.cellHidden).toBe(false);
+    expect(overlayOpacities[0]).toBe(0);
     expect(frames.at(-1)).toEqual({ overlay: false, cellHidden: false });
+  });
+
+  it('moves no icon among the page\'s elements in the drop\'s frame; their order follows the layout with the next drawing', () => {
+    desktop().enterEdit();
+    const frames: string[][] = [];
+    let recording = false;
+    const order = () =>
+      screen
+        .queryAllByTestId(/^desktop-cell-/, { includeHiddenElements: true })
+        .map((node) => String(node.props.testID).replace('desktop-cell-', ''));
+    renderSection((section) => (
+      <Profiler id="drop" onRender={() => recording && frames.push(order())}>
+        {section}
+      </Profiler>
+    ));
+    act(() => {
+      desktop().beginDrag({ id: '2', grabOffsetX: 0, grabOffsetY: 0, x: 0, y: 0 });
+      desktop().moveDrag({ hoverPage: 0, hoverIndex: 4 });
+    });
+
+    recording = true;
+    act(() => desktop().endDrag());
+    expect(desktop().layout.pages[0]).toEqual(['1', '3', '4', '5', '2', '6', '7']);
+    expect(frames[0]).toEqual(['1', '2', '3', '4', '5', '6', '7']);
+    expect(frames.at(-1)).toEqual(['1', '3', '4', '5', '2', '6', '7']);
   });
 
   it('opens the gap only on the page the icon hovers over; its own page closes up behind it', () => {

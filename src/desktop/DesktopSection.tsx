@@ -14,12 +14,14 @@ import { DesktopIconCell } from './DesktopIconCell';
 import { DesktopPager } from './DesktopPager';
 import { followDragForWobble } from './dragLogic';
 import { setDesktopGridMetrics, type DesktopGeometry } from './geometry';
+import { clearLanding } from './landing';
 import { DESKTOP_EDIT_BLEED, pageCount } from './model';
 import {
   collectionIdOf,
   countIds,
   DesktopCopy,
   editHandOff,
+  inLastDrawingOrder,
   pageCells,
   sectionBleed,
   sectionGeometry,
@@ -135,6 +137,12 @@ export function DesktopSection({ columnWidth }: { columnWidth?: number } = {}) {
   useEffect(measure, [measure]);
 
   useEffect(() => followDragForWobble(), []);
+
+  // After the drop's drawing, in which the landed cell took where the finger let go (the cells'
+  // layout effects run before this one): a note no cell took is not kept for a later drawing.
+  useLayoutEffect(() => {
+    if (draggedId === null) clearLanding();
+  }, [draggedId]);
 
   useEffect(() => {
     setDesktopGridMetrics({ offsetX: gridOffset.x, offsetY: gridOffset.y, geometry });
@@ -300,7 +308,10 @@ const DesktopPage = memo(function DesktopPage({
   const baseIds = useDesktopStore((state) => (state.layoutWithoutDrag ?? state.layout).pages[page] ?? NO_IDS);
   const drag = dragId === null ? null : { id: dragId, hoverPage: hoverIndex >= 0 ? page : -1, hoverIndex };
   const lastIds = useDeferredValue(ids);
-  const cells = withDepartedCell(pageCells(ids, page, baseIds, drag), lastIds, lastDragId, dragId);
+  const cells = inLastDrawingOrder(
+    withDepartedCell(pageCells(ids, page, baseIds, drag), lastIds, lastDragId, dragId),
+    lastIds,
+  );
   return (
     <View style={{ paddingTop: bleed, paddingHorizontal: bleed }} testID={`desktop-page-${page}`}>
       <View style={{ width: geometry.width, height: gridHeight }}>

@@ -12,6 +12,8 @@ import {
   setDesktopGridMetrics,
   slotOrigin,
 } from './geometry';
+import { dragOverlayActive } from './dragValues';
+import { takeLanding } from './landing';
 import { layoutRepository } from './layoutRepository';
 import type { DesktopLayout } from './model';
 import { openEntryLink } from './openEntry';
@@ -39,18 +41,28 @@ const atGridX = (x: number, y = 36) => ({ x: GRID.x + x, y: GRID.y + y });
 
 const ids = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => String(from + i));
 
+/** Where the finger is: the last point a drag began or moved at. */
+let finger = { x: 0, y: 0 };
+
 /** Starts a drag of the id the way a cell does: the finger on its slot on the shown page. */
 function beginDragOf(id: string): void {
   const { layout, pageIndex } = desktop();
   const slot = layout.pages[pageIndex].indexOf(id);
   const origin = slotOrigin(slot, geometry);
-  jsBeginDrag(id, GRAB.x, GRAB.y, GRID.x + origin.x + GRAB.x, GRID.y + origin.y + GRAB.y);
+  finger = { x: GRID.x + origin.x + GRAB.x, y: GRID.y + origin.y + GRAB.y };
+  jsBeginDrag(id, GRAB.x, GRAB.y, finger.x, finger.y);
 }
 
 /** One processed move: past the 48 ms thinning, then the finger at the point. */
 function moveTo(point: { x: number; y: number }, after = 50): void {
   jest.advanceTimersByTime(after);
+  finger = point;
   jsMoveDragLayout(point.x, point.y);
+}
+
+/** The finger lets go where it is. */
+function liftFinger(): void {
+  jsEndDrag(finger.x, finger.y);
 }
 
 function showDesktop(count: number, page = 0): void {
@@ -85,7 +97,7 @@ describe('hover and drop', () => {
     moveTo(centreOf(13));
     expect(desktop().drag).toMatchObject({ hoverPage: 0, hoverIndex: 6 });
 
-    jsEndDrag();
+    liftFinger();
     expect(desktop().layout.pages).toEqual([['1', '3', '4', '5', '6', '7', '2']]);
     expect(desktop().drag).toBeNull();
     expect(desktop().isEditing).toBe(true);
@@ -100,7 +112,7 @@ describe('hover and drop', () => {
     expect(desktop().pageIndex).toBe(1);
     moveTo(centreOf(1));
     expect(desktop().drag).toMatchObject({ hoverPage: 1, hoverIndex: 1 });
-    jsEndDrag();
+    liftFinger();
 
     const expected = [ids(2, 15), ['16', '1', ...ids(17, 29)], ['30', ...ids(31, 40)]];
     expect(desktop().layout.pages).toEqual(expected);
@@ -116,15 +128,32 @@ describe('hover and drop', () => {
     beginDragOf('7');
     moveTo(centreOf(0));
     moveTo(centreOf(2));
-    jsEndDrag();
+    liftFinger();
     expect(desktop().layout.pages).toEqual([['1', '2', '7', '3', '4', '5', '6']]);
+  });
+
+  it('notes where the icon was let go for the cell it lands in, once; an end with no drag left hides the overlay', () => {
+    showDesktop(7);
+    dragOverlayActive.set(1);
+    beginDragOf('2');
+    moveTo({ x: 250, y: 330 });
+    liftFinger();
+    // The overlay stays until the landed cell shows: that cell takes over from it.
+    expect(dragOverlayActive.get()).toBe(1);
+    expect(takeLanding('3')).toBeNull();
+    expect(takeLanding('2')).toEqual({ x: 250 - GRAB.x - GRID.x, y: 330 - GRAB.y - GRID.y });
+    expect(takeLanding('2')).toBeNull();
+
+    liftFinger();
+    expect(dragOverlayActive.get()).toBe(0);
+    expect(takeLanding('2')).toBeNull();
   });
 
   it('an end without a move puts the icon down where it was; a second end does nothing', () => {
     showDesktop(7);
     beginDragOf('3');
-    jsEndDrag();
-    jsEndDrag();
+    liftFinger();
+    liftFinger();
     expect(desktop().layout.pages).toEqual([ids(1, 7)]);
     expect(desktop().drag).toBeNull();
   });
@@ -139,7 +168,7 @@ describe('hover and drop', () => {
     jest.advanceTimersByTime(300);
     expect(desktop().pageIndex).toBe(1);
     moveTo(centreOf(2));
-    jsEndDrag();
+    liftFinger();
     expect(desktop().layout.pages[1].slice(0, 4)).toEqual(['16', '17', '1', '18']);
     expect(desktop().layout.pages[0]).toContain('5');
   });
@@ -154,7 +183,7 @@ describe('hover and drop', () => {
     expect(desktop().drag).toBeNull();
     expect(desktop().isEditing).toBe(false);
 
-    jsEndDrag();
+    liftFinger();
     jest.advanceTimersByTime(1000);
     expect(desktop().layout).toBe(before);
     expect(desktop().pageIndex).toBe(0);
@@ -293,7 +322,7 @@ describe('edge flips', () => {
     showDesktop(40);
     beginDragOf('1');
     moveTo(atGridX(332));
-    jsEndDrag();
+    liftFinger();
     // A new drag right after must not be flipped by the old timer.
     beginDragOf('2');
     jest.advanceTimersByTime(400);

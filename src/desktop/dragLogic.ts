@@ -6,9 +6,10 @@
  */
 import { haptics } from '@/ui/haptics';
 
-import { dragRunning } from './dragValues';
+import { dragOverlayActive, dragRunning } from './dragValues';
 import { desktopGridMetrics, hitTestIndex, setDesktopGridMetrics, slotOrigin } from './geometry';
 import { afterInput } from './inputHop';
+import { noteLanding } from './landing';
 import { DESKTOP_EDGE_DWELL_MS, DESKTOP_EDGE_WIDTH, pageCount } from './model';
 import { openEntryFromTap } from './openFromTap';
 import { useDesktopStore } from './store';
@@ -117,11 +118,22 @@ function moveDragLayout(fingerX: number, fingerY: number): void {
   }, DESKTOP_EDGE_DWELL_MS);
 }
 
-/** The finger has lifted, or the system took the touch: the icon lands where it hovers. */
-export function jsEndDrag(): void {
+/**
+ * The finger has lifted, or the system took the touch, at this window point: the icon lands where
+ * it hovers. The overlay stays under the finger until the cell it lands in is drawn (see the icon
+ * cell), so no frame goes without the icon.
+ */
+export function jsEndDrag(fingerX: number, fingerY: number): void {
   afterInput(() => {
     cancelDwell();
-    if (store().drag) store().endDrag();
+    const { drag } = store();
+    if (!drag) {
+      // Nothing left to drop, and no cell to take over from the overlay.
+      dragOverlayActive.set(0);
+      return;
+    }
+    noteLanding(drag.id, fingerX - drag.grabOffsetX, fingerY - drag.grabOffsetY);
+    store().endDrag();
   });
 }
 

@@ -6,6 +6,7 @@ import {
   editHandOff,
   pageCells,
   withDepartedCell,
+  inLastDrawingOrder,
   sectionBleed,
   sectionGeometry,
   sectionGridHeight,
@@ -120,6 +121,28 @@ describe('withDepartedCell', () => {
     ['no drag has ended', ['a', 'b', 'c', 'd'], null, null],
   ] as const)('changes nothing when %s', (_case, lastIds, lastDragId, dragId) => {
     expect(withDepartedCell(after, lastIds, lastDragId, dragId)).toBe(after);
+  });
+});
+
+describe('inLastDrawingOrder', () => {
+  const ids = (cells: { id: string }[]) => cells.map((cell) => cell.id);
+
+  it.each([
+    ['an icon dropped further on', ['b', 'c', 'a', 'd'], ['a', 'b', 'c', 'd'], ['a', 'b', 'c', 'd']],
+    ['an icon dropped further back', ['d', 'a', 'b', 'c'], ['a', 'b', 'c', 'd'], ['a', 'b', 'c', 'd']],
+    ['an icon landing from another page', ['a', 'x', 'b'], ['a', 'b'], ['a', 'b', 'x']],
+    ['an icon gone from the page', ['a', 'c'], ['a', 'b', 'c'], ['a', 'c']],
+  ])('keeps the last drawing\'s order after %s', (_case, now, lastIds, drawn) => {
+    const cells = pageCells(now, 0, now, null);
+    const ordered = inLastDrawingOrder(cells, lastIds);
+    expect(ids(ordered)).toEqual(drawn);
+    // Each cell keeps the slot the store gives it.
+    for (const cell of ordered) expect(cell.slot).toBe(now.indexOf(cell.id));
+  });
+
+  it('hands back the cells themselves when the order already holds', () => {
+    const cells = pageCells(['a', 'b', 'c'], 0, ['a', 'b', 'c'], null);
+    expect(inLastDrawingOrder(cells, ['a', 'b', 'c'])).toBe(cells);
   });
 });
 

@@ -97,6 +97,19 @@ export function withDepartedCell(
   return [...cells.slice(0, position), departed, ...cells.slice(position)];
 }
 
+/**
+ * The cells in the order of the page's last drawing (`lastIds`, a frame behind the store), ids new
+ * to the page last. The cells stand at their slots whatever their order, so a drop that moves an
+ * icon moves no element in its frame; the order (which a screen reader and the keyboard follow)
+ * catches up with the next drawing.
+ */
+export function inLastDrawingOrder(cells: PageCell[], lastIds: readonly string[]): PageCell[] {
+  const rank = new Map(lastIds.map((id, index) => [id, index]));
+  const rankOf = (cell: PageCell) => rank.get(cell.id) ?? lastIds.length;
+  if (cells.every((cell, index) => index === 0 || rankOf(cells[index - 1]) <= rankOf(cell))) return cells;
+  return [...cells].sort((a, b) => rankOf(a) - rankOf(b));
+}
+
 /** A desktop id as a collection id, or null when it is no finite number. */
 export function collectionIdOf(id: string | number | null | undefined): number | null {
   if (id === null || id === undefined) return null;
