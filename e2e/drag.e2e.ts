@@ -352,7 +352,9 @@ test('a dropped icon never leaves the screen: it shows where it was let go and s
   await page.mouse.move(from.x + 12, from.y, { steps: 3 });
   // Let go a little off the slot's centre, so that where it was let go and the slot differ.
   const letGo = { x: slot.x + 8, y: slot.y + 10 };
-  await page.mouse.move(letGo.x, letGo.y, { steps: 20 });
+  await page.mouse.move(letGo.x - 2, letGo.y, { steps: 20 });
+  // Rest a moment so the hover slot catches up (moves are thinned).
+  await page.mouse.move(letGo.x, letGo.y, { steps: 6 });
   await page.waitForTimeout(300);
 
   // Every frame from the finger's lift on: how visible the overlay and the icon's cell are, and

@@ -1,5 +1,6 @@
 /* Shared fixtures of the desktop suites: pinned rows as the home data gives them, and one reset
    of everything the desktop keeps between actions (the fast store, the repository, the store). */
+import { resetLandingForTests } from '@/desktop/landing';
 import { resetLayoutRepositoryForTests } from '@/desktop/layoutRepository';
 import { resetDesktopStoreForTests } from '@/desktop/store';
 import { COLLECTION_SOURCE, type PinnedCollection } from '@/entries/model';
@@ -29,4 +30,5 @@ export function resetDesktopForTests(): void {
   clearFastStoreForTests();
   resetLayoutRepositoryForTests();
   resetDesktopStoreForTests();
+  resetLandingForTests();
 }

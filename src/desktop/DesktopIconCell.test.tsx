@@ -1,5 +1,5 @@
 import { act, fireEvent, isHiddenFromAccessibility, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, DeviceEventEmitter, StyleSheet } from 'react-native';
+import { AccessibilityInfo, DeviceEventEmitter } from 'react-native';
 import { PointerType, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
@@ -240,6 +240,9 @@ describe('in edit mode', () => {
     act(() => jest.advanceTimersByTime(50));
     finger.moveTo(target);
     finger.lift();
+    // The drop is drawn; the overlay stays until the frame the landed cell shows in.
+    expect(dragOverlayActive.get()).toBe(1);
+    act(() => jest.advanceTimersByTime(16));
 
     // The icon landed at slot 4; its cell (shown again) hid the overlay; edit mode stays.
     expect(dragOverlayActive.get()).toBe(0);
@@ -259,7 +262,22 @@ describe('in edit mode', () => {
     finger.moveTo({ x: target.x - 2, y: target.y });
     act(() => jest.advanceTimersByTime(50));
     finger.moveTo(target);
-    finger.cancel();
+    // The system takes the touch as a second finger comes down: the event's point is the two
+    // fingers' middle, while the overlay stands at the first finger.
+    const { handlerTag } = getByGestureTestId(ids.pan);
+    act(() => {
+      DeviceEventEmitter.emit('onGestureHandlerStateChange', {
+        handlerTag,
+        state: State.CANCELLED,
+        oldState: State.ACTIVE,
+        absoluteX: target.x + 60,
+        absoluteY: target.y + 40,
+        x: 80,
+        y: 64,
+      });
+    });
+    expect(mockHandedOver.at(-1)).toEqual({ name: 'jsEndDrag', args: [target.x, target.y] });
+    act(() => jest.advanceTimersByTime(16));
     expect(dragOverlayActive.get()).toBe(0);
     expect(desktop().drag).toBeNull();
     expect(desktop().layout.pages).toEqual([['1', '3', '4', '5', '6', '2', '7']]);
@@ -339,6 +357,7 @@ describe('two fingers on two icons', () => {
     restOn(first, 4);
     second.moveTo({ x: 70, y: 340 });
     first.lift();
+    act(() => jest.advanceTimersByTime(16));
     expect(desktop().drag).toBeNull();
     expect(dragOverlayActive.get()).toBe(0);
     expect(desktop().layout.pages).toEqual([['1', '3', '4', '5', '2', '6', '7']]);
@@ -474,18 +493,32 @@ describe('placing the cell', () => {
     rerender(view(6, true));
     advance(300);
     expect(position()).toEqual(slotOrigin(2, geometry));
-    expect(getAnimatedStyle(cellOf5()).opacity).toBe(0);
-    expect(StyleSheet.flatten(cellOf5().props.style).zIndex).toBeGreaterThan(0);
+    expect(getAnimatedStyle(cellOf5())).toMatchObject({ opacity: 0, zIndex: 10 });
 
     // Let go over slot 6 with the icon's corner at 150, 100 in the grid.
     dragOverlayActive.set(1);
     noteLanding('5', GRID.x + 150, GRID.y + 100);
     rerender(view(6));
-    expect(getAnimatedStyle(cellOf5()).opacity).toBe(1);
-    expect(position()).toEqual({ x: 150, y: 100 });
+    advance(1);
+    expect(getAnimatedStyle(cellOf5())).toMatchObject({ opacity: 1, zIndex: 10 });
+    expect(position().x).toBeCloseTo(150, 0);
+    expect(position().y).toBeCloseTo(100, 0);
     expect(dragOverlayActive.get()).toBe(0);
-    advance(120);
+    // It glides into its slot above the icons on its way, and then stands level with them.
+    advance(140);
     expect(position()).toEqual(slotOrigin(6, geometry));
+    expect(getAnimatedStyle(cellOf5()).zIndex).toBe(0);
+  });
+
+  it('a drop drawn after another pan has taken hold leaves that pan\'s overlay shown', () => {
+    const { rerender } = render(view(2, true));
+    dragHolder.set('9');
+    dragOverlayActive.set(1);
+    noteLanding('5', GRID.x + 150, GRID.y + 100);
+    rerender(view(2));
+    advance(16);
+    expect(getAnimatedStyle(cellOf5()).opacity).toBe(1);
+    expect(dragOverlayActive.get()).toBe(1);
   });
 
   it('a cell first drawn where the icon landed, on another page, starts where the finger let go', () => {
@@ -493,6 +526,7 @@ describe('placing the cell', () => {
     noteLanding('5', GRID.x + 40, GRID.y + 90);
     render(view(3));
     expect(position()).toEqual({ x: 40, y: 90 });
+    advance(1);
     expect(dragOverlayActive.get()).toBe(0);
     advance(120);
     expect(position()).toEqual(slotOrigin(3, geometry));

@@ -1,7 +1,7 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AccessibilityInfo, StyleSheet, Text, type AccessibilityActionEvent, type AccessibilityActionInfo } from 'react-native';
 import { Gesture, GestureDetector, PointerType, State } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, useSharedValue, withDelay, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { ENTRY_ICON_SIZES, EntryIcon } from '@/icons/EntryIcon';
@@ -17,6 +17,7 @@ import {
   dragHolder,
   dragLayoutTick,
   dragOverlayActive,
+  hideOverlayAfterDrop,
   releaseDragHoldJS,
 } from './dragValues';
 import { peekLanding, takeLanding } from './landing';
@@ -36,6 +37,8 @@ import { useDesktopStore } from './store';
 
 /** A cell whose slot changes glides to it in this time. */
 export const CELL_GLIDE_MS = 120;
+/** The lifted and the settling icon stand above the others. */
+const RAISED_Z = 10;
 const PRESS_IN_MS = 60;
 const PRESS_OUT_MS = 140;
 /** Only every third pan move reaches the script thread. */
@@ -86,9 +89,9 @@ function DesktopIconCellView({
 }: DesktopIconCellProps) {
   const origin = slotOrigin(slotIndex, geometry);
   // A cell first drawn for a dropped icon (on the page it landed on) starts where it was let go.
-  const [firstPlace] = useState(() => peekLanding(item.id) ?? origin);
-  const x = useSharedValue(firstPlace.x);
-  const y = useSharedValue(firstPlace.y);
+  const [firstLanding] = useState(() => peekLanding(item.id));
+  const x = useSharedValue((firstLanding ?? origin).x);
+  const y = useSharedValue((firstLanding ?? origin).y);
   const pressed = useSharedValue(0);
   /** This cell's pan holds the drag. */
   const holds = useSharedValue(false);
@@ -120,13 +123,15 @@ function DesktopIconCellView({
 
   // Hidden while the overlay stands in for the icon. Shown again (or first drawn, on the page it
   // landed on) in the commit that ends the drag: where the finger let it go, to glide from there
-  // into its slot, and the overlay goes in that same frame.
+  // into its slot above its neighbours, and the overlay goes in that same frame.
   const hidden = useSharedValue(dragging ? 1 : 0);
+  const raised = useSharedValue(dragging || firstLanding ? RAISED_Z : 0);
   const drawnHidden = useRef(dragging);
   useLayoutEffect(() => {
     if (dragging) {
       drawnHidden.current = true;
       hidden.set(1);
+      raised.set(RAISED_Z);
       return;
     }
     const start = takeLanding(id);
@@ -137,8 +142,10 @@ function DesktopIconCellView({
     if (!start && !drawnHidden.current) return;
     drawnHidden.current = false;
     hidden.set(0);
-    if (useDesktopStore.getState().drag === null) dragOverlayActive.set(0);
-  }, [dragging, hidden, id, x, y]);
+    // Above the icons it passes over until it has settled.
+    raised.set(start ? withDelay(CELL_GLIDE_MS, withTiming(0, { duration: 0 })) : 0);
+    hideOverlayAfterDrop();
+  }, [dragging, hidden, id, raised, x, y]);
 
   // The mode the gestures see; set with the commit that draws the mode.
   useLayoutEffect(() => {
@@ -216,7 +223,7 @@ function DesktopIconCellView({
         dragLayoutTick.set(tick);
         if (tick % MOVE_EVERY === 0) scheduleOnRN(jsMoveDragLayout, event.absoluteX, event.absoluteY);
       })
-      .onFinalize((event) => {
+      .onFinalize(() => {
         panInEdit.set(false);
         if (!holds.get()) return;
         holds.set(false);
@@ -224,8 +231,9 @@ function DesktopIconCellView({
         if (dragHolder.get() !== id) return;
         dragHolder.set('');
         // Released, cancelled or interrupted: the icon lands where it hovers. The overlay stays
-        // until the cell it lands in shows.
-        scheduleOnRN(jsEndDrag, event.absoluteX, event.absoluteY);
+        // until the cell it lands in shows, which starts where the overlay stands (the point it
+        // is drawn from, not the event's, which averages any other finger in).
+        scheduleOnRN(jsEndDrag, dragFingerAbsX.get(), dragFingerAbsY.get());
       })
       .withTestId(ids.pan);
     return Gesture.Exclusive(press, pan);
@@ -235,6 +243,7 @@ function DesktopIconCellView({
   // The slot and the wobble in one view: the icon turns about its own centre where it stands.
   const place = useAnimatedStyle(() => ({
     opacity: 1 - hidden.get(),
+    zIndex: raised.get(),
     transform: [{ translateX: x.get() }, { translateY: y.get() }, { rotate: `${wobble.get()}deg` }],
   }));
   const feedback = useAnimatedStyle(() => ({
@@ -257,7 +266,7 @@ function DesktopIconCellView({
 
   return (
     <Animated.View
-      style={[styles.cell, { width: geometry.cellWidth, height: geometry.cellHeight }, dragging && styles.dragged, place]}
+      style={[styles.cell, { width: geometry.cellWidth, height: geometry.cellHeight }, place]}
       testID={`desktop-cell-${id}`}
       // While lifted the cell is invisible and the overlay stands in: a screen reader skips it.
       aria-hidden={dragging}
@@ -356,7 +365,6 @@ export const ShortcutIcon = memo(function ShortcutIcon({ shortcut }: { shortcut:
 
 const styles = StyleSheet.create({
   cell: { position: 'absolute', left: 0, top: 0 },
-  dragged: { zIndex: 10 },
   touch: { alignItems: 'center' },
   title: { marginTop: 6, fontSize: 12, lineHeight: 14, textAlign: 'center', color: Vantyl.text },
 });

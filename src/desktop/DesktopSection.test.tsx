@@ -467,7 +467,7 @@ describe('grid measurement, the overlay and the cells during a drag', () => {
     expect(box()).toMatchObject({ height: 260, marginBottom: 0 });
   });
 
-  it('builds the overlay and hides the lifted icon together, after the lift\'s own frame, and never leaves a frame without the icon', () => {
+  it('builds the overlay and hides the lifted icon together, after the lift\'s own frame, and never leaves a frame without the icon', async () => {
     desktop().enterEdit();
     type Frame = { overlay: boolean; cellHidden: boolean };
     const frames: Frame[] = [];
@@ -492,15 +492,20 @@ describe('grid measurement, the overlay and the cells during a drag', () => {
     expect(frames[0]).toEqual({ overlay: false, cellHidden: false });
     expect(frames.at(-1)).toEqual({ overlay: true, cellHidden: true });
     expect(frames).not.toContainEqual({ overlay: false, cellHidden: true });
+    await act(() => new Promise((done) => setTimeout(done, 20)));
+    expect(getAnimatedStyle(cell('2') as ReactTestInstance).opacity).toBe(0);
 
-    // At the drop the cell shows at once and the overlay hides in that same drawing (the gesture
-    // left it shown); the overlay's view goes afterwards.
+    // At the drop the cell shows at once, and the overlay (which the gesture left shown) goes
+    // with the cell's values in the next frame; the overlay's view is taken down afterwards.
     dragOverlayActive.set(1);
     frames.length = 0;
     overlayOpacities.length = 0;
     act(() => desktop().endDrag());
     expect(frames[0]?.cellHidden).toBe(false);
-    expect(overlayOpacities[0]).toBe(0);
+    expect(overlayOpacities[0]).toBe(1);
+    await act(() => new Promise((done) => setTimeout(done, 20)));
+    expect(dragOverlayActive.get()).toBe(0);
+    expect(getAnimatedStyle(cell('2') as ReactTestInstance).opacity).toBe(1);
     expect(frames.at(-1)).toEqual({ overlay: false, cellHidden: false });
   });
 

@@ -14,7 +14,6 @@ import { DesktopIconCell } from './DesktopIconCell';
 import { DesktopPager } from './DesktopPager';
 import { followDragForWobble } from './dragLogic';
 import { setDesktopGridMetrics, type DesktopGeometry } from './geometry';
-import { clearLanding } from './landing';
 import { DESKTOP_EDIT_BLEED, pageCount } from './model';
 import {
   collectionIdOf,
@@ -137,12 +136,6 @@ export function DesktopSection({ columnWidth }: { columnWidth?: number } = {}) {
   useEffect(measure, [measure]);
 
   useEffect(() => followDragForWobble(), []);
-
-  // After the drop's drawing, in which the landed cell took where the finger let go (the cells'
-  // layout effects run before this one): a note no cell took is not kept for a later drawing.
-  useLayoutEffect(() => {
-    if (draggedId === null) clearLanding();
-  }, [draggedId]);
 
   useEffect(() => {
     setDesktopGridMetrics({ offsetX: gridOffset.x, offsetY: gridOffset.y, geometry });

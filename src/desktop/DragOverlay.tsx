@@ -43,7 +43,7 @@ export function DesktopDragLayer() {
   const lifted = useDesktopStore((state) => (state.drag ? state.catalog.get(state.drag.id) : undefined));
   // Built and taken down in the background, leaving the lift's and the drop's frames to the
   // gestures: the lifted icon's cell hides in the same background redraw (see the desktop's
-  // pages), and at the drop the overlay hides at once on the render side (its opacity).
+  // pages), and at the drop the overlay hides (its opacity) in the frame the landed cell shows in.
   const built = useDeferredValue(lifted);
   // Never another icon's overlay under the finger while a new lift is being built.
   const dragged = lifted === undefined || built === lifted ? built : undefined;

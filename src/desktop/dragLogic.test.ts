@@ -132,7 +132,7 @@ describe('hover and drop', () => {
     expect(desktop().layout.pages).toEqual([['1', '2', '7', '3', '4', '5', '6']]);
   });
 
-  it('notes where the icon was let go for the cell it lands in, once; an end with no drag left hides the overlay', () => {
+  it('notes where the icon was let go for the cell it lands in, once, and leaves the overlay to that cell', () => {
     showDesktop(7);
     dragOverlayActive.set(1);
     beginDragOf('2');
@@ -144,8 +144,8 @@ describe('hover and drop', () => {
     expect(takeLanding('2')).toEqual({ x: 250 - GRAB.x - GRID.x, y: 330 - GRAB.y - GRID.y });
     expect(takeLanding('2')).toBeNull();
 
+    // An end with no drag left notes nothing.
     liftFinger();
-    expect(dragOverlayActive.get()).toBe(0);
     expect(takeLanding('2')).toBeNull();
   });
 

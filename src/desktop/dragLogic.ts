@@ -6,7 +6,7 @@
  */
 import { haptics } from '@/ui/haptics';
 
-import { dragOverlayActive, dragRunning } from './dragValues';
+import { dragRunning } from './dragValues';
 import { desktopGridMetrics, hitTestIndex, setDesktopGridMetrics, slotOrigin } from './geometry';
 import { afterInput } from './inputHop';
 import { noteLanding } from './landing';
@@ -127,11 +127,8 @@ export function jsEndDrag(fingerX: number, fingerY: number): void {
   afterInput(() => {
     cancelDwell();
     const { drag } = store();
-    if (!drag) {
-      // Nothing left to drop, and no cell to take over from the overlay.
-      dragOverlayActive.set(0);
-      return;
-    }
+    // Taken back already ("完成"), which hid the overlay.
+    if (!drag) return;
     noteLanding(drag.id, fingerX - drag.grabOffsetX, fingerY - drag.grabOffsetY);
     store().endDrag();
   });

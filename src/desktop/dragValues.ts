@@ -4,6 +4,7 @@
  * follows the finger without waiting for the script thread.
  */
 import { makeMutable } from 'react-native-reanimated';
+import { scheduleOnUI } from 'react-native-worklets';
 
 /** The finger's position in window coordinates. */
 export const dragFingerAbsX = makeMutable(0);
@@ -11,7 +12,10 @@ export const dragFingerAbsY = makeMutable(0);
 /** Where inside the touched icon cell the finger took hold. */
 export const dragGrabOffsetX = makeMutable(0);
 export const dragGrabOffsetY = makeMutable(0);
-/** 1 while a drag gesture is active: the overlay's opacity. */
+/**
+ * The overlay's opacity: 1 from the pan's start until the cell the icon lands in shows (see
+ * `hideOverlayAfterDrop`), or until the script side takes the drag back.
+ */
 export const dragOverlayActive = makeMutable(0);
 /** Counts pan move events; never reset. */
 export const dragLayoutTick = makeMutable(0);
@@ -34,4 +38,16 @@ export function releaseDragHoldJS(id: string): void {
   if (dragHolder.get() !== id) return;
   dragHolder.set('');
   dragOverlayActive.set(0);
+}
+
+/**
+ * From the script thread, in the commit that shows the landed icon's cell: the overlay goes, on the
+ * gesture side and in the same batch as the cell's own values, unless a pan holds a drag again by
+ * then (a touch can start one before the drop is drawn; its overlay stays).
+ */
+export function hideOverlayAfterDrop(): void {
+  scheduleOnUI(() => {
+    'worklet';
+    if (dragHolder.get() === '') dragOverlayActive.set(0);
+  });
 }

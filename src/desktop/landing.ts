@@ -11,7 +11,14 @@ let landing: Landing | null = null;
 
 /** The dropped icon's top-left corner in window coordinates as the finger let go. */
 export function noteLanding(id: string, windowX: number, windowY: number): void {
-  landing = { id, windowX, windowY };
+  const note = { id, windowX, windowY };
+  landing = note;
+  // The drop is drawn before the next frame. A note its cell did not take (the icon is not drawn,
+  // or a quick flick began and ended between two drawings) goes then, so no later drawing of the
+  // icon starts from it.
+  requestAnimationFrame(() => {
+    if (landing === note) landing = null;
+  });
 }
 
 /** Where the cell of `id` starts, in grid coordinates, or null when it is not the landed icon. */
@@ -27,7 +34,6 @@ export function takeLanding(id: string): { x: number; y: number } | null {
   return start;
 }
 
-/** After the drop's drawing: a landing no cell took (its icon is not drawn) is not kept for later. */
-export function clearLanding(): void {
+export function resetLandingForTests(): void {
   landing = null;
 }
