@@ -532,12 +532,24 @@ describe('placing the cell', () => {
     expect(position()).toEqual(slotOrigin(3, geometry));
   });
 
-  it('a cell shown again with no landing (the drag was taken back) shows at its own slot', () => {
+  it('a drag taken back with its finger still down ("完成"): the cell shows at its own slot, and the overlay and the finger\'s hold go with it', () => {
     const { rerender } = render(view(2, true));
+    dragHolder.set('5');
+    dragOverlayActive.set(1);
     rerender(view(2));
     advance(16);
-    expect(getAnimatedStyle(cellOf5()).opacity).toBe(1);
+    expect(getAnimatedStyle(cellOf5())).toMatchObject({ opacity: 1, zIndex: 0 });
     expect(position()).toEqual(slotOrigin(2, geometry));
+    expect(dragOverlayActive.get()).toBe(0);
+    expect(dragHolder.get()).toBe('');
+  });
+
+  it('a landing no cell took in the drop\'s own drawing is gone a frame later', () => {
+    noteLanding('5', GRID.x + 40, GRID.y + 90);
+    advance(16);
+    render(view(3));
+    expect(position()).toEqual(slotOrigin(3, geometry));
+    expect(getAnimatedStyle(cellOf5()).zIndex).toBe(0);
   });
 });
 

@@ -17,7 +17,7 @@ import {
   dragHolder,
   dragLayoutTick,
   dragOverlayActive,
-  hideOverlayAfterDrop,
+  hideOverlayForShownCell,
   releaseDragHoldJS,
 } from './dragValues';
 import { peekLanding, takeLanding } from './landing';
@@ -144,7 +144,7 @@ function DesktopIconCellView({
     hidden.set(0);
     // Above the icons it passes over until it has settled.
     raised.set(start ? withDelay(CELL_GLIDE_MS, withTiming(0, { duration: 0 })) : 0);
-    hideOverlayAfterDrop();
+    hideOverlayForShownCell(id, start !== null);
   }, [dragging, hidden, id, raised, x, y]);
 
   // The mode the gestures see; set with the commit that draws the mode.

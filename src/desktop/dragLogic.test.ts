@@ -123,6 +123,18 @@ describe('hover and drop', () => {
     expect(desktop().pageIndex).toBe(1);
   });
 
+  it('lands in the slot under the finger when it lifts, though the thinning held the last move back', () => {
+    showDesktop(7);
+    beginDragOf('7');
+    moveTo(centreOf(2));
+    expect(desktop().drag).toMatchObject({ hoverIndex: 2 });
+    // Within the thinning interval: not processed as a move.
+    moveTo(centreOf(4), 10);
+    expect(desktop().drag).toMatchObject({ hoverIndex: 2 });
+    liftFinger();
+    expect(desktop().layout.pages).toEqual([['1', '2', '3', '4', '7', '5', '6']]);
+  });
+
   it('lands where it hovered when the drag ends without a further move', () => {
     showDesktop(7);
     beginDragOf('7');

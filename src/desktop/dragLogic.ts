@@ -73,6 +73,19 @@ function beginDrag(id: string, grabX: number, grabY: number, fingerX: number, fi
   state.beginDrag({ id, grabOffsetX: grabX, grabOffsetY: grabY, x: fingerX, y: fingerY });
 }
 
+/** The hover slot under the finger on the shown page, handed to the store when it changed. */
+function hoverUnder(fingerX: number, fingerY: number): void {
+  const { layoutWithoutDrag, pageIndex } = store();
+  const { geometry, offsetX, offsetY } = desktopGridMetrics;
+  if (!layoutWithoutDrag || !geometry) return;
+  const highest = layoutWithoutDrag.pages[pageIndex]?.length ?? 0;
+  const hoverIndex = hitTestIndex(fingerX - offsetX, fingerY - offsetY, geometry, highest);
+  if (pageIndex === tracking.lastHoverPage && hoverIndex === tracking.lastHoverIndex) return;
+  tracking.lastHoverPage = pageIndex;
+  tracking.lastHoverIndex = hoverIndex;
+  store().moveDrag({ hoverPage: pageIndex, hoverIndex });
+}
+
 function edgeAt(x: number, page: number, width: number, pages: number): Edge | null {
   if (x <= DESKTOP_EDGE_WIDTH && page > 0) return 'prev';
   if (x >= width - DESKTOP_EDGE_WIDTH && page < pages - 1) return 'next';
@@ -86,23 +99,15 @@ export function jsMoveDragLayout(fingerX: number, fingerY: number): void {
 
 function moveDragLayout(fingerX: number, fingerY: number): void {
   const { drag, layoutWithoutDrag, pageIndex } = store();
-  const { geometry, offsetX, offsetY } = desktopGridMetrics;
+  const { geometry, offsetX } = desktopGridMetrics;
   if (!drag || !layoutWithoutDrag || !geometry) return;
 
   const now = Date.now();
   if (now - tracking.lastMoveAt < DRAG_MOVE_INTERVAL_MS) return;
   tracking.lastMoveAt = now;
 
+  hoverUnder(fingerX, fingerY);
   const x = fingerX - offsetX;
-  const y = fingerY - offsetY;
-  const highest = layoutWithoutDrag.pages[pageIndex]?.length ?? 0;
-  const hoverIndex = hitTestIndex(x, y, geometry, highest);
-  if (pageIndex !== tracking.lastHoverPage || hoverIndex !== tracking.lastHoverIndex) {
-    tracking.lastHoverPage = pageIndex;
-    tracking.lastHoverIndex = hoverIndex;
-    store().moveDrag({ hoverPage: pageIndex, hoverIndex });
-  }
-
   const edge = edgeAt(x, pageIndex, geometry.width, pageCount(layoutWithoutDrag));
   if (edge === null) {
     cancelDwell();
@@ -119,16 +124,17 @@ function moveDragLayout(fingerX: number, fingerY: number): void {
 }
 
 /**
- * The finger has lifted, or the system took the touch, at this window point: the icon lands where
- * it hovers. The overlay stays under the finger until the cell it lands in is drawn (see the icon
- * cell), so no frame goes without the icon.
+ * The finger has lifted, or the system took the touch, at this window point: the icon lands in the
+ * slot under it (a last move the thinning held back counts). The overlay stays under the finger
+ * until the cell it lands in is drawn (see the icon cell), so no frame goes without the icon.
  */
 export function jsEndDrag(fingerX: number, fingerY: number): void {
   afterInput(() => {
     cancelDwell();
     const { drag } = store();
-    // Taken back already ("完成"), which hid the overlay.
+    // Taken back already ("完成"): the cell, shown again, hid the overlay.
     if (!drag) return;
+    hoverUnder(fingerX, fingerY);
     noteLanding(drag.id, fingerX - drag.grabOffsetX, fingerY - drag.grabOffsetY);
     store().endDrag();
   });

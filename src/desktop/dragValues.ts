@@ -13,8 +13,8 @@ export const dragFingerAbsY = makeMutable(0);
 export const dragGrabOffsetX = makeMutable(0);
 export const dragGrabOffsetY = makeMutable(0);
 /**
- * The overlay's opacity: 1 from the pan's start until the cell the icon lands in shows (see
- * `hideOverlayAfterDrop`), or until the script side takes the drag back.
+ * The overlay's opacity: 1 from the pan's start until the lifted icon's cell shows again, where it
+ * landed or where it stood (see `hideOverlayForShownCell`).
  */
 export const dragOverlayActive = makeMutable(0);
 /** Counts pan move events; never reset. */
@@ -41,13 +41,22 @@ export function releaseDragHoldJS(id: string): void {
 }
 
 /**
- * From the script thread, in the commit that shows the landed icon's cell: the overlay goes, on the
- * gesture side and in the same batch as the cell's own values, unless a pan holds a drag again by
- * then (a touch can start one before the drop is drawn; its overlay stays).
+ * From the script thread, in the commit that shows the lifted icon's cell again (or first draws it
+ * where it landed): the overlay goes, on the gesture side and in the same batch as the cell's own
+ * values. After a drop, only while no pan holds a drag: a touch can start one before the drop is
+ * drawn, and its overlay stays. A drag taken back with its finger still down ("完成") gives up
+ * that finger's hold with it.
  */
-export function hideOverlayAfterDrop(): void {
-  scheduleOnUI(() => {
-    'worklet';
-    if (dragHolder.get() === '') dragOverlayActive.set(0);
-  });
+export function hideOverlayForShownCell(id: string, afterDrop: boolean): void {
+  scheduleOnUI(
+    (shownId: string, dropped: boolean) => {
+      'worklet';
+      const holder = dragHolder.get();
+      if (holder !== '' && (dropped || holder !== shownId)) return;
+      dragHolder.set('');
+      dragOverlayActive.set(0);
+    },
+    id,
+    afterDrop,
+  );
 }

@@ -139,6 +139,11 @@ describe('inLastDrawingOrder', () => {
     // Each cell keeps the slot the store gives it.
     for (const cell of ordered) expect(cell.slot).toBe(now.indexOf(cell.id));
   });
+
+  it('hands back the cells themselves when the order already holds', () => {
+    const cells = pageCells(['a', 'b', 'c'], 0, ['a', 'b', 'c'], null);
+    expect(inLastDrawingOrder(cells, ['a', 'b', 'c'])).toBe(cells);
+  });
 });
 
 describe('collectionIdOf', () => {
