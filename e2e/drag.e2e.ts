@@ -30,6 +30,13 @@ async function longPress(page: Page, target: Locator): Promise<void> {
   await page.mouse.up();
 }
 
+/** Presses at the point and moves past the pan's start distance: in edit mode, the icon there lifts. */
+async function liftWithMouse(page: Page, from: { x: number; y: number }): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x + 12, from.y, { steps: 3 });
+}
+
 function storedPages(page: Page): Promise<{ pages: string[][] } | null> {
   return page.evaluate((key) => JSON.parse(window.localStorage.getItem(key) ?? 'null'), LAYOUT_KEY);
 }
@@ -44,9 +51,7 @@ test('a long press enters edit mode; a mouse drag reorders the page and the orde
 
   const from = await centreOf(page.getByTestId('desktop-cell-1'));
   const to = await centreOf(page.getByTestId('desktop-cell-4'));
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  await page.mouse.move(from.x + 12, from.y, { steps: 3 });
+  await liftWithMouse(page, from);
   await page.mouse.move(to.x, to.y, { steps: 20 });
   // Rest a moment so the hover slot catches up, then look at the open gap.
   await page.mouse.move(to.x + 2, to.y, { steps: 6 });
@@ -79,9 +84,7 @@ test('resting a dragged icon at the right edge flips to page two, and it drops t
   if (!pager) throw new Error('no pager');
   const from = await centreOf(page.getByTestId('desktop-cell-3'));
   const edgeX = pager.x + pager.width - 14;
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  await page.mouse.move(from.x + 12, from.y, { steps: 3 });
+  await liftWithMouse(page, from);
   await page.mouse.move(edgeX, from.y, { steps: 15 });
   // Small movements inside the edge band keep the flip armed.
   for (let i = 0; i < 8; i += 1) {
@@ -212,9 +215,7 @@ test('the lifted icon is drawn over the list below the desktop and over the head
   if (!list || !column) throw new Error('no list below the desktop');
 
   const from = await centreOf(page.getByTestId('desktop-cell-3'));
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  await page.mouse.move(from.x + 12, from.y, { steps: 3 });
+  await liftWithMouse(page, from);
   // Down onto the "已收藏" title and the first cards below it.
   await page.mouse.move(list.x + 30, list.y + list.height / 2 + 20, { steps: 16 });
   await page.waitForTimeout(150);
@@ -341,15 +342,12 @@ type DropFrame = { overlay: number; cell: number; x: number; y: number };
 test('a dropped icon never leaves the screen: it shows where it was let go and settles into its slot', async ({ page }) => {
   const errors = watchPageErrors(page);
   await openPath(page, '/');
-  await expect.poll(() => iconIds(page, 0)).toHaveLength(15);
-  await longPress(page, page.getByTestId('desktop-cell-1'));
+  await page.getByRole('button', { name: '编辑', exact: true }).click();
   await expectIconsInEditMode(page);
 
   const from = await centreOf(page.getByTestId('desktop-cell-1'));
   const slot = await centreOf(page.getByTestId('desktop-cell-8'));
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  await page.mouse.move(from.x + 12, from.y, { steps: 3 });
+  await liftWithMouse(page, from);
   // Let go a little off the slot's centre, so that where it was let go and the slot differ.
   const letGo = { x: slot.x + 8, y: slot.y + 10 };
   await page.mouse.move(letGo.x - 2, letGo.y, { steps: 20 });
