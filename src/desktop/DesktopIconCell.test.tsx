@@ -544,9 +544,11 @@ describe('placing the cell', () => {
     expect(dragHolder.get()).toBe('');
   });
 
-  it('a landing no cell took in the drop\'s own drawing is gone a frame later', () => {
+  it('a landing no cell took in the drop\'s own drawing is gone a frame later, and the overlay with it', () => {
+    dragOverlayActive.set(1);
     noteLanding('5', GRID.x + 40, GRID.y + 90);
     advance(16);
+    expect(dragOverlayActive.get()).toBe(0);
     render(view(3));
     expect(position()).toEqual(slotOrigin(3, geometry));
     expect(getAnimatedStyle(cellOf5()).zIndex).toBe(0);

@@ -3,6 +3,7 @@
  * stood under the finger and settles into its slot, instead of showing at the slot it was lifted
  * from (or at its new slot with nothing between). The note holds for the drop's own drawing only.
  */
+import { hideOverlayForShownCell } from './dragValues';
 import { desktopGridMetrics } from './geometry';
 
 type Landing = { id: string; windowX: number; windowY: number };
@@ -13,11 +14,13 @@ let landing: Landing | null = null;
 export function noteLanding(id: string, windowX: number, windowY: number): void {
   const note = { id, windowX, windowY };
   landing = note;
-  // The drop is drawn before the next frame. A note its cell did not take (the icon is not drawn,
-  // or a quick flick began and ended between two drawings) goes then, so no later drawing of the
-  // icon starts from it.
+  // The drop is drawn before the next frame. A note its cell did not take goes then, so no later
+  // drawing of the icon starts from it; and as no cell took over from the overlay (the icon is not
+  // drawn: a refresh took it away at the drop), the overlay goes too.
   requestAnimationFrame(() => {
-    if (landing === note) landing = null;
+    if (landing !== note) return;
+    landing = null;
+    hideOverlayForShownCell(id, true);
   });
 }
 
