@@ -339,6 +339,13 @@ test('a second finger on "完成" during a drag puts the icon back and ends edit
 
 type DropFrame = { overlay: number; cell: number; x: number; y: number };
 
+declare global {
+  interface Window {
+    /** What each frame after a drop's lift showed. */
+    dropFrames?: DropFrame[];
+  }
+}
+
 test('a dropped icon never leaves the screen: it shows where it was let go and settles into its slot', async ({ page }) => {
   const errors = watchPageErrors(page);
   await openPath(page, '/');
@@ -359,7 +366,7 @@ test('a dropped icon never leaves the screen: it shows where it was let go and s
   // where the icon's centre is.
   await page.evaluate((centreBelowTop) => {
     const frames: DropFrame[] = [];
-    (window as unknown as { dropFrames: DropFrame[] }).dropFrames = frames;
+    window.dropFrames = frames;
     const opacity = (el: Element | null) => (el ? Number(getComputedStyle(el).opacity) : 0);
     const sample = () => {
       const cell = document.querySelector('[data-testid="desktop-cell-1"]');
@@ -375,7 +382,7 @@ test('a dropped icon never leaves the screen: it shows where it was let go and s
     requestAnimationFrame(sample);
   }, ICON_CENTRE_BELOW_TOP);
   await page.mouse.up();
-  const recorded = () => page.evaluate(() => (window as unknown as { dropFrames: DropFrame[] }).dropFrames);
+  const recorded = () => page.evaluate(() => window.dropFrames ?? []);
   await expect.poll(async () => (await recorded()).length).toBe(40);
   const frames = await recorded();
   expect(await iconIds(page, 0)).toEqual(['2', '3', '4', '5', '6', '7', '8', '1', ...Array.from({ length: 7 }, (_, i) => String(i + 9))]);

@@ -1,13 +1,14 @@
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo } from 'react';
 import { AccessibilityInfo, StyleSheet, Text, type AccessibilityActionEvent, type AccessibilityActionInfo } from 'react-native';
 import { Gesture, GestureDetector, PointerType, State } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useSharedValue, withDelay, withTiming } from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { ENTRY_ICON_SIZES, EntryIcon } from '@/icons/EntryIcon';
 import { Vantyl } from '@/ui/palette';
 
 import { CellEditBadges } from './CellEditBadges';
+import { useCellPlace } from './cellPlace';
 import { jsBeginDrag, jsEndDrag, jsEnterEditOnly, jsMoveDragLayout, jsOpenById } from './dragLogic';
 import {
   dragFingerAbsX,
@@ -17,12 +18,9 @@ import {
   dragHolder,
   dragLayoutTick,
   dragOverlayActive,
-  hideOverlayForShownCell,
   releaseDragHoldJS,
 } from './dragValues';
-import { peekLanding, takeLanding } from './landing';
 import type { DesktopGeometry } from './geometry';
-import { slotOrigin } from './geometry';
 import { JIGGLE_DEFAULT_PHASE_MS, useJiggleRotation } from './jiggle';
 import {
   DESKTOP_DRAG_ACTIVATE_DISTANCE,
@@ -35,10 +33,6 @@ import { DesktopCopy } from './section';
 import type { Shortcut } from './shortcut';
 import { useDesktopStore } from './store';
 
-/** A cell whose slot changes glides to it in this time. */
-export const CELL_GLIDE_MS = 120;
-/** The lifted and the settling icon stand above the others. */
-const RAISED_Z = 10;
 const PRESS_IN_MS = 60;
 const PRESS_OUT_MS = 140;
 /** Only every third pan move reaches the script thread. */
@@ -87,11 +81,8 @@ function DesktopIconCellView({
   onDelete,
   onEdit,
 }: DesktopIconCellProps) {
-  const origin = slotOrigin(slotIndex, geometry);
-  // A cell first drawn for a dropped icon (on the page it landed on) starts where it was let go.
-  const [firstLanding] = useState(() => peekLanding(item.id));
-  const x = useSharedValue((firstLanding ?? origin).x);
-  const y = useSharedValue((firstLanding ?? origin).y);
+  const { id } = item;
+  const { x, y, hidden, raised } = useCellPlace(id, slotIndex, geometry, dragging);
   const pressed = useSharedValue(0);
   /** This cell's pan holds the drag. */
   const holds = useSharedValue(false);
@@ -101,18 +92,6 @@ function DesktopIconCellView({
   const panInEdit = useSharedValue(false);
   /** A press outside edit mode: where it came down (window point), and whether its finger lifted. */
   const pressDown = useSharedValue<{ x: number; y: number; lifted: boolean } | null>(null);
-  const { id } = item;
-
-  // A moved slot glides; the dragged icon stays where it was until the drop. A new grid size
-  // (edit mode's margin) moves every cell by a point or two at once, which needs no glide.
-  const placedIn = useRef(geometry);
-  useEffect(() => {
-    if (dragging) return;
-    const regridded = placedIn.current !== geometry;
-    placedIn.current = geometry;
-    x.set(regridded ? origin.x : withTiming(origin.x, { duration: CELL_GLIDE_MS }));
-    y.set(regridded ? origin.y : withTiming(origin.y, { duration: CELL_GLIDE_MS }));
-  }, [origin.x, origin.y, dragging, geometry, x, y]);
 
   useEffect(() => {
     if (editing) pressed.set(0);
@@ -120,32 +99,6 @@ function DesktopIconCellView({
 
   // Edit mode ending, or the cell going, takes the drag back from a pan that holds it.
   useEffect(() => () => releaseDragHoldJS(id), [editing, id]);
-
-  // Hidden while the overlay stands in for the icon. Shown again (or first drawn, on the page it
-  // landed on) in the commit that ends the drag: where the finger let it go, to glide from there
-  // into its slot above its neighbours, and the overlay goes in that same frame.
-  const hidden = useSharedValue(dragging ? 1 : 0);
-  const raised = useSharedValue(dragging || firstLanding ? RAISED_Z : 0);
-  const drawnHidden = useRef(dragging);
-  useLayoutEffect(() => {
-    if (dragging) {
-      drawnHidden.current = true;
-      hidden.set(1);
-      raised.set(RAISED_Z);
-      return;
-    }
-    const start = takeLanding(id);
-    if (start) {
-      x.set(start.x);
-      y.set(start.y);
-    }
-    if (!start && !drawnHidden.current) return;
-    drawnHidden.current = false;
-    hidden.set(0);
-    // Above the icons it passes over until it has settled.
-    raised.set(start ? withDelay(CELL_GLIDE_MS, withTiming(0, { duration: 0 })) : 0);
-    hideOverlayForShownCell(id, start !== null);
-  }, [dragging, hidden, id, raised, x, y]);
 
   // The mode the gestures see; set with the commit that draws the mode.
   useLayoutEffect(() => {
