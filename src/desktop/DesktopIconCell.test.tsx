@@ -29,6 +29,18 @@ jest.mock('react-native-worklets', () => ({
   },
 }));
 
+// Counts how often a cell's gestures are drawn.
+const mockGestureDraws = { count: 0 };
+jest.mock('react-native-gesture-handler', () => {
+  const actual = jest.requireActual('react-native-gesture-handler');
+  const { createElement } = require('react');
+  const CountedDetector = (props: object) => {
+    mockGestureDraws.count += 1;
+    return createElement(actual.GestureDetector, props);
+  };
+  return { ...actual, GestureDetector: CountedDetector };
+});
+
 const openMock = jest.mocked(openEntryLink);
 const desktop = () => useDesktopStore.getState();
 const geometry = createGeometry(338);
@@ -486,6 +498,15 @@ describe('placing the cell', () => {
     expect(position().x).not.toBeCloseTo(to.x, 0);
     advance(60);
     expect(position()).toEqual(to);
+  });
+
+  it('a move to another slot does not draw the icon\'s gestures again', () => {
+    const { rerender } = render(view(2));
+    const drawn = mockGestureDraws.count;
+    rerender(view(8));
+    advance(120);
+    expect(position()).toEqual(slotOrigin(8, geometry));
+    expect(mockGestureDraws.count).toBe(drawn);
   });
 
   it('the dragged cell stays put, invisible above its neighbours; dropped, it shows where the finger let go and glides into its slot, as the overlay goes', () => {

@@ -60,15 +60,8 @@ export const cellGestureIds = (id: string) => ({
 });
 
 /**
- * One icon of the desktop. Outside edit mode a tap opens it and a long press turns edit mode on;
- * in edit mode a pan drags it. The cell keeps one set of gestures for its whole life, and each
- * touch takes the mode in force when it came down: the other mode's gesture fails at once, so the
- * long press that turned edit mode on never becomes a drag (a new touch is needed). Entering edit
- * mode thus changes no gesture, which keeps that commit small.
- *
- * The tap and the long press are one recogniser: a press whose finger lets go before it became a
- * long press is the tap. Each recogniser is one more handler to create and attach when the cell
- * mounts (at launch, fifteen times over), so a cell keeps to two.
+ * One icon of the desktop, standing in its slot: it glides to a new slot, wobbles in edit mode
+ * and carries its edit badges there. Its touches are `CellTouch`'s.
  */
 function DesktopIconCellView({
   item,
@@ -83,6 +76,58 @@ function DesktopIconCellView({
 }: DesktopIconCellProps) {
   const { id } = item;
   const { x, y, hidden, raised } = useCellPlace(id, slotIndex, geometry, dragging);
+  const wobble = useJiggleRotation(jiggle && !dragging, phaseDelay);
+  // The slot and the wobble in one view: the icon turns about its own centre where it stands.
+  const place = useAnimatedStyle(() => ({
+    opacity: 1 - hidden.get(),
+    zIndex: raised.get(),
+    transform: [{ translateX: x.get() }, { translateY: y.get() }, { rotate: `${wobble.get()}deg` }],
+  }));
+  const size = useMemo(() => ({ width: geometry.cellWidth, height: geometry.cellHeight }), [geometry]);
+  const { boxSize } = ENTRY_ICON_SIZES.desktop;
+
+  return (
+    <Animated.View
+      style={[styles.cell, size, place]}
+      testID={`desktop-cell-${id}`}
+      // While lifted the cell is invisible and the overlay stands in: a screen reader skips it.
+      aria-hidden={dragging}
+    >
+      <CellTouch item={item} editing={editing} />
+      {editing ? (
+        // Kept while the icon is lifted, only taking no presses: the drop then has no badges
+        // to build.
+        <CellEditBadges
+          id={id}
+          title={item.title}
+          geometry={geometry}
+          boxSize={boxSize}
+          inert={dragging}
+          onDelete={onDelete}
+          onEdit={onEdit}
+        />
+      ) : null}
+    </Animated.View>
+  );
+}
+
+/**
+ * The icon under the finger: its gestures, press feedback, title and screen-reader actions. It
+ * takes no part in where the cell stands, so a cell moving to another slot (every hover change
+ * and drop moves a few) does not draw its gestures again.
+ *
+ * Outside edit mode a tap opens the icon and a long press turns edit mode on; in edit mode a pan
+ * drags it. The cell keeps one set of gestures for its whole life, and each touch takes the mode
+ * in force when it came down: the other mode's gesture fails at once, so the long press that
+ * turned edit mode on never becomes a drag (a new touch is needed). Entering edit mode thus
+ * changes no gesture, which keeps that commit small.
+ *
+ * The tap and the long press are one recogniser: a press whose finger lets go before it became a
+ * long press is the tap. Each recogniser is one more handler to create and attach when the cell
+ * mounts (at launch, fifteen times over), so a cell keeps to two.
+ */
+const CellTouch = memo(function CellTouch({ item, editing }: { item: Shortcut; editing: boolean }) {
+  const { id } = item;
   const pressed = useSharedValue(0);
   /** This cell's pan holds the drag. */
   const holds = useSharedValue(false);
@@ -192,13 +237,6 @@ function DesktopIconCellView({
     return Gesture.Exclusive(press, pan);
   }, [editMode, holds, id, panInEdit, pressDown, pressed]);
 
-  const wobble = useJiggleRotation(jiggle && !dragging, phaseDelay);
-  // The slot and the wobble in one view: the icon turns about its own centre where it stands.
-  const place = useAnimatedStyle(() => ({
-    opacity: 1 - hidden.get(),
-    zIndex: raised.get(),
-    transform: [{ translateX: x.get() }, { translateY: y.get() }, { rotate: `${wobble.get()}deg` }],
-  }));
   const feedback = useAnimatedStyle(() => ({
     opacity: 1 - 0.3 * pressed.get(),
     transform: [{ scale: 1 - 0.12 * pressed.get() }],
@@ -218,45 +256,25 @@ function DesktopIconCellView({
   const { boxSize } = ENTRY_ICON_SIZES.desktop;
 
   return (
-    <Animated.View
-      style={[styles.cell, { width: geometry.cellWidth, height: geometry.cellHeight }, place]}
-      testID={`desktop-cell-${id}`}
-      // While lifted the cell is invisible and the overlay stands in: a screen reader skips it.
-      aria-hidden={dragging}
-    >
-      <GestureDetector gesture={gesture}>
-        <Animated.View
-          style={[styles.touch, feedback]}
-          accessible
-          accessibilityRole="button"
-          accessibilityLabel={item.title}
-          accessibilityActions={actions}
-          onAccessibilityAction={onAccessibilityAction}
-          {...keyboardPress(id)}
-          collapsable={false}
-        >
-          <ShortcutIcon shortcut={item} />
-          <Text numberOfLines={1} style={[styles.title, { width: boxSize }]}>
-            {item.title}
-          </Text>
-        </Animated.View>
-      </GestureDetector>
-      {editing ? (
-        // Kept while the icon is lifted, only taking no presses: the drop then has no badges
-        // to build.
-        <CellEditBadges
-          id={id}
-          title={item.title}
-          geometry={geometry}
-          boxSize={boxSize}
-          inert={dragging}
-          onDelete={onDelete}
-          onEdit={onEdit}
-        />
-      ) : null}
-    </Animated.View>
+    <GestureDetector gesture={gesture}>
+      <Animated.View
+        style={[styles.touch, feedback]}
+        accessible
+        accessibilityRole="button"
+        accessibilityLabel={item.title}
+        accessibilityActions={actions}
+        onAccessibilityAction={onAccessibilityAction}
+        {...keyboardPress(id)}
+        collapsable={false}
+      >
+        <ShortcutIcon shortcut={item} />
+        <Text numberOfLines={1} style={[styles.title, { width: boxSize }]}>
+          {item.title}
+        </Text>
+      </Animated.View>
+    </GestureDetector>
   );
-}
+});
 
 export const DesktopIconCell = memo(DesktopIconCellView);
 
