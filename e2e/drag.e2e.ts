@@ -96,10 +96,22 @@ test('resting a dragged icon at the right edge flips to page two, and it drops t
   await page.mouse.move(pager.x + pager.width / 2, from.y + 60, { steps: 12 });
   await page.waitForTimeout(200);
   await page.screenshot({ path: testInfo.outputPath('flipped.png') });
+  // The icon's cell waits on page two already, hidden: the drop shows it and builds nothing there.
+  await page.evaluate(() => {
+    const added: string[] = [];
+    window.pageTwoAdded = added;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) added.push(node instanceof Element ? node.outerHTML.slice(0, 120) : String(node.textContent));
+      }
+    }).observe(document.querySelector('[data-testid="desktop-page-1"]') as Element, { childList: true, subtree: true });
+  });
   await page.mouse.up();
 
   await expect.poll(() => iconIds(page, 1)).toEqual(['16', '3']);
   expect(await iconIds(page, 0)).not.toContain('3');
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => window.pageTwoAdded)).toEqual([]);
   expect(errors).toEqual([]);
 });
 
@@ -343,6 +355,8 @@ declare global {
   interface Window {
     /** What each frame after a drop's lift showed. */
     dropFrames?: DropFrame[];
+    /** The elements a drop added to page two. */
+    pageTwoAdded?: string[];
   }
 }
 

@@ -45,6 +45,11 @@ export type DesktopIconCellProps = {
   editing: boolean;
   /** This icon is the one being dragged: the overlay stands in for it. */
   dragging: boolean;
+  /**
+   * Built hidden on the page the drag hovers, for a drop there (see `withStandInCell`): it takes
+   * no touches and has nothing to do with the running drag, whose pan is the lifted cell's.
+   */
+  standIn?: boolean;
   jiggle: boolean;
   phaseDelay?: number;
   onDelete: (id: string, title: string) => void;
@@ -69,6 +74,7 @@ function DesktopIconCellView({
   geometry,
   editing,
   dragging,
+  standIn = false,
   jiggle,
   phaseDelay = JIGGLE_DEFAULT_PHASE_MS,
   onDelete,
@@ -88,12 +94,13 @@ function DesktopIconCellView({
 
   return (
     <Animated.View
-      style={[styles.cell, size, place]}
-      testID={`desktop-cell-${id}`}
+      style={[styles.cell, size, place, standIn && styles.inert]}
+      // One cell per icon for the tests to find: the stand-in is named once it is the icon's.
+      testID={standIn ? undefined : `desktop-cell-${id}`}
       // While lifted the cell is invisible and the overlay stands in: a screen reader skips it.
       aria-hidden={dragging}
     >
-      <CellTouch item={item} editing={editing} />
+      <CellTouch item={item} editing={editing} standIn={standIn} />
       {editing ? (
         // Kept while the icon is lifted, only taking no presses: the drop then has no badges
         // to build.
@@ -126,7 +133,9 @@ function DesktopIconCellView({
  * long press is the tap. Each recogniser is one more handler to create and attach when the cell
  * mounts (at launch, fifteen times over), so a cell keeps to two.
  */
-const CellTouch = memo(function CellTouch({ item, editing }: { item: Shortcut; editing: boolean }) {
+type CellTouchProps = { item: Shortcut; editing: boolean; standIn: boolean };
+
+const CellTouch = memo(function CellTouch({ item, editing, standIn }: CellTouchProps) {
   const { id } = item;
   const pressed = useSharedValue(0);
   /** This cell's pan holds the drag. */
@@ -142,8 +151,9 @@ const CellTouch = memo(function CellTouch({ item, editing }: { item: Shortcut; e
     if (editing) pressed.set(0);
   }, [editing, pressed]);
 
-  // Edit mode ending, or the cell going, takes the drag back from a pan that holds it.
-  useEffect(() => () => releaseDragHoldJS(id), [editing, id]);
+  // Edit mode ending, or the cell going, takes the drag back from a pan that holds it. A stand-in
+  // going (the drag has left its page) leaves the drag to the lifted cell.
+  useEffect(() => (standIn ? undefined : () => releaseDragHoldJS(id)), [editing, id, standIn]);
 
   // The mode the gestures see; set with the commit that draws the mode.
   useLayoutEffect(() => {
@@ -187,8 +197,7 @@ const CellTouch = memo(function CellTouch({ item, editing }: { item: Shortcut; e
           event.pointerType === PointerType.MOUSE &&
           Math.hypot(event.absoluteX - down.x, event.absoluteY - down.y) <= DESKTOP_LONG_PRESS_SLOP;
         if (down.lifted || mouseStayed) scheduleOnRN(jsOpenById, id);
-      })
-      .withTestId(ids.press);
+      });
     const pan = Gesture.Pan()
       .minDistance(DESKTOP_DRAG_ACTIVATE_DISTANCE)
       .maxPointers(1)
@@ -200,9 +209,10 @@ const CellTouch = memo(function CellTouch({ item, editing }: { item: Shortcut; e
         panInEdit.set(editMode.get());
       })
       .onStart((event) => {
-        // One drag at a time: a second finger on another icon leaves the running drag alone.
+        // One drag at a time: a second finger on another icon leaves the running drag alone, and
+        // a stand-in, which takes no touches anyway, never takes its icon's.
         const holder = dragHolder.get();
-        holds.set(panInEdit.get() && (holder === '' || holder === id));
+        holds.set(!standIn && panInEdit.get() && (holder === '' || holder === id));
         if (!holds.get()) return;
         dragHolder.set(id);
         dragGrabOffsetX.set(event.x);
@@ -232,10 +242,14 @@ const CellTouch = memo(function CellTouch({ item, editing }: { item: Shortcut; e
         // until the cell it lands in shows, which starts where the overlay stands (the point it
         // is drawn from, not the event's, which averages any other finger in).
         scheduleOnRN(jsEndDrag, dragFingerAbsX.get(), dragFingerAbsY.get());
-      })
-      .withTestId(ids.pan);
+      });
+    // The tests find a cell's gestures by these names; a stand-in's would shadow the lifted cell's.
+    if (!standIn) {
+      press.withTestId(ids.press);
+      pan.withTestId(ids.pan);
+    }
     return Gesture.Exclusive(press, pan);
-  }, [editMode, holds, id, panInEdit, pressDown, pressed]);
+  }, [editMode, holds, id, panInEdit, pressDown, pressed, standIn]);
 
   const feedback = useAnimatedStyle(() => ({
     opacity: 1 - 0.3 * pressed.get(),
@@ -336,6 +350,8 @@ export const ShortcutIcon = memo(function ShortcutIcon({ shortcut }: { shortcut:
 
 const styles = StyleSheet.create({
   cell: { position: 'absolute', left: 0, top: 0 },
+  // Through the style sheet: the browser build drops an inline pointerEvents.
+  inert: { pointerEvents: 'none' },
   touch: { alignItems: 'center' },
   title: { marginTop: 6, fontSize: 12, lineHeight: 14, textAlign: 'center', color: Vantyl.text },
 });

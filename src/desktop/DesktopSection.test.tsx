@@ -22,7 +22,7 @@ import { createQueryHarness, type QueryHarness } from '../../test/queryHarness';
 import { cellGestureIds } from './DesktopIconCell';
 import { DESKTOP_EDIT_CONTROL_ID, DesktopSection } from './DesktopSection';
 import { DesktopDragLayer } from './DragOverlay';
-import { dragOverlayActive } from './dragValues';
+import { dragHolder, dragOverlayActive } from './dragValues';
 import { desktopGridMetrics, resetDesktopGridMetricsForTests, slotOrigin } from './geometry';
 import { sectionBleed, sectionGeometry } from './section';
 import { toShortcut } from './shortcut';
@@ -569,6 +569,69 @@ describe('grid measurement, the overlay and the cells during a drag', () => {
     expect(cell('3')).not.toBeNull();
     act(() => desktop().endDrag());
     expect(cell('3')).toBeNull();
+  });
+
+  describe('the lifted icon\'s cell on the page the drag hovers', () => {
+    /** The cell view (the one a screen reader is told to skip) round icon 2 on a page. */
+    const standInOn = (page: number) => {
+      const title = toShortcut(pinnedEntry(2)).title;
+      let node = within(screen.getByTestId(`desktop-page-${page}`)).queryByLabelText(title, { includeHiddenElements: true });
+      while (node && !(typeof node.type === 'string' && 'aria-hidden' in node.props)) node = node.parent;
+      return node;
+    };
+    const hoverPageTwo = () =>
+      act(() => {
+        desktop().beginDrag({ id: '2', grabOffsetX: 0, grabOffsetY: 0, x: 0, y: 0 });
+        // As the lifted icon's pan does.
+        dragHolder.set('2');
+        dragOverlayActive.set(1);
+        desktop().flipPageByEdge('next');
+        desktop().moveDrag({ hoverPage: 1, hoverIndex: 1 });
+      });
+
+    beforeEach(() => {
+      desktop().hydrateFromPinned(pinnedEntries(1, 20));
+      desktop().enterEdit();
+      renderSection();
+    });
+
+    it('is built there hidden, takes no touches, and leaves the gestures the tests name to the lifted cell', () => {
+      hoverPageTwo();
+      const standIn = standInOn(1);
+      if (!standIn) throw new Error('no cell for the lifted icon on page two');
+      expect(standIn.props['aria-hidden']).toBe(true);
+      expect(getAnimatedStyle(standIn).opacity).toBe(0);
+      expect(StyleSheet.flatten(standIn.props.style).pointerEvents).toBe('none');
+      // One cell by the icon's name: the lifted one, on page one.
+      expect(within(screen.getByTestId('desktop-page-0')).getByTestId('desktop-cell-2', { includeHiddenElements: true })).toBeTruthy();
+      expect(screen.getAllByTestId('desktop-cell-2', { includeHiddenElements: true })).toHaveLength(1);
+
+      // The lifted cell's pan still drops the icon.
+      act(() => fireGestureHandler(getByGestureTestId(cellGestureIds('2').pan), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]));
+      expect(desktop().drag).toBeNull();
+    });
+
+    it('the drop there shows that same cell, where a new one would be built', () => {
+      hoverPageTwo();
+      const standIn = standInOn(1);
+      act(() => desktop().endDrag());
+      expect(desktop().layout.pages[1]).toContain('2');
+      // Compared as a fact: a failing match would print the whole tree.
+      expect(standIn !== null && cell('2') === standIn).toBe(true);
+      expect(cell('2')?.props['aria-hidden']).toBe(false);
+    });
+
+    it('goes when the drag leaves the page, and the drag runs on', () => {
+      hoverPageTwo();
+      act(() => {
+        desktop().flipPageByEdge('previous');
+        desktop().moveDrag({ hoverPage: 0, hoverIndex: 3 });
+      });
+      expect(standInOn(1)).toBeNull();
+      expect(dragHolder.get()).toBe('2');
+      expect(dragOverlayActive.get()).toBe(1);
+      expect(desktop().drag).toMatchObject({ id: '2', hoverPage: 0 });
+    });
   });
 
   describe('with the clock', () => {

@@ -26,6 +26,7 @@ import {
   sectionGeometry,
   sectionGridHeight,
   withDepartedCell,
+  withStandInCell,
 } from './section';
 import type { Shortcut } from './shortcut';
 import { useDesktopStore } from './store';
@@ -301,14 +302,18 @@ const DesktopPage = memo(function DesktopPage({
   const baseIds = useDesktopStore((state) => (state.layoutWithoutDrag ?? state.layout).pages[page] ?? NO_IDS);
   const drag = dragId === null ? null : { id: dragId, hoverPage: hoverIndex >= 0 ? page : -1, hoverIndex };
   const lastIds = useDeferredValue(ids);
-  const cells = inLastDrawingOrder(
-    withDepartedCell(pageCells(ids, page, baseIds, drag), lastIds, lastDragId, dragId),
-    lastIds,
+  // While the drag hovers this page, the lifted icon's cell waits here hidden, built in the
+  // background: a drop here shows it instead of building it in the drop's frame.
+  const standInFor = useDeferredValue(dragId !== null && liveHover >= 0 ? dragId : null);
+  const cells = withStandInCell(
+    inLastDrawingOrder(withDepartedCell(pageCells(ids, page, baseIds, drag), lastIds, lastDragId, dragId), lastIds),
+    standInFor === dragId ? standInFor : null,
+    hoverIndex >= 0 ? hoverIndex : ids.length,
   );
   return (
     <View style={{ paddingTop: bleed, paddingHorizontal: bleed }} testID={`desktop-page-${page}`}>
       <View style={{ width: geometry.width, height: gridHeight }}>
-        {cells.map(({ id, slot, phaseDelay, departed }) => {
+        {cells.map(({ id, slot, phaseDelay, departed, standIn }) => {
           const item = catalog.get(id);
           if (!item) return null;
           return (
@@ -318,7 +323,8 @@ const DesktopPage = memo(function DesktopPage({
               slotIndex={slot}
               geometry={geometry}
               editing={editing}
-              dragging={hiddenId === id || departed === true}
+              dragging={hiddenId === id || departed === true || standIn === true}
+              standIn={standIn}
               // A drag pauses every wobble on the render side (see `useJiggleRotation`).
               jiggle={editing}
               phaseDelay={phaseDelay}

@@ -6,6 +6,7 @@ import {
   editHandOff,
   pageCells,
   withDepartedCell,
+  withStandInCell,
   inLastDrawingOrder,
   sectionBleed,
   sectionGeometry,
@@ -121,6 +122,21 @@ describe('withDepartedCell', () => {
     ['no drag has ended', ['a', 'b', 'c', 'd'], null, null],
   ] as const)('changes nothing when %s', (_case, lastIds, lastDragId, dragId) => {
     expect(withDepartedCell(after, lastIds, lastDragId, dragId)).toBe(after);
+  });
+});
+
+describe('withStandInCell', () => {
+  const hovered = pageCells(['p', 'q', 'r'], 1, ['p', 'q', 'r'], { id: 'b', hoverPage: 1, hoverIndex: 1 });
+
+  it('adds the dragged icon\'s hidden cell at the hover slot, after the page\'s own cells', () => {
+    expect(withStandInCell(hovered, 'b', 1)).toEqual([...hovered, { id: 'b', slot: 1, phaseDelay: 18, standIn: true }]);
+  });
+
+  it.each([
+    ['no stand-in is asked for', null],
+    ['the page holds the icon\'s own cell', 'q'],
+  ] as const)('changes nothing when %s', (_case, standInId) => {
+    expect(withStandInCell(hovered, standInId, 1)).toBe(hovered);
   });
 });
 

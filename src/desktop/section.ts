@@ -44,6 +44,8 @@ export type PageCell = {
   phaseDelay: number;
   /** The dropped icon's old cell, drawn invisible until the page's next drawing (see `withDepartedCell`). */
   departed?: true;
+  /** The dragged icon's cell, built hidden ahead of a drop on this page (see `withStandInCell`). */
+  standIn?: true;
 };
 
 /**
@@ -95,6 +97,17 @@ export function withDepartedCell(
     departed: true,
   };
   return [...cells.slice(0, position), departed, ...cells.slice(position)];
+}
+
+/**
+ * The cells of a page the drag hovers, with a hidden cell for the dragged icon (`standInId`) at
+ * the hover slot, built ahead so that a drop on this page shows that cell instead of building one
+ * in the drop's frame. It comes last, where a cell new to the page is drawn, so the drop moves no
+ * element. The icon's own page, which already holds its cell, is returned as it is.
+ */
+export function withStandInCell(cells: PageCell[], standInId: string | null, slot: number): PageCell[] {
+  if (standInId === null || cells.some((cell) => cell.id === standInId)) return cells;
+  return [...cells, { id: standInId, slot, phaseDelay: phaseDelayOf(slot), standIn: true }];
 }
 
 /**
