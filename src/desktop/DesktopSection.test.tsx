@@ -35,6 +35,17 @@ jest.mock('react-native-worklets', () => ({
   ...jest.requireActual('react-native-worklets/src/mock'),
   scheduleOnRN: (fn: (...args: unknown[]) => unknown, ...args: unknown[]) => fn(...args),
 }));
+// Counts how often the edit control is drawn.
+const mockControlDraws = { count: 0 };
+jest.mock('@/ui/NativePressable', () => {
+  const actual = jest.requireActual('@/ui/NativePressable');
+  const { createElement } = require('react');
+  const CountedPressable = (props: object) => {
+    mockControlDraws.count += 1;
+    return createElement(actual.NativePressable, props);
+  };
+  return { ...actual, NativePressable: CountedPressable };
+});
 jest.mock('@/entries/api', () => ({
   fetchHome: jest.fn(),
   unpinCollection: jest.fn(),
@@ -187,6 +198,24 @@ describe('header and pages', () => {
     next.lift();
     expect(desktop().drag).toBeNull();
     expect(sortMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('a drag\'s lift, flip and drop leave the header as it was: it is drawn again only for edit mode', () => {
+    desktop().hydrateFromPinned(pinnedEntries(1, 20));
+    renderSection();
+    act(() => desktop().enterEdit());
+    const drawn = mockControlDraws.count;
+    act(() => desktop().beginDrag({ id: '2', grabOffsetX: 0, grabOffsetY: 0, x: 0, y: 0 }));
+    act(() => desktop().flipPageByEdge('next'));
+    act(() => desktop().moveDrag({ hoverPage: 1, hoverIndex: 2 }));
+    act(() => desktop().endDrag());
+    expect(desktop().layout.pages[1]).toContain('2');
+    expect(screen.getByText('20个')).toBeTruthy();
+    expect(mockControlDraws.count).toBe(drawn);
+
+    act(() => desktop().exitEdit());
+    expect(mockControlDraws.count).toBeGreaterThan(drawn);
+    expect(screen.getByLabelText('编辑')).toBeTruthy();
   });
 
   it('one page shows no indicator; two pages show two dots and put the 16th icon on page two', () => {

@@ -202,31 +202,7 @@ export function DesktopSection({ columnWidth }: { columnWidth?: number } = {}) {
 
   return (
     <View style={styles.section} testID="desktop-section">
-      <View style={styles.header}>
-        <View style={styles.titleRow}>
-          <Text accessibilityRole="header" style={styles.title}>
-            {DesktopCopy.title}
-          </Text>
-          <View style={styles.countBadge}>
-            <Text style={styles.countText}>{`${count}${DesktopCopy.countSuffix}`}</Text>
-          </View>
-        </View>
-        {isEditing || count > 0 ? (
-          // Run by the gesture system: while an icon is dragged, a plain press control gets no
-          // touches, and a second finger must still reach "完成".
-          <NativePressable
-            accessibilityLabel={isEditing ? DesktopCopy.done : DesktopCopy.edit}
-            hitSlop={CONTROL_HIT_SLOP}
-            onPress={isEditing ? exitEdit : enterEdit}
-            style={styles.control}
-            testID={DESKTOP_EDIT_CONTROL_ID}
-          >
-            <Text style={styles.controlText}>
-              {isEditing ? DesktopCopy.done : DesktopCopy.edit}
-            </Text>
-          </NativePressable>
-        ) : null}
-      </View>
+      <SectionHeader count={count} isEditing={isEditing} onEnterEdit={enterEdit} onExitEdit={exitEdit} />
 
       <View
         ref={host}
@@ -261,6 +237,39 @@ export function DesktopSection({ columnWidth }: { columnWidth?: number } = {}) {
     </View>
   );
 }
+
+type SectionHeaderProps = { count: number; isEditing: boolean; onEnterEdit: () => void; onExitEdit: () => void };
+
+/** The title, the count and "编辑" / "完成": drawn again only when one of them changes, not with every drag. */
+const SectionHeader = memo(function SectionHeader({ count, isEditing, onEnterEdit, onExitEdit }: SectionHeaderProps) {
+  return (
+    <View style={styles.header}>
+      <View style={styles.titleRow}>
+        <Text accessibilityRole="header" style={styles.title}>
+          {DesktopCopy.title}
+        </Text>
+        <View style={styles.countBadge}>
+          <Text style={styles.countText}>{`${count}${DesktopCopy.countSuffix}`}</Text>
+        </View>
+      </View>
+      {isEditing || count > 0 ? (
+        // Run by the gesture system: while an icon is dragged, a plain press control gets no
+        // touches, and a second finger must still reach "完成".
+        <NativePressable
+          accessibilityLabel={isEditing ? DesktopCopy.done : DesktopCopy.edit}
+          hitSlop={CONTROL_HIT_SLOP}
+          onPress={isEditing ? onExitEdit : onEnterEdit}
+          style={styles.control}
+          testID={DESKTOP_EDIT_CONTROL_ID}
+        >
+          <Text style={styles.controlText}>
+            {isEditing ? DesktopCopy.done : DesktopCopy.edit}
+          </Text>
+        </NativePressable>
+      ) : null}
+    </View>
+  );
+});
 
 type DesktopPageProps = {
   page: number;
