@@ -96,15 +96,20 @@ test('resting a dragged icon at the right edge flips to page two, and it drops t
   await page.mouse.move(pager.x + pager.width / 2, from.y + 60, { steps: 12 });
   await page.waitForTimeout(200);
   await page.screenshot({ path: testInfo.outputPath('flipped.png') });
-  // The icon's cell waits on page two already, hidden: the drop shows it and builds nothing there.
+  // The icon's cell waits on page two already, hidden: the drop shows it and builds nothing there
+  // (an element moved within the page is no new one).
   await page.evaluate(() => {
+    const pageTwo = document.querySelector('[data-testid="desktop-page-1"]') as Element;
+    const there = new Set<Node>(pageTwo.querySelectorAll('*'));
     const added: string[] = [];
     window.pageTwoAdded = added;
     new MutationObserver((records) => {
       for (const record of records) {
-        for (const node of record.addedNodes) added.push(node instanceof Element ? node.outerHTML.slice(0, 120) : String(node.textContent));
+        for (const node of record.addedNodes) {
+          if (!there.has(node)) added.push(node instanceof Element ? node.outerHTML.slice(0, 120) : String(node.textContent));
+        }
       }
-    }).observe(document.querySelector('[data-testid="desktop-page-1"]') as Element, { childList: true, subtree: true });
+    }).observe(pageTwo, { childList: true, subtree: true });
   });
   await page.mouse.up();
 

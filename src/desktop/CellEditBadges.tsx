@@ -17,6 +17,8 @@ export type CellEditBadgesProps = {
   boxSize: number;
   /** The icon is lifted: the badges stay, hidden with their cell, and take no presses. */
   inert?: boolean;
+  /** The badges carry their test ids; a stand-in's (see `withStandInCell`) do not. */
+  named?: boolean;
   /** Stable across the cells' redraws, so the badges are not redrawn with them. */
   onDelete: (id: string, title: string) => void;
   onEdit: (id: string) => void;
@@ -26,9 +28,9 @@ export type CellEditBadgesProps = {
 export const badgeTestIds = (id: string) => ({ unpin: `desktop-unpin-badge-${id}`, edit: `desktop-edit-badge-${id}` });
 
 /** The two badges an icon wears in edit mode: remove it from the desktop (top right) and edit it (bottom right). */
-export const CellEditBadges = memo(function CellEditBadges({ title, geometry, boxSize, inert = false, onDelete, onEdit, id }: CellEditBadgesProps) {
+export const CellEditBadges = memo(function CellEditBadges({ title, geometry, boxSize, inert = false, named = true, onDelete, onEdit, id }: CellEditBadgesProps) {
   const layouts = useMemo(() => editBadgeLayouts(geometry, boxSize), [geometry, boxSize]);
-  const testIds = badgeTestIds(id);
+  const testIds = named ? badgeTestIds(id) : { unpin: undefined, edit: undefined };
   return (
     <>
       <Badge inert={inert} layout={layouts.unpin} label={DesktopCopy.unpinBadgeLabel(title)} onPress={() => onDelete(id, title)} testID={testIds.unpin}>
@@ -44,7 +46,7 @@ export const CellEditBadges = memo(function CellEditBadges({ title, geometry, bo
 });
 
 
-type BadgeProps = { inert: boolean; layout: BadgeLayout; label: string; onPress: () => void; testID: string; children: ReactNode };
+type BadgeProps = { inert: boolean; layout: BadgeLayout; label: string; onPress: () => void; testID?: string; children: ReactNode };
 
 /** A transparent press area with the small drawing inside it, where the drawing always stood. */
 function Badge({ inert, layout, label, onPress, testID, children }: BadgeProps) {

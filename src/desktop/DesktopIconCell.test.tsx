@@ -1,4 +1,5 @@
 import { act, fireEvent, isHiddenFromAccessibility, render, screen } from '@testing-library/react-native';
+import { Fragment } from 'react';
 import { AccessibilityInfo, DeviceEventEmitter } from 'react-native';
 import { PointerType, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -554,9 +555,11 @@ describe('placing the cell', () => {
   });
 
   it('a drag taken back with its finger still down ("完成"): the cell shows at its own slot, and the overlay and the finger\'s hold go with it', () => {
-    const { rerender } = render(view(2, true));
-    dragHolder.set('5');
-    dragOverlayActive.set(1);
+    const { rerender } = render(view(2));
+    fingerOnGesture(cellGestureIds('5').pan, centreOf(2)).press();
+    expect(dragHolder.get()).not.toBe('');
+    expect(dragOverlayActive.get()).toBe(1);
+    rerender(view(2, true));
     rerender(view(2));
     advance(16);
     expect(getAnimatedStyle(cellOf5())).toMatchObject({ opacity: 1, zIndex: 0 });
@@ -573,6 +576,43 @@ describe('placing the cell', () => {
     render(view(3));
     expect(position()).toEqual(slotOrigin(3, geometry));
     expect(getAnimatedStyle(cellOf5()).zIndex).toBe(0);
+  });
+});
+
+describe('two cells of one icon', () => {
+  it('the cell a drop left, going a drawing later, leaves the drag of the cell the icon landed in', () => {
+    const item = toShortcut(pinnedEntry(5));
+    const cellOf = (slotIndex: number) => (
+      <DesktopIconCell
+        item={item}
+        slotIndex={slotIndex}
+        geometry={geometry}
+        editing
+        dragging={false}
+        jiggle
+        onDelete={jest.fn()}
+        onEdit={jest.fn()}
+      />
+    );
+    // The one it left on page one (drawn first) and the one it landed in; the icon is lifted again
+    // from the latter before the former has gone.
+    const { rerender } = render(
+      <>
+        <Fragment key="left">{cellOf(2)}</Fragment>
+        <Fragment key="landed">{cellOf(0)}</Fragment>
+      </>,
+    );
+    fingerOnGesture(cellGestureIds('5').pan, centreOf(0)).press();
+    const holder = dragHolder.get();
+    expect(holder).not.toBe('');
+
+    rerender(
+      <>
+        <Fragment key="landed">{cellOf(0)}</Fragment>
+      </>,
+    );
+    expect(dragHolder.get()).toBe(holder);
+    expect(dragOverlayActive.get()).toBe(1);
   });
 });
 

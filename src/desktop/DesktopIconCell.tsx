@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useMemo } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { AccessibilityInfo, StyleSheet, Text, type AccessibilityActionEvent, type AccessibilityActionInfo } from 'react-native';
 import { Gesture, GestureDetector, PointerType, State } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
@@ -18,6 +18,7 @@ import {
   dragHolder,
   dragLayoutTick,
   dragOverlayActive,
+  newDragHoldKey,
   releaseDragHoldJS,
 } from './dragValues';
 import type { DesktopGeometry } from './geometry';
@@ -81,7 +82,11 @@ function DesktopIconCellView({
   onEdit,
 }: DesktopIconCellProps) {
   const { id } = item;
-  const { x, y, hidden, raised } = useCellPlace(id, slotIndex, geometry, dragging);
+  const [holdKey] = useState(() => newDragHoldKey(id));
+  // A stand-in's gestures go unnamed for its life: naming them when it becomes the icon's cell
+  // would build them again in the drop's frame, and the names matter to the tests alone.
+  const [gesturesNamed] = useState(!standIn);
+  const { x, y, hidden, raised } = useCellPlace(id, holdKey, slotIndex, geometry, dragging);
   const wobble = useJiggleRotation(jiggle && !dragging, phaseDelay);
   // The slot and the wobble in one view: the icon turns about its own centre where it stands.
   const place = useAnimatedStyle(() => ({
@@ -100,7 +105,7 @@ function DesktopIconCellView({
       // While lifted the cell is invisible and the overlay stands in: a screen reader skips it.
       aria-hidden={dragging}
     >
-      <CellTouch item={item} editing={editing} standIn={standIn} />
+      <CellTouch item={item} editing={editing} holdKey={holdKey} gesturesNamed={gesturesNamed} />
       {editing ? (
         // Kept while the icon is lifted, only taking no presses: the drop then has no badges
         // to build.
@@ -110,6 +115,7 @@ function DesktopIconCellView({
           geometry={geometry}
           boxSize={boxSize}
           inert={dragging}
+          named={!standIn}
           onDelete={onDelete}
           onEdit={onEdit}
         />
@@ -133,9 +139,16 @@ function DesktopIconCellView({
  * long press is the tap. Each recogniser is one more handler to create and attach when the cell
  * mounts (at launch, fifteen times over), so a cell keeps to two.
  */
-type CellTouchProps = { item: Shortcut; editing: boolean; standIn: boolean };
+type CellTouchProps = {
+  item: Shortcut;
+  editing: boolean;
+  /** The cell's name for the drag's hold (see `newDragHoldKey`). */
+  holdKey: string;
+  /** The gestures carry the names the tests find them by. */
+  gesturesNamed: boolean;
+};
 
-const CellTouch = memo(function CellTouch({ item, editing, standIn }: CellTouchProps) {
+const CellTouch = memo(function CellTouch({ item, editing, holdKey, gesturesNamed }: CellTouchProps) {
   const { id } = item;
   const pressed = useSharedValue(0);
   /** This cell's pan holds the drag. */
@@ -151,9 +164,9 @@ const CellTouch = memo(function CellTouch({ item, editing, standIn }: CellTouchP
     if (editing) pressed.set(0);
   }, [editing, pressed]);
 
-  // Edit mode ending, or the cell going, takes the drag back from a pan that holds it. A stand-in
-  // going (the drag has left its page) leaves the drag to the lifted cell.
-  useEffect(() => (standIn ? undefined : () => releaseDragHoldJS(id)), [editing, id, standIn]);
+  // Edit mode ending, or the cell going, takes the drag back from its pan if that holds it; another
+  // cell of the icon (the one a drop left, a stand-in) has its own hold.
+  useEffect(() => () => releaseDragHoldJS(holdKey), [editing, holdKey]);
 
   // The mode the gestures see; set with the commit that draws the mode.
   useLayoutEffect(() => {
@@ -209,12 +222,11 @@ const CellTouch = memo(function CellTouch({ item, editing, standIn }: CellTouchP
         panInEdit.set(editMode.get());
       })
       .onStart((event) => {
-        // One drag at a time: a second finger on another icon leaves the running drag alone, and
-        // a stand-in, which takes no touches anyway, never takes its icon's.
+        // One drag at a time: a second finger on another icon leaves the running drag alone.
         const holder = dragHolder.get();
-        holds.set(!standIn && panInEdit.get() && (holder === '' || holder === id));
+        holds.set(panInEdit.get() && (holder === '' || holder === holdKey));
         if (!holds.get()) return;
-        dragHolder.set(id);
+        dragHolder.set(holdKey);
         dragGrabOffsetX.set(event.x);
         dragGrabOffsetY.set(event.y);
         dragFingerAbsX.set(event.absoluteX);
@@ -224,7 +236,7 @@ const CellTouch = memo(function CellTouch({ item, editing, standIn }: CellTouchP
       })
       .onUpdate((event) => {
         // A hold the script side took back ("完成") moves nothing.
-        if (!holds.get() || dragHolder.get() !== id) return;
+        if (!holds.get() || dragHolder.get() !== holdKey) return;
         dragFingerAbsX.set(event.absoluteX);
         dragFingerAbsY.set(event.absoluteY);
         const tick = dragLayoutTick.get() + 1;
@@ -236,20 +248,20 @@ const CellTouch = memo(function CellTouch({ item, editing, standIn }: CellTouchP
         if (!holds.get()) return;
         holds.set(false);
         // The script side has taken the drag back ("完成"): nothing is left to drop.
-        if (dragHolder.get() !== id) return;
+        if (dragHolder.get() !== holdKey) return;
         dragHolder.set('');
         // Released, cancelled or interrupted: the icon lands where it hovers. The overlay stays
         // until the cell it lands in shows, which starts where the overlay stands (the point it
         // is drawn from, not the event's, which averages any other finger in).
         scheduleOnRN(jsEndDrag, dragFingerAbsX.get(), dragFingerAbsY.get());
       });
-    // The tests find a cell's gestures by these names; a stand-in's would shadow the lifted cell's.
-    if (!standIn) {
+    // A stand-in's would shadow the lifted cell's.
+    if (gesturesNamed) {
       press.withTestId(ids.press);
       pan.withTestId(ids.pan);
     }
     return Gesture.Exclusive(press, pan);
-  }, [editMode, holds, id, panInEdit, pressDown, pressed, standIn]);
+  }, [editMode, gesturesNamed, holdKey, holds, id, panInEdit, pressDown, pressed]);
 
   const feedback = useAnimatedStyle(() => ({
     opacity: 1 - 0.3 * pressed.get(),

@@ -15,10 +15,11 @@ import { useHome } from '@/entries/queries';
 import { resetAppDialogStoreForTests, useAppDialogStore } from '@/ui/dialogStore';
 
 import { pinnedEntries, pinnedEntry, resetDesktopForTests } from '../../test/desktop';
-import { fingerOn } from '../../test/gestures';
+import { fingerOn, type Finger } from '../../test/gestures';
 import { deferred } from '../../test/http';
 import { pagerSetPage } from '../../test/pagerView';
 import { createQueryHarness, type QueryHarness } from '../../test/queryHarness';
+import { badgeTestIds } from './CellEditBadges';
 import { cellGestureIds } from './DesktopIconCell';
 import { DESKTOP_EDIT_CONTROL_ID, DesktopSection } from './DesktopSection';
 import { DesktopDragLayer } from './DragOverlay';
@@ -602,21 +603,27 @@ describe('grid measurement, the overlay and the cells during a drag', () => {
 
   describe('the lifted icon\'s cell on the page the drag hovers', () => {
     /** The cell view (the one a screen reader is told to skip) round icon 2 on a page. */
-    const standInOn = (page: number) => {
+    const cellViewOn = (page: number) => {
       const title = toShortcut(pinnedEntry(2)).title;
       let node = within(screen.getByTestId(`desktop-page-${page}`)).queryByLabelText(title, { includeHiddenElements: true });
       while (node && !(typeof node.type === 'string' && 'aria-hidden' in node.props)) node = node.parent;
       return node;
     };
-    const hoverPageTwo = () =>
+    let finger: Finger;
+    let start: { x: number; y: number };
+    /** Lifts icon 2 with its own pan, and flips to page two to hover after its first icon. */
+    const hoverPageTwo = () => {
+      const geometry = desktopGridMetrics.geometry;
+      if (!geometry) throw new Error('not measured');
+      const origin = slotOrigin(1, geometry);
+      start = { x: HOST.x + 10 + origin.x + 20, y: HOST.y + 10 + origin.y + 24 };
+      finger = fingerOn(cellGestureIds('2').pan, start, { x: 20, y: 24 });
+      finger.press();
       act(() => {
-        desktop().beginDrag({ id: '2', grabOffsetX: 0, grabOffsetY: 0, x: 0, y: 0 });
-        // As the lifted icon's pan does.
-        dragHolder.set('2');
-        dragOverlayActive.set(1);
         desktop().flipPageByEdge('next');
         desktop().moveDrag({ hoverPage: 1, hoverIndex: 1 });
       });
+    };
 
     beforeEach(() => {
       desktop().hydrateFromPinned(pinnedEntries(1, 20));
@@ -624,42 +631,49 @@ describe('grid measurement, the overlay and the cells during a drag', () => {
       renderSection();
     });
 
-    it('is built there hidden, takes no touches, and leaves the gestures the tests name to the lifted cell', () => {
+    it('is built there hidden, takes no touches, and leaves every name the tests use to the lifted cell', () => {
       hoverPageTwo();
-      const standIn = standInOn(1);
+      const standIn = cellViewOn(1);
       if (!standIn) throw new Error('no cell for the lifted icon on page two');
       expect(standIn.props['aria-hidden']).toBe(true);
       expect(getAnimatedStyle(standIn).opacity).toBe(0);
       expect(StyleSheet.flatten(standIn.props.style).pointerEvents).toBe('none');
-      // One cell by the icon's name: the lifted one, on page one.
+      // One cell and one set of badges by the icon's names: the lifted one's, on page one.
+      const names = [`desktop-cell-2`, ...Object.values(badgeTestIds('2'))];
+      for (const name of names) expect(screen.getAllByTestId(name, { includeHiddenElements: true })).toHaveLength(1);
       expect(within(screen.getByTestId('desktop-page-0')).getByTestId('desktop-cell-2', { includeHiddenElements: true })).toBeTruthy();
-      expect(screen.getAllByTestId('desktop-cell-2', { includeHiddenElements: true })).toHaveLength(1);
-
-      // The lifted cell's pan still drops the icon.
-      act(() => fireGestureHandler(getByGestureTestId(cellGestureIds('2').pan), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]));
+      // The gesture found by the icon's name now is the lifted cell's: its lift drops the icon.
+      fingerOn(cellGestureIds('2').pan, start).lift();
       expect(desktop().drag).toBeNull();
+      expect(desktop().layout.pages[1]).toContain('2');
     });
 
-    it('the drop there shows that same cell, where a new one would be built', () => {
+    it('the drop there shows that same cell where the finger let go, and the overlay goes', async () => {
       hoverPageTwo();
-      const standIn = standInOn(1);
-      act(() => desktop().endDrag());
+      const standIn = cellViewOn(1);
+      finger.lift();
       expect(desktop().layout.pages[1]).toContain('2');
       // Compared as a fact: a failing match would print the whole tree.
       expect(standIn !== null && cell('2') === standIn).toBe(true);
-      expect(cell('2')?.props['aria-hidden']).toBe(false);
+      await act(() => new Promise((done) => setTimeout(done, 20)));
+      expect(getAnimatedStyle(standIn as ReactTestInstance).opacity).toBe(1);
+      expect(dragOverlayActive.get()).toBe(0);
     });
 
     it('goes when the drag leaves the page, and the drag runs on', () => {
       hoverPageTwo();
+      const holder = dragHolder.get();
+      expect(holder).not.toBe('');
       act(() => {
         desktop().flipPageByEdge('previous');
         desktop().moveDrag({ hoverPage: 0, hoverIndex: 3 });
       });
-      expect(standInOn(1)).toBeNull();
-      expect(dragHolder.get()).toBe('2');
+      expect(cellViewOn(1)).toBeNull();
+      expect(dragHolder.get()).toBe(holder);
       expect(dragOverlayActive.get()).toBe(1);
-      expect(desktop().drag).toMatchObject({ id: '2', hoverPage: 0 });
+      finger.lift();
+      expect(desktop().drag).toBeNull();
+      expect(desktop().layout.pages[0]).toContain('2');
     });
   });
 

@@ -25,7 +25,14 @@ export type CellPlace = {
   raised: SharedValue<number>;
 };
 
-export function useCellPlace(id: string, slotIndex: number, geometry: DesktopGeometry, dragging: boolean): CellPlace {
+/** `holdKey` is the cell's name for the drag's hold (see `newDragHoldKey`). */
+export function useCellPlace(
+  id: string,
+  holdKey: string,
+  slotIndex: number,
+  geometry: DesktopGeometry,
+  dragging: boolean,
+): CellPlace {
   const origin = slotOrigin(slotIndex, geometry);
   // A cell first drawn for a dropped icon (on the page it landed on) starts where it was let go.
   const [firstLanding] = useState(() => peekLanding(id));
@@ -65,8 +72,8 @@ export function useCellPlace(id: string, slotIndex: number, geometry: DesktopGeo
     hidden.set(0);
     // Above the icons it passes over until it has settled.
     raised.set(start ? withDelay(CELL_GLIDE_MS, withTiming(0, { duration: 0 })) : 0);
-    hideOverlayForShownCell(id, start !== null);
-  }, [dragging, hidden, id, raised, x, y]);
+    hideOverlayForShownCell(holdKey, start !== null);
+  }, [dragging, hidden, holdKey, id, raised, x, y]);
 
   return { x, y, hidden, raised };
 }

@@ -20,10 +20,22 @@ export const dragOverlayActive = makeMutable(0);
 /** Counts pan move events; never reset. */
 export const dragLayoutTick = makeMutable(0);
 /**
- * The id of the icon whose pan holds the drag, '' when none. One drag runs at a time: a pan that
- * starts while another icon holds it leaves the running drag alone.
+ * The hold key (see `newDragHoldKey`) of the cell whose pan holds the drag, '' when none. One drag
+ * runs at a time: a pan that starts while another cell holds it leaves the running drag alone.
  */
 export const dragHolder = makeMutable('');
+
+let holdKeys = 0;
+
+/**
+ * A cell's own name for the drag's hold. One icon can have two cells for a moment (the one a drop
+ * left, hidden until the next drawing, and the one it landed in; or the stand-in built on the page
+ * the drag hovers), and neither may take or give back the other's hold.
+ */
+export function newDragHoldKey(id: string): string {
+  holdKeys += 1;
+  return `${id}#${holdKeys}`;
+}
 /**
  * True while the store holds a drag: every icon's wobble pauses on the render side, so lifting and
  * dropping an icon redraws no other cell.
@@ -34,8 +46,8 @@ export const dragRunning = makeMutable(false);
  * From the script thread, when an icon's drag ends without its pan finishing (its cell left edit
  * mode under the finger, or went away): a hold it had is given back and the overlay hidden.
  */
-export function releaseDragHoldJS(id: string): void {
-  if (dragHolder.get() !== id) return;
+export function releaseDragHoldJS(holdKey: string): void {
+  if (dragHolder.get() !== holdKey) return;
   dragHolder.set('');
   dragOverlayActive.set(0);
 }
@@ -47,16 +59,16 @@ export function releaseDragHoldJS(id: string): void {
  * drawn, and its overlay stays. A drag taken back with its finger still down ("完成") gives up
  * that finger's hold with it.
  */
-export function hideOverlayForShownCell(id: string, afterDrop: boolean): void {
+export function hideOverlayForShownCell(holdKey: string, afterDrop: boolean): void {
   scheduleOnUI(
-    (shownId: string, dropped: boolean) => {
+    (shownKey: string, dropped: boolean) => {
       'worklet';
       const holder = dragHolder.get();
-      if (holder !== '' && (dropped || holder !== shownId)) return;
+      if (holder !== '' && (dropped || holder !== shownKey)) return;
       dragHolder.set('');
       dragOverlayActive.set(0);
     },
-    id,
+    holdKey,
     afterDrop,
   );
 }

@@ -20,7 +20,7 @@ export function noteLanding(id: string, windowX: number, windowY: number): void 
   requestAnimationFrame(() => {
     if (landing !== note) return;
     landing = null;
-    hideOverlayForShownCell(id, true);
+    hideOverlayForShownCell('', true);
   });
 }
 
