@@ -4,6 +4,11 @@
  * edge until the page flips, and the drop. Checks that the drop changed the stored layout, then
  * prints the frame intervals and every long task (over 50 ms) with the phase it fell in.
  *
+ * Each run drags twice, in two fresh profiles: once as the page's first drag, and once after a
+ * warm-up drag that lifts the icon and puts it back. The browser compiles a function the first time
+ * it runs, and the first press, lift and drop run much code for the first time; the phone runs
+ * bytecode compiled with the app, so the warm figures are the closer to it. Both are printed.
+ *
  *   npm run bench:drag [-- --cpu 4 --runs 1 --reuse]
  */
 import type { Page } from '@playwright/test';
@@ -52,25 +57,16 @@ async function storedLayout(page: Page): Promise<string | null> {
 }
 
 type RunFigures = { lines: string[]; longTasks: Record<Phase, number[]>; p95: number };
+type Kind = 'first' | 'warm';
+const KINDS: readonly Kind[] = ['first', 'warm'];
+const KIND_HEADING: Record<Kind, string> = {
+  first: 'the page\'s first drag',
+  warm: 'after a warm-up drag',
+};
 
-/** One drag in a fresh profile: its figures, and the long tasks of each phase. */
-async function dragOnce(bench: Bench): Promise<RunFigures> {
-  const context = await bench.newProfile();
-  const page = await bench.newPhonePage(context);
-  await page.addInitScript(RECORD_FRAMES_AND_TASKS);
-  await page.goto('/');
-  await agreeToConsent(page);
-  await page.getByTestId('desktop-cell-1').waitFor();
-  while ((await iconIds(page, 0)).length < 15) await pause(page, 100);
-  // Let start-up finish so its tasks are not counted as the drag's.
-  await pause(page, 2000);
-  const before = await storedLayout(page);
-  const marks: Record<Phase, number> & { end: number } = { 'pick-up': 0, move: 0, flip: 0, drop: 0, end: 0 };
-
-  // Pick-up: the long press turns edit mode on; a new touch that moves lifts the icon.
-  marks['pick-up'] = await now(page);
-  const from = await iconCentre(page.getByTestId('desktop-cell-1'));
-  await page.mouse.move(from.x, from.y);
+/** Long-presses the icon into edit mode, and waits until the icons have taken it. */
+async function longPressIntoEditMode(page: Page, at: { x: number; y: number }): Promise<void> {
+  await page.mouse.move(at.x, at.y);
   await page.mouse.down();
   await pause(page, 800);
   await page.mouse.up();
@@ -80,10 +76,55 @@ async function dragOnce(bench: Bench): Promise<RunFigures> {
   // The icons take edit mode a little after the control: a touch before that starts no drag.
   await page.locator(ICON_REMOVE_BADGE).first().waitFor();
   await pause(page, 500);
-  await page.mouse.move(from.x, from.y);
+}
+
+/** A new touch that moves lifts the icon. */
+async function lift(page: Page, at: { x: number; y: number }): Promise<void> {
+  await page.mouse.move(at.x, at.y);
   await page.mouse.down();
-  await page.mouse.move(from.x + 12, from.y, { steps: 3 });
+  await page.mouse.move(at.x + 12, at.y, { steps: 3 });
   await page.getByTestId('desktop-drag-overlay').waitFor();
+}
+
+/**
+ * Runs the drag's code once without changing the layout: into edit mode, the icon lifted, moved
+ * over its neighbour and back, dropped in its own slot, and out of edit mode.
+ */
+async function warmUp(page: Page, from: { x: number; y: number }): Promise<void> {
+  await longPressIntoEditMode(page, from);
+  await lift(page, from);
+  const neighbour = await iconCentre(page.getByTestId('desktop-cell-2'));
+  await page.mouse.move(neighbour.x, neighbour.y, { steps: 12 });
+  await page.mouse.move(from.x, from.y, { steps: 12 });
+  await pause(page, 300);
+  await page.mouse.up();
+  await page.getByTestId('desktop-drag-overlay').waitFor({ state: 'detached' });
+  await pause(page, 500);
+  await page.locator(EDIT_MODE_ON).click();
+  await page.locator(ICON_REMOVE_BADGE).first().waitFor({ state: 'detached' });
+  await pause(page, 1500);
+}
+
+/** One drag in a fresh profile, warmed up or not: its figures, and the long tasks of each phase. */
+async function dragOnce(bench: Bench, kind: Kind): Promise<RunFigures> {
+  const context = await bench.newProfile();
+  const page = await bench.newPhonePage(context);
+  await page.addInitScript(RECORD_FRAMES_AND_TASKS);
+  await page.goto('/');
+  await agreeToConsent(page);
+  await page.getByTestId('desktop-cell-1').waitFor();
+  while ((await iconIds(page, 0)).length < 15) await pause(page, 100);
+  // Let start-up finish so its tasks are not counted as the drag's.
+  await pause(page, 2000);
+  const from = await iconCentre(page.getByTestId('desktop-cell-1'));
+  if (kind === 'warm') await warmUp(page, from);
+  const before = await storedLayout(page);
+  const marks: Record<Phase, number> & { end: number } = { 'pick-up': 0, move: 0, flip: 0, drop: 0, end: 0 };
+
+  // Pick-up: the long press turns edit mode on; a new touch that moves lifts the icon.
+  marks['pick-up'] = await now(page);
+  await longPressIntoEditMode(page, from);
+  await lift(page, from);
   await pause(page, 500);
 
   // Move: to and fro across the grid's slots.
@@ -154,25 +195,29 @@ async function main(): Promise<void> {
   const options = benchOptions(process.argv.slice(2), { runs: 1 });
   const bench = await openBench('bench:drag', options);
   try {
-    const runs: RunFigures[] = [];
+    const runs: Record<Kind, RunFigures[]> = { first: [], warm: [] };
     process.stdout.write(`\ndesktop drag in the browser, CPU slowed ${options.cpu}x\n`);
     for (let run = 1; run <= options.runs; run += 1) {
-      const figures = await dragOnce(bench);
-      runs.push(figures);
-      const heading = options.runs > 1 ? `run ${run} of ${options.runs}: ` : '';
-      process.stdout.write(`${heading}${figures.lines.join('\n')}\n\n`);
+      for (const kind of KINDS) {
+        const figures = await dragOnce(bench, kind);
+        runs[kind].push(figures);
+        const heading = options.runs > 1 ? `run ${run} of ${options.runs}, ` : '';
+        process.stdout.write(`${heading}${KIND_HEADING[kind]}: ${figures.lines.join('\n')}\n\n`);
+      }
     }
     if (options.runs > 1) {
-      // A shared machine's load comes and goes: the summary says how many runs it touched.
-      const summary = PHASES.map((phase) => {
-        const hit = runs.filter((figures) => figures.longTasks[phase].length > 0).length;
-        const longest = Math.max(0, ...runs.flatMap((figures) => figures.longTasks[phase]));
-        return `  ${phase.padEnd(8)} runs with a long task: ${hit} of ${runs.length}${hit ? `, longest ${longest} ms` : ''}`;
-      });
-      const p95s = runs.map((figures) => figures.p95);
-      process.stdout.write(
-        `over ${runs.length} runs: frame interval p95 median ${ms(median(p95s))}, worst ${ms(Math.max(...p95s))}\n${summary.join('\n')}\n\n`,
-      );
+      for (const kind of KINDS) {
+        // A shared machine's load comes and goes: the summary says how many runs it touched.
+        const summary = PHASES.map((phase) => {
+          const hit = runs[kind].filter((figures) => figures.longTasks[phase].length > 0).length;
+          const longest = Math.max(0, ...runs[kind].flatMap((figures) => figures.longTasks[phase]));
+          return `  ${phase.padEnd(8)} runs with a long task: ${hit} of ${options.runs}${hit ? `, longest ${longest} ms` : ''}`;
+        });
+        const p95s = runs[kind].map((figures) => figures.p95);
+        process.stdout.write(
+          `${KIND_HEADING[kind]}, over ${options.runs} runs: frame interval p95 median ${ms(median(p95s))}, worst ${ms(Math.max(...p95s))}\n${summary.join('\n')}\n\n`,
+        );
+      }
     }
   } finally {
     await bench.close();
