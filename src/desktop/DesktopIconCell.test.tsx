@@ -32,15 +32,11 @@ jest.mock('react-native-worklets', () => ({
 
 // Counts how often a cell's gestures are drawn.
 const mockGestureDraws = { count: 0 };
-jest.mock('react-native-gesture-handler', () => {
-  const actual = jest.requireActual('react-native-gesture-handler');
-  const { createElement } = require('react');
-  const CountedDetector = (props: object) => {
+jest.mock('react-native-gesture-handler', () =>
+  require('../../test/drawCount').withDrawCount(jest.requireActual('react-native-gesture-handler'), 'GestureDetector', () => {
     mockGestureDraws.count += 1;
-    return createElement(actual.GestureDetector, props);
-  };
-  return { ...actual, GestureDetector: CountedDetector };
-});
+  }),
+);
 
 const openMock = jest.mocked(openEntryLink);
 const desktop = () => useDesktopStore.getState();

@@ -38,15 +38,11 @@ jest.mock('react-native-worklets', () => ({
 }));
 // Counts how often the edit control is drawn.
 const mockControlDraws = { count: 0 };
-jest.mock('@/ui/NativePressable', () => {
-  const actual = jest.requireActual('@/ui/NativePressable');
-  const { createElement } = require('react');
-  const CountedPressable = (props: object) => {
+jest.mock('@/ui/NativePressable', () =>
+  require('../../test/drawCount').withDrawCount(jest.requireActual('@/ui/NativePressable'), 'NativePressable', () => {
     mockControlDraws.count += 1;
-    return createElement(actual.NativePressable, props);
-  };
-  return { ...actual, NativePressable: CountedPressable };
-});
+  }),
+);
 jest.mock('@/entries/api', () => ({
   fetchHome: jest.fn(),
   unpinCollection: jest.fn(),
