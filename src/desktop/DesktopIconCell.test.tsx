@@ -564,6 +564,15 @@ describe('placing the cell', () => {
     expect(dragHolder.get()).toBe('');
   });
 
+  it('a cell that goes while its pan holds the drag (its page dropped, or the icon removed) gives the hold back, and the overlay goes', () => {
+    const { rerender } = render(view(2));
+    fingerOnGesture(cellGestureIds('5').pan, centreOf(2)).press();
+    expect(dragHolder.get()).not.toBe('');
+    rerender(<></>);
+    expect(dragHolder.get()).toBe('');
+    expect(dragOverlayActive.get()).toBe(0);
+  });
+
   it('a landing no cell took in the drop\'s own drawing is gone a frame later, and the overlay with it', () => {
     dragOverlayActive.set(1);
     noteLanding('5', GRID.x + 40, GRID.y + 90);
