@@ -17,7 +17,7 @@ export type CellEditBadgesProps = {
   boxSize: number;
   /** The icon is lifted: the badges stay, hidden with their cell, and take no presses. */
   inert?: boolean;
-  /** The badges carry their test ids; a stand-in's (see `withStandInCell`) do not. */
+  /** The badges carry their test ids; a waiting cell's (see `withWaitingCell`) do not. */
   named?: boolean;
   /** Stable across the cells' redraws, so the badges are not redrawn with them. */
   onDelete: (id: string, title: string) => void;

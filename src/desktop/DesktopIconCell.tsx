@@ -47,10 +47,10 @@ export type DesktopIconCellProps = {
   /** This icon is the one being dragged: the overlay stands in for it. */
   dragging: boolean;
   /**
-   * Built hidden on the page the drag hovers, for a drop there (see `withStandInCell`): it takes
+   * Built hidden on the page the drag hovers, for a drop there (see `withWaitingCell`): it takes
    * no touches and has nothing to do with the running drag, whose pan is the lifted cell's.
    */
-  standIn?: boolean;
+  waiting?: boolean;
   jiggle: boolean;
   phaseDelay?: number;
   onDelete: (id: string, title: string) => void;
@@ -75,7 +75,7 @@ function DesktopIconCellView({
   geometry,
   editing,
   dragging,
-  standIn = false,
+  waiting = false,
   jiggle,
   phaseDelay = JIGGLE_DEFAULT_PHASE_MS,
   onDelete,
@@ -83,9 +83,9 @@ function DesktopIconCellView({
 }: DesktopIconCellProps) {
   const { id } = item;
   const [holdKey] = useState(() => newDragHoldKey(id));
-  // A stand-in's gestures go unnamed for its life: naming them when it becomes the icon's cell
+  // A waiting cell's gestures go unnamed for its life: naming them when it becomes the icon's cell
   // would build them again in the drop's frame, and the names matter to the tests alone.
-  const [gesturesNamed] = useState(!standIn);
+  const [gesturesNamed] = useState(!waiting);
   const { x, y, hidden, raised } = useCellPlace(id, holdKey, slotIndex, geometry, dragging);
   const wobble = useJiggleRotation(jiggle && !dragging, phaseDelay);
   // The slot and the wobble in one view: the icon turns about its own centre where it stands.
@@ -99,9 +99,9 @@ function DesktopIconCellView({
 
   return (
     <Animated.View
-      style={[styles.cell, size, place, standIn && styles.inert]}
-      // One cell per icon for the tests to find: the stand-in is named once it is the icon's.
-      testID={standIn ? undefined : `desktop-cell-${id}`}
+      style={[styles.cell, size, place, waiting && styles.inert]}
+      // One cell per icon for the tests to find: a waiting cell is named once it is the icon's.
+      testID={waiting ? undefined : `desktop-cell-${id}`}
       // While lifted the cell is invisible and the overlay stands in: a screen reader skips it.
       aria-hidden={dragging}
     >
@@ -115,7 +115,7 @@ function DesktopIconCellView({
           geometry={geometry}
           boxSize={boxSize}
           inert={dragging}
-          named={!standIn}
+          named={!waiting}
           onDelete={onDelete}
           onEdit={onEdit}
         />
@@ -165,7 +165,7 @@ const CellTouch = memo(function CellTouch({ item, editing, holdKey, gesturesName
   }, [editing, pressed]);
 
   // Edit mode ending, or the cell going, takes the drag back from its pan if that holds it; another
-  // cell of the icon (the one a drop left, a stand-in) has its own hold.
+  // cell of the icon (the one a drop left, a waiting one) has its own hold.
   useEffect(() => () => releaseDragHoldJS(holdKey), [editing, holdKey]);
 
   // The mode the gestures see; set with the commit that draws the mode.
@@ -255,7 +255,7 @@ const CellTouch = memo(function CellTouch({ item, editing, holdKey, gesturesName
         // is drawn from, not the event's, which averages any other finger in).
         scheduleOnRN(jsEndDrag, dragFingerAbsX.get(), dragFingerAbsY.get());
       });
-    // A stand-in's would shadow the lifted cell's.
+    // A waiting cell's would shadow the lifted cell's.
     if (gesturesNamed) {
       press.withTestId(ids.press);
       pan.withTestId(ids.pan);

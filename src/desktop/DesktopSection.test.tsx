@@ -629,11 +629,11 @@ describe('grid measurement, the overlay and the cells during a drag', () => {
 
     it('is built there hidden, takes no touches, and leaves every name the tests use to the lifted cell', () => {
       hoverPageTwo();
-      const standIn = cellViewOn(1);
-      if (!standIn) throw new Error('no cell for the lifted icon on page two');
-      expect(standIn.props['aria-hidden']).toBe(true);
-      expect(getAnimatedStyle(standIn).opacity).toBe(0);
-      expect(StyleSheet.flatten(standIn.props.style).pointerEvents).toBe('none');
+      const waiting = cellViewOn(1);
+      if (!waiting) throw new Error('no cell for the lifted icon on page two');
+      expect(waiting.props['aria-hidden']).toBe(true);
+      expect(getAnimatedStyle(waiting).opacity).toBe(0);
+      expect(StyleSheet.flatten(waiting.props.style).pointerEvents).toBe('none');
       // One cell and one set of badges by the icon's names: the lifted one's, on page one.
       const names = [`desktop-cell-2`, ...Object.values(badgeTestIds('2'))];
       for (const name of names) expect(screen.getAllByTestId(name, { includeHiddenElements: true })).toHaveLength(1);
@@ -646,13 +646,13 @@ describe('grid measurement, the overlay and the cells during a drag', () => {
 
     it('the drop there shows that same cell where the finger let go, and the overlay goes', async () => {
       hoverPageTwo();
-      const standIn = cellViewOn(1);
+      const waiting = cellViewOn(1);
       finger.lift();
       expect(desktop().layout.pages[1]).toContain('2');
       // Compared as a fact: a failing match would print the whole tree.
-      expect(standIn !== null && cell('2') === standIn).toBe(true);
+      expect(waiting !== null && cell('2') === waiting).toBe(true);
       await act(() => new Promise((done) => setTimeout(done, 20)));
-      expect(getAnimatedStyle(standIn as ReactTestInstance).opacity).toBe(1);
+      expect(getAnimatedStyle(waiting as ReactTestInstance).opacity).toBe(1);
       expect(dragOverlayActive.get()).toBe(0);
     });
 

@@ -26,7 +26,7 @@ import {
   sectionGeometry,
   sectionGridHeight,
   withDepartedCell,
-  withStandInCell,
+  withWaitingCell,
 } from './section';
 import type { Shortcut } from './shortcut';
 import { useDesktopStore } from './store';
@@ -313,16 +313,16 @@ const DesktopPage = memo(function DesktopPage({
   const lastIds = useDeferredValue(ids);
   // While the drag hovers this page, the lifted icon's cell waits here hidden, built in the
   // background: a drop here shows it instead of building it in the drop's frame.
-  const standInFor = useDeferredValue(dragId !== null && liveHover >= 0 ? dragId : null);
-  const cells = withStandInCell(
+  const waitingFor = useDeferredValue(dragId !== null && liveHover >= 0 ? dragId : null);
+  const cells = withWaitingCell(
     inLastDrawingOrder(withDepartedCell(pageCells(ids, page, baseIds, drag), lastIds, lastDragId, dragId), lastIds),
-    standInFor === dragId ? standInFor : null,
+    waitingFor === dragId ? waitingFor : null,
     hoverIndex >= 0 ? hoverIndex : ids.length,
   );
   return (
     <View style={{ paddingTop: bleed, paddingHorizontal: bleed }} testID={`desktop-page-${page}`}>
       <View style={{ width: geometry.width, height: gridHeight }}>
-        {cells.map(({ id, slot, phaseDelay, departed, standIn }) => {
+        {cells.map(({ id, slot, phaseDelay, departed, waiting }) => {
           const item = catalog.get(id);
           if (!item) return null;
           return (
@@ -332,8 +332,8 @@ const DesktopPage = memo(function DesktopPage({
               slotIndex={slot}
               geometry={geometry}
               editing={editing}
-              dragging={hiddenId === id || departed === true || standIn === true}
-              standIn={standIn}
+              dragging={hiddenId === id || departed === true || waiting === true}
+              waiting={waiting}
               // A drag pauses every wobble on the render side (see `useJiggleRotation`).
               jiggle={editing}
               phaseDelay={phaseDelay}

@@ -29,13 +29,14 @@ let holdKeys = 0;
 
 /**
  * A cell's own name for the drag's hold. One icon can have two cells for a moment (the one a drop
- * left, hidden until the next drawing, and the one it landed in; or the stand-in built on the page
+ * left, hidden until the next drawing, and the one it landed in; or the cell waiting on the page
  * the drag hovers), and neither may take or give back the other's hold.
  */
 export function newDragHoldKey(id: string): string {
   holdKeys += 1;
   return `${id}#${holdKeys}`;
 }
+
 /**
  * True while the store holds a drag: every icon's wobble pauses on the render side, so lifting and
  * dropping an icon redraws no other cell.

@@ -6,7 +6,7 @@ import {
   editHandOff,
   pageCells,
   withDepartedCell,
-  withStandInCell,
+  withWaitingCell,
   inLastDrawingOrder,
   sectionBleed,
   sectionGeometry,
@@ -125,18 +125,18 @@ describe('withDepartedCell', () => {
   });
 });
 
-describe('withStandInCell', () => {
+describe('withWaitingCell', () => {
   const hovered = pageCells(['p', 'q', 'r'], 1, ['p', 'q', 'r'], { id: 'b', hoverPage: 1, hoverIndex: 1 });
 
   it('adds the dragged icon\'s hidden cell at the hover slot, after the page\'s own cells', () => {
-    expect(withStandInCell(hovered, 'b', 1)).toEqual([...hovered, { id: 'b', slot: 1, phaseDelay: 18, standIn: true }]);
+    expect(withWaitingCell(hovered, 'b', 1)).toEqual([...hovered, { id: 'b', slot: 1, phaseDelay: 18, waiting: true }]);
   });
 
   it.each([
-    ['no stand-in is asked for', null],
+    ['no waiting cell is asked for', null],
     ['the page holds the icon\'s own cell', 'q'],
-  ] as const)('changes nothing when %s', (_case, standInId) => {
-    expect(withStandInCell(hovered, standInId, 1)).toBe(hovered);
+  ] as const)('changes nothing when %s', (_case, waitingId) => {
+    expect(withWaitingCell(hovered, waitingId, 1)).toBe(hovered);
   });
 });
 

@@ -44,8 +44,8 @@ export type PageCell = {
   phaseDelay: number;
   /** The dropped icon's old cell, drawn invisible until the page's next drawing (see `withDepartedCell`). */
   departed?: true;
-  /** The dragged icon's cell, built hidden ahead of a drop on this page (see `withStandInCell`). */
-  standIn?: true;
+  /** The dragged icon's cell, built hidden ahead of a drop on this page (see `withWaitingCell`). */
+  waiting?: true;
 };
 
 /**
@@ -100,14 +100,14 @@ export function withDepartedCell(
 }
 
 /**
- * The cells of a page the drag hovers, with a hidden cell for the dragged icon (`standInId`) at
+ * The cells of a page the drag hovers, with a hidden cell for the dragged icon (`waitingId`) at
  * the hover slot, built ahead so that a drop on this page shows that cell instead of building one
  * in the drop's frame. It comes last, where a cell new to the page is drawn, so the drop moves no
  * element. The icon's own page, which already holds its cell, is returned as it is.
  */
-export function withStandInCell(cells: PageCell[], standInId: string | null, slot: number): PageCell[] {
-  if (standInId === null || cells.some((cell) => cell.id === standInId)) return cells;
-  return [...cells, { id: standInId, slot, phaseDelay: phaseDelayOf(slot), standIn: true }];
+export function withWaitingCell(cells: PageCell[], waitingId: string | null, slot: number): PageCell[] {
+  if (waitingId === null || cells.some((cell) => cell.id === waitingId)) return cells;
+  return [...cells, { id: waitingId, slot, phaseDelay: phaseDelayOf(slot), waiting: true }];
 }
 
 /**
