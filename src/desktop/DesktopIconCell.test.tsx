@@ -449,16 +449,20 @@ describe('thinning on the gesture side', () => {
 });
 
 describe('pressed feedback', () => {
-  const touchArea = () => screen.getByLabelText('入口2');
+  const cell = () => screen.getByTestId('desktop-cell-2');
+  const feedback = () => {
+    const { opacity, transform } = getAnimatedStyle(cell()) as unknown as { opacity: number; transform: readonly Record<string, unknown>[] };
+    return { opacity, scale: transform.find((part) => 'scale' in part)?.scale };
+  };
 
   it('a touch dims and shrinks the icon to 0.7 and 0.88; edit mode turning on takes it back at once', () => {
     // A finger that stays down: only the touch-down event, as the native module sends it.
     pressGoes({ state: State.BEGAN, at: by(0, 0) });
     act(() => jest.advanceTimersByTime(60));
-    expect(getAnimatedStyle(touchArea())).toMatchObject({ opacity: 0.7, transform: [{ scale: 0.88 }] });
+    expect(feedback()).toEqual({ opacity: 0.7, scale: 0.88 });
 
     act(() => desktop().enterEdit());
-    expect(getAnimatedStyle(touchArea())).toMatchObject({ opacity: 1, transform: [{ scale: 1 }] });
+    expect(feedback()).toEqual({ opacity: 1, scale: 1 });
   });
 });
 

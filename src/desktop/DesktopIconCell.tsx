@@ -1,7 +1,7 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { AccessibilityInfo, StyleSheet, Text, type AccessibilityActionEvent, type AccessibilityActionInfo } from 'react-native';
+import { AccessibilityInfo, StyleSheet, Text, View, type AccessibilityActionEvent, type AccessibilityActionInfo } from 'react-native';
 import { Gesture, GestureDetector, PointerType, State } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { ENTRY_ICON_SIZES, EntryIcon } from '@/icons/EntryIcon';
@@ -36,6 +36,9 @@ import { useDesktopStore } from './store';
 
 const PRESS_IN_MS = 60;
 const PRESS_OUT_MS = 140;
+/** What a press takes off the icon's opacity and its size. */
+const PRESSED_DIM = 0.3;
+const PRESSED_SHRINK = 0.12;
 /** Only every third pan move reaches the script thread. */
 const MOVE_EVERY = 3;
 
@@ -67,7 +70,8 @@ export const cellGestureIds = (id: string) => ({
 
 /**
  * One icon of the desktop, standing in its slot: it glides to a new slot, wobbles in edit mode
- * and carries its edit badges there. Its touches are `CellTouch`'s.
+ * and carries its edit badges there, and dims and shrinks under a press. Its touches are
+ * `CellTouch`'s.
  */
 function DesktopIconCellView({
   item,
@@ -88,11 +92,20 @@ function DesktopIconCellView({
   const [gesturesNamed] = useState(!waiting);
   const { x, y, hidden, raised } = useCellPlace(id, holdKey, slotIndex, geometry, dragging);
   const wobble = useJiggleRotation(jiggle && !dragging, phaseDelay);
-  // The slot and the wobble in one view: the icon turns about its own centre where it stands.
+  /** 0 to 1 as a press outside edit mode comes down: the icon dims and shrinks under the finger. */
+  const pressed = useSharedValue(0);
+  // The slot, the wobble and the press feedback in one animated view (one per icon to set up
+  // when a page mounts): the icon turns and shrinks about its own centre where it stands. A press
+  // shows outside edit mode only, where the cell holds nothing but the icon and its title.
   const place = useAnimatedStyle(() => ({
-    opacity: 1 - hidden.get(),
+    opacity: (1 - hidden.get()) * (1 - PRESSED_DIM * pressed.get()),
     zIndex: raised.get(),
-    transform: [{ translateX: x.get() }, { translateY: y.get() }, { rotate: `${wobble.get()}deg` }],
+    transform: [
+      { translateX: x.get() },
+      { translateY: y.get() },
+      { rotate: `${wobble.get()}deg` },
+      { scale: 1 - PRESSED_SHRINK * pressed.get() },
+    ],
   }));
   const size = useMemo(() => ({ width: geometry.cellWidth, height: geometry.cellHeight }), [geometry]);
   const { boxSize } = ENTRY_ICON_SIZES.desktop;
@@ -105,7 +118,7 @@ function DesktopIconCellView({
       // While lifted the cell is invisible and the overlay stands in: a screen reader skips it.
       aria-hidden={dragging}
     >
-      <CellTouch item={item} editing={editing} holdKey={holdKey} gesturesNamed={gesturesNamed} />
+      <CellTouch item={item} editing={editing} holdKey={holdKey} gesturesNamed={gesturesNamed} pressed={pressed} />
       {editing ? (
         // Kept while the icon is lifted, only taking no presses: the drop then has no badges
         // to build.
@@ -125,9 +138,9 @@ function DesktopIconCellView({
 }
 
 /**
- * The icon under the finger: its gestures, press feedback, title and screen-reader actions. It
- * takes no part in where the cell stands, so a cell moving to another slot (every hover change
- * and drop moves a few) does not draw its gestures again.
+ * The icon under the finger: its gestures, title and screen-reader actions, and the press feedback
+ * it drives (the cell draws it). It takes no part in where the cell stands, so a cell moving to
+ * another slot (every hover change and drop moves a few) does not draw its gestures again.
  *
  * Outside edit mode a tap opens the icon and a long press turns edit mode on; in edit mode a pan
  * drags it. The cell keeps one set of gestures for its whole life, and each touch takes the mode
@@ -146,11 +159,12 @@ type CellTouchProps = {
   holdKey: string;
   /** The gestures carry the names the tests find them by. */
   gesturesNamed: boolean;
+  /** The press feedback, which the cell draws. */
+  pressed: SharedValue<number>;
 };
 
-const CellTouch = memo(function CellTouch({ item, editing, holdKey, gesturesNamed }: CellTouchProps) {
+const CellTouch = memo(function CellTouch({ item, editing, holdKey, gesturesNamed, pressed }: CellTouchProps) {
   const { id } = item;
-  const pressed = useSharedValue(0);
   /** This cell's pan holds the drag. */
   const holds = useSharedValue(false);
   /** The cell is drawn in edit mode. */
@@ -263,11 +277,6 @@ const CellTouch = memo(function CellTouch({ item, editing, holdKey, gesturesName
     return Gesture.Exclusive(press, pan);
   }, [editMode, gesturesNamed, holdKey, holds, id, panInEdit, pressDown, pressed]);
 
-  const feedback = useAnimatedStyle(() => ({
-    opacity: 1 - 0.3 * pressed.get(),
-    transform: [{ scale: 1 - 0.12 * pressed.get() }],
-  }));
-
   const actions = useScreenReaderActions(id, editing);
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
     const name = event.nativeEvent.actionName;
@@ -283,8 +292,8 @@ const CellTouch = memo(function CellTouch({ item, editing, holdKey, gesturesName
 
   return (
     <GestureDetector gesture={gesture}>
-      <Animated.View
-        style={[styles.touch, feedback]}
+      <View
+        style={styles.touch}
         accessible
         accessibilityRole="button"
         accessibilityLabel={item.title}
@@ -297,7 +306,7 @@ const CellTouch = memo(function CellTouch({ item, editing, holdKey, gesturesName
         <Text numberOfLines={1} style={[styles.title, { width: boxSize }]}>
           {item.title}
         </Text>
-      </Animated.View>
+      </View>
     </GestureDetector>
   );
 });
