@@ -37,6 +37,15 @@ async function liftWithMouse(page: Page, from: { x: number; y: number }): Promis
   await page.mouse.move(from.x + 12, from.y, { steps: 3 });
 }
 
+/** Rests the dragged icon in an edge band, with the small movements a finger makes, long enough to flip. */
+async function restAtEdge(page: Page, edgeX: number, y: number): Promise<void> {
+  await page.mouse.move(edgeX, y, { steps: 15 });
+  for (let i = 0; i < 8; i += 1) {
+    await page.mouse.move(edgeX + (i % 2), y + (i % 3), { steps: 3 });
+    await page.waitForTimeout(60);
+  }
+}
+
 function storedPages(page: Page): Promise<{ pages: string[][] } | null> {
   return page.evaluate((key) => JSON.parse(window.localStorage.getItem(key) ?? 'null'), LAYOUT_KEY);
 }
@@ -85,12 +94,7 @@ test('resting a dragged icon at the right edge flips to page two, and it drops t
   const from = await centreOf(page.getByTestId('desktop-cell-3'));
   const edgeX = pager.x + pager.width - 14;
   await liftWithMouse(page, from);
-  await page.mouse.move(edgeX, from.y, { steps: 15 });
-  // Small movements inside the edge band keep the flip armed.
-  for (let i = 0; i < 8; i += 1) {
-    await page.mouse.move(edgeX + (i % 2), from.y + (i % 3), { steps: 3 });
-    await page.waitForTimeout(60);
-  }
+  await restAtEdge(page, edgeX, from.y);
   await expect(page.getByTestId('desktop-cell-16')).toBeInViewport();
   // Leave the edge and drop on page two, after its one icon.
   await page.mouse.move(pager.x + pager.width / 2, from.y + 60, { steps: 12 });
@@ -117,6 +121,43 @@ test('resting a dragged icon at the right edge flips to page two, and it drops t
   expect(await iconIds(page, 0)).not.toContain('3');
   await page.waitForTimeout(300);
   expect(await page.evaluate(() => window.pageTwoAdded)).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+test('an icon dropped on page two can be lifted again at once and carried back to page one', async ({ page }) => {
+  const errors = watchPageErrors(page);
+  await openPath(page, '/');
+  await page.getByRole('button', { name: '编辑', exact: true }).click();
+  await expectIconsInEditMode(page);
+  const pager = await page.getByTestId('desktop-pager').boundingBox();
+  if (!pager) throw new Error('no pager');
+  const middle = { x: pager.x + pager.width / 2, y: pager.y + pager.height / 2 };
+
+  const from = await centreOf(page.getByTestId('desktop-cell-3'));
+  await liftWithMouse(page, from);
+  await restAtEdge(page, pager.x + pager.width - 14, from.y);
+  await expect(page.getByTestId('desktop-cell-16')).toBeInViewport();
+  await page.mouse.move(middle.x, middle.y, { steps: 12 });
+  await page.waitForTimeout(200);
+  await page.mouse.up();
+  await expect.poll(() => iconIds(page, 1)).toEqual(['16', '3']);
+
+  // The cell it landed in (built on page two while the drag hovered there) takes the next drag.
+  await liftWithMouse(page, await centreOf(page.getByTestId('desktop-cell-3')));
+  await expect(page.getByTestId('desktop-drag-overlay')).toBeVisible();
+  await restAtEdge(page, pager.x + 14, middle.y);
+  await expect(page.getByTestId('desktop-cell-1')).toBeInViewport();
+  await page.mouse.move(middle.x, middle.y, { steps: 12 });
+  await page.waitForTimeout(200);
+  await page.mouse.up();
+
+  await expect.poll(() => iconIds(page, 1)).toEqual(['16']);
+  await expect(page.getByTestId('desktop-drag-overlay')).toHaveCount(0);
+  await expect.poll(async () => (await storedPages(page))?.pages[1]).toEqual(['16']);
+  const stored = (await storedPages(page))?.pages[0] ?? [];
+  expect([...stored].sort((a, b) => Number(a) - Number(b))).toEqual(Array.from({ length: 15 }, (_, i) => String(i + 1)));
+  // Once the icons have settled, page one shows the stored order.
+  await expect.poll(() => iconIds(page, 0)).toEqual(stored);
   expect(errors).toEqual([]);
 });
 

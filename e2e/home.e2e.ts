@@ -29,6 +29,12 @@ test('the home shows the header, the desktop of pinned entries and its pages', a
   await expect(page.getByTestId('desktop-cell-16')).toBeInViewport();
   expect(await iconIds(page, 1)).toEqual(['16']);
   await expect(page.getByTestId('desktop-cell-1')).not.toBeInViewport();
+  // The page a swipe brings takes touches: its icon opens at a click.
+  await page.waitForTimeout(400);
+  const box = await page.getByTestId('desktop-cell-16').boundingBox();
+  if (!box) throw new Error('no icon on page two');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.width / 2, { delay: 80 });
+  await expect.poll(() => new URL(page.url()).pathname).not.toBe('/');
   expect(errors).toEqual([]);
 });
 

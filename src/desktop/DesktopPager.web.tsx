@@ -148,7 +148,9 @@ const styles = StyleSheet.create({
   // The bleed round each page leaves room for the badges and the wobble inside this edge.
   viewport: { overflow: 'hidden', margin: -CLIP_MARGIN, padding: CLIP_MARGIN },
   row: { flexDirection: 'row' },
-  // Set through the style sheet: the browser build drops an inline one.
-  pressable: { pointerEvents: 'box-none' },
+  // The animated frame's style reaches the page inline, where the browser takes "none" but not
+  // "box-none": a page shown after being hidden would keep "none" and take no touch at all. Its
+  // own empty area taking a press does no harm (the swipe hears it all the same).
+  pressable: { pointerEvents: 'auto' },
   inert: { pointerEvents: 'none' },
 });
