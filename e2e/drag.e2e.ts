@@ -1,25 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { expectIconsInEditMode, ICON_CENTRE_BELOW_TOP, iconCentre, iconIds, openPath, watchPageErrors } from './support';
+import { centreOf, expectIconsInEditMode, ICON_CENTRE_BELOW_TOP, iconIds, openPath, watchPageErrors } from './support';
 
 const LAYOUT_KEY = 'corvella\\vt.v1.desktopLayout';
 const DIRTY_KEY = 'corvella\\vt.v1.desktopLayoutDirty';
-
-/**
- * The centre of an icon box where its cell comes to rest: when edit mode changes the gaps, the
- * cells glide for a moment, and a point read mid-glide may land on the icon's badges instead.
- */
-async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
-  let centre = await iconCentre(locator);
-  for (let read = 0; read < 20; read += 1) {
-    await locator.page().waitForTimeout(40);
-    const next = await iconCentre(locator);
-    const resting = Math.abs(next.x - centre.x) < 0.5 && Math.abs(next.y - centre.y) < 0.5;
-    centre = next;
-    if (resting) break;
-  }
-  return centre;
-}
 
 /** Presses and holds with the mouse, as a finger would, then lets go. */
 async function longPress(page: Page, target: Locator): Promise<void> {
@@ -141,6 +125,7 @@ test('an icon dropped on page two can be lifted again at once and carried back t
   await page.waitForTimeout(200);
   await page.mouse.up();
   await expect.poll(() => iconIds(page, 1)).toEqual(['16', '3']);
+  await expect(page.getByTestId('desktop-drag-overlay')).toHaveCount(0);
 
   // The cell it landed in (built on page two while the drag hovered there) takes the next drag.
   await liftWithMouse(page, await centreOf(page.getByTestId('desktop-cell-3')));

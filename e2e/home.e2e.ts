@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { expectNoSeriousA11yViolations, iconIds, openPath, watchPageErrors } from './support';
+import { centreOf, expectNoSeriousA11yViolations, iconIds, openPath, watchPageErrors } from './support';
 
 const firstFifteen = Array.from({ length: 15 }, (_, i) => String(i + 1));
 
@@ -30,10 +30,8 @@ test('the home shows the header, the desktop of pinned entries and its pages', a
   expect(await iconIds(page, 1)).toEqual(['16']);
   await expect(page.getByTestId('desktop-cell-1')).not.toBeInViewport();
   // The page a swipe brings takes touches: its icon opens at a click.
-  await page.waitForTimeout(400);
-  const box = await page.getByTestId('desktop-cell-16').boundingBox();
-  if (!box) throw new Error('no icon on page two');
-  await page.mouse.click(box.x + box.width / 2, box.y + box.width / 2, { delay: 80 });
+  const sixteenth = await centreOf(page.getByTestId('desktop-cell-16'));
+  await page.mouse.click(sixteenth.x, sixteenth.y, { delay: 80 });
   await expect.poll(() => new URL(page.url()).pathname).not.toBe('/');
   expect(errors).toEqual([]);
 });

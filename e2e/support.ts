@@ -85,6 +85,22 @@ export async function iconCentre(cell: Locator): Promise<{ x: number; y: number 
 }
 
 /**
+ * The centre of an icon box where its cell comes to rest: when edit mode changes the gaps or the
+ * pager settles, the cells move for a moment, and a point read meanwhile may miss the icon.
+ */
+export async function centreOf(cell: Locator): Promise<{ x: number; y: number }> {
+  let centre = await iconCentre(cell);
+  for (let read = 0; read < 20; read += 1) {
+    await cell.page().waitForTimeout(40);
+    const next = await iconCentre(cell);
+    const resting = Math.abs(next.x - centre.x) < 0.5 && Math.abs(next.y - centre.y) < 0.5;
+    centre = next;
+    if (resting) break;
+  }
+  return centre;
+}
+
+/**
  * The icons' remove badges, which they show once they have taken edit mode. They take it a render
  * after the "完成" control, in the background: a drag started before the badges show finds no icon
  * that can be lifted.

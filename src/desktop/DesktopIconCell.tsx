@@ -174,18 +174,17 @@ const CellTouch = memo(function CellTouch({ item, editing, holdKey, gesturesName
   /** A press outside edit mode: where it came down (window point), and whether its finger lifted. */
   const pressDown = useSharedValue<{ x: number; y: number; lifted: boolean } | null>(null);
 
-  useEffect(() => {
-    if (editing) pressed.set(0);
-  }, [editing, pressed]);
-
   // Edit mode ending, or the cell going, takes the drag back from its pan if that holds it; another
   // cell of the icon (the one a drop left, a waiting one) has its own hold.
   useEffect(() => () => releaseDragHoldJS(holdKey), [editing, holdKey]);
 
-  // The mode the gestures see; set with the commit that draws the mode.
+  // The mode the gestures see; set with the commit that draws the mode. The press feedback goes
+  // in the same commit: the badges that edit mode brings are drawn in the pressed cell, and would
+  // show dimmed and shrunk for a frame while the long press's release fades.
   useLayoutEffect(() => {
     editMode.set(editing);
-  }, [editing, editMode]);
+    if (editing) pressed.set(0);
+  }, [editing, editMode, pressed]);
 
   const gesture = useMemo(() => {
     const ids = cellGestureIds(id);
@@ -371,7 +370,8 @@ export const ShortcutIcon = memo(function ShortcutIcon({ shortcut }: { shortcut:
 
 const styles = StyleSheet.create({
   cell: { position: 'absolute', left: 0, top: 0 },
-  // Through the style sheet: the browser build drops an inline pointerEvents.
+  // The animated cell's style reaches the browser inline, where "none" holds (and goes again
+  // with the style).
   inert: { pointerEvents: 'none' },
   touch: { alignItems: 'center' },
   title: { marginTop: 6, fontSize: 12, lineHeight: 14, textAlign: 'center', color: Vantyl.text },
