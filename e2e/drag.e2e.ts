@@ -380,6 +380,49 @@ test('a second finger on "完成" during a drag puts the icon back and ends edit
   expect(errors).toEqual([]);
 });
 
+test('a second finger opening search during a drag puts the icon back; back home, the desktop is as it was and drags again', async ({ page }) => {
+  const errors = watchPageErrors(page);
+  await openPath(page, '/');
+  await expect.poll(() => iconIds(page, 0)).toHaveLength(15);
+  await page.getByRole('button', { name: '编辑', exact: true }).click();
+  await expectIconsInEditMode(page);
+  const firstFifteen = Array.from({ length: 15 }, (_, i) => String(i + 1));
+  const bar = await page.getByTestId('home-search-bar').boundingBox();
+  if (!bar) throw new Error('no search bar');
+  const touch = await touchScreen(page);
+  const one = await centreOf(page.getByTestId('desktop-cell-1'));
+  const four = await centreOf(page.getByTestId('desktop-cell-4'));
+
+  await touch.start(1, one);
+  await touch.slide(1, four);
+  await page.waitForTimeout(150);
+  await expect(page.getByTestId('desktop-drag-overlay')).toHaveCount(1);
+  // Built on the home while it is covered, for the return.
+  const cellBefore = await page.getByTestId('desktop-cell-2').elementHandle();
+  await touch.start(2, { x: bar.x + bar.width / 2, y: bar.y + bar.height / 2 });
+  await page.waitForTimeout(50);
+  await touch.end(2);
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/search');
+  await touch.slide(1, { x: four.x + 20, y: four.y + 60 });
+  await touch.end(1);
+  await page.goBack();
+
+  await expect.poll(() => iconIds(page, 0)).toEqual(firstFifteen);
+  await expect(page.getByTestId('desktop-drag-overlay')).toHaveCount(0);
+  expect(await cellBefore?.evaluate((cell) => cell.isConnected)).toBe(true);
+  const put = await centreOf(page.getByTestId('desktop-cell-1'));
+  expect(Math.hypot(put.x - one.x, put.y - one.y)).toBeLessThan(4);
+  // Another icon lifts as itself and lands where it is let go.
+  const eight = await centreOf(page.getByTestId('desktop-cell-8'));
+  await liftWithMouse(page, eight);
+  await page.mouse.move(four.x, four.y, { steps: 20 });
+  await page.mouse.move(four.x + 2, four.y, { steps: 6 });
+  await page.waitForTimeout(250);
+  await page.mouse.up();
+  await expect.poll(() => iconIds(page, 0)).toEqual(['1', '2', '3', '8', '4', '5', '6', '7', ...firstFifteen.slice(8)]);
+  expect(errors).toEqual([]);
+});
+
 type DropFrame = { overlay: number; cell: number; x: number; y: number };
 
 declare global {

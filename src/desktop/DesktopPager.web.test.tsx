@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -38,4 +38,15 @@ test('a swipe turns the page; while scrolling is off (a drag) it turns nothing',
   rerender(pager(true, settled));
   swipeLeft();
   expect(settled).toHaveBeenCalledWith(1);
+});
+
+test.each([
+  ['a keyboard focus turns to the page', true, [[1]]],
+  ['a focus the browser does not draw (a pointer press, a tab shown again) turns nothing', false, []],
+])('on an icon of another page, %s', (_case, drawn, turns) => {
+  const settled = jest.fn();
+  const { getByText } = render(pager(true, settled));
+  const target = { matches: (selector: string) => selector === ':focus-visible' && drawn };
+  fireEvent(getByText('b'), 'focus', { target });
+  expect(settled.mock.calls).toEqual(turns);
 });

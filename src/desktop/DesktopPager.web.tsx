@@ -87,9 +87,11 @@ export function DesktopPager({ pages, page, width, height, scrollEnabled, onPage
     return () => element.removeEventListener('scroll', unscroll);
   }, []);
 
-  // A keyboard's focus on an icon of another page turns to that page, the dots with it.
-  const followFocus = (index: number) => {
-    if (index !== page && scrollEnabled) onPageSettled(index);
+  // A keyboard's focus on an icon of another page turns to that page, the dots with it. Only the
+  // keyboard's: a mouse press focuses the icon too, and a swipe that began on it leaves it focused
+  // on the page swiped away from, where the window gives the focus back when the tab is shown again.
+  const followFocus = (index: number, target: unknown) => {
+    if (index !== page && scrollEnabled && isKeyboardFocus(target)) onPageSettled(index);
   };
 
   return (
@@ -108,7 +110,7 @@ export function DesktopPager({ pages, page, width, height, scrollEnabled, onPage
                 // page's. While a drag runs the pages keep their presses: the drag's own page
                 // may scroll out of view under the finger.
                 takesPresses={index === page || !scrollEnabled}
-                onFocus={() => followFocus(index)}
+                onFocus={(event) => followFocus(index, event.target)}
               >
                 {content}
               </PageFrame>
@@ -120,13 +122,19 @@ export function DesktopPager({ pages, page, width, height, scrollEnabled, onPage
   );
 }
 
+/** The browser draws a keyboard's focus, not a pointer's (the ":focus-visible" rule). */
+function isKeyboardFocus(target: unknown): boolean {
+  const element = target as { matches?: (selector: string) => boolean } | null;
+  return element?.matches?.(':focus-visible') ?? true;
+}
+
 type PageFrameProps = {
   index: number;
   offset: SharedValue<number>;
   width: number;
   height: number;
   takesPresses: boolean;
-  onFocus: () => void;
+  onFocus: (event: { target: unknown }) => void;
   children: ReactNode;
 };
 

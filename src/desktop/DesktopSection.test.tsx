@@ -136,6 +136,16 @@ describe('header and pages', () => {
     expect(translationOf(cell('3'))).toEqual(slotOrigin(2, geometry!));
   });
 
+  it('a layout at no width (the screen covered by another, in the browser) keeps the icons as they are drawn', () => {
+    desktop().hydrateFromPinned(pinnedEntries(1, 7));
+    renderSection();
+    const drawn = cell('3');
+    const at = translationOf(drawn);
+    fireEvent(screen.getByTestId('desktop-host'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 0, height: 0 } } });
+    expect(cell('3') === drawn).toBe(true);
+    expect(translationOf(cell('3'))).toEqual(at);
+  });
+
   it('"编辑" shows each icon\'s two badges with their labels; "完成" takes them away', async () => {
     desktop().hydrateFromPinned(pinnedEntries(1, 3));
     renderSection();

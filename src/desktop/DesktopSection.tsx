@@ -144,7 +144,11 @@ export function DesktopSection({ columnWidth }: { columnWidth?: number } = {}) {
 
   const onHostLayout = useCallback(
     (event: LayoutChangeEvent) => {
-      setHostWidth(event.nativeEvent.layout.width);
+      const { width } = event.nativeEvent.layout;
+      // A screen covered by another one is laid out at no size in the browser: the desktop keeps
+      // its icons for the return rather than tearing them down and building them again.
+      if (width <= 0) return;
+      setHostWidth(width);
       measure();
     },
     [measure],

@@ -4,7 +4,7 @@ import { storage } from '@/storage/storage';
 import { resetAppDialogStoreForTests, useAppDialogStore } from '@/ui/dialogStore';
 
 import { pinnedEntries, pinnedEntry, resetDesktopForTests } from '../../test/desktop';
-import { jsBeginDrag, jsEndDrag, jsEnterEditOnly, jsMoveDragLayout, jsOpenById, resetDragTrackingForTests } from './dragLogic';
+import { jsBeginDrag, jsEndDrag, jsEnterEditOnly, jsMoveDragLayout, jsOpenById, putBackDrag, resetDragTrackingForTests } from './dragLogic';
 import {
   createGeometry,
   desktopGridMetrics,
@@ -200,6 +200,24 @@ describe('hover and drop', () => {
     expect(desktop().layout).toBe(before);
     expect(desktop().pageIndex).toBe(0);
     expect(layoutRepository.isDirty()).toBe(false);
+    expect(sortMock).not.toHaveBeenCalled();
+  });
+
+  it('the desktop going from view puts the icon back and keeps edit mode; the armed flip and the finger\'s end change nothing', () => {
+    showDesktop(40);
+    const before = desktop().layout;
+    beginDragOf('1');
+    moveTo(centreOf(6));
+    moveTo(atGridX(332));
+    putBackDrag();
+    expect(desktop().drag).toBeNull();
+    expect(desktop().isEditing).toBe(true);
+
+    jest.advanceTimersByTime(400);
+    liftFinger();
+    jest.advanceTimersByTime(1000);
+    expect(desktop().pageIndex).toBe(0);
+    expect(desktop().layout).toBe(before);
     expect(sortMock).not.toHaveBeenCalled();
   });
 });

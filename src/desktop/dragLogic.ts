@@ -140,6 +140,17 @@ export function jsEndDrag(fingerX: number, fingerY: number): void {
   });
 }
 
+/**
+ * The desktop has gone from view with an icon in flight (a second finger opened another screen):
+ * the icon goes back where it was lifted, and its cell, shown again there, hides the overlay and
+ * takes back its pan's hold, so the finger lifting later drops nothing on a screen nobody sees.
+ */
+export function putBackDrag(): void {
+  if (!store().drag) return;
+  cancelDwell();
+  store().cancelDrag();
+}
+
 /** A tap on an icon outside edit mode opens its entry. */
 export function jsOpenById(id: string): void {
   const state = store();

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { toUserMessage } from '@/api/errors';
 import { useAuthStore } from '@/auth/store';
 import { DesktopSection } from '@/desktop/DesktopSection';
+import { putBackDrag } from '@/desktop/dragLogic';
 import { DesktopDragLayer } from '@/desktop/DragOverlay';
 import { countIds } from '@/desktop/section';
 import { feedDesktopFromHome, useDesktopStore } from '@/desktop/store';
@@ -72,6 +73,9 @@ export function HomeScreen() {
   const listsMounted = useListsAfterDesktop();
 
   useFeedDesktop(home.data?.pinnedCollections);
+  useEffect(() => {
+    if (!focused) putBackDrag();
+  }, [focused]);
   useRefreshHomeOnAppForeground();
 
   const auth = { isReady, isAuthenticated, bootstrapError };
