@@ -4,6 +4,7 @@ import { centreOf, expectIconsInEditMode, ICON_CENTRE_BELOW_TOP, iconIds, openPa
 
 const LAYOUT_KEY = 'corvella\\vt.v1.desktopLayout';
 const DIRTY_KEY = 'corvella\\vt.v1.desktopLayoutDirty';
+const FIRST_FIFTEEN = Array.from({ length: 15 }, (_, i) => String(i + 1));
 
 /** Presses and holds with the mouse, as a finger would, then lets go. */
 async function longPress(page: Page, target: Locator): Promise<void> {
@@ -140,7 +141,7 @@ test('an icon dropped on page two can be lifted again at once and carried back t
   await expect(page.getByTestId('desktop-drag-overlay')).toHaveCount(0);
   await expect.poll(async () => (await storedPages(page))?.pages[1]).toEqual(['16']);
   const stored = (await storedPages(page))?.pages[0] ?? [];
-  expect([...stored].sort((a, b) => Number(a) - Number(b))).toEqual(Array.from({ length: 15 }, (_, i) => String(i + 1)));
+  expect([...stored].sort((a, b) => Number(a) - Number(b))).toEqual(FIRST_FIFTEEN);
   // Once the icons have settled, page one shows the stored order.
   await expect.poll(() => iconIds(page, 0)).toEqual(stored);
   expect(errors).toEqual([]);
@@ -351,63 +352,57 @@ test('two fingers on two icons drag one: the first finger keeps its icon and dro
   expect(errors).toEqual([]);
 });
 
-test('a second finger on "完成" during a drag puts the icon back and ends edit mode', async ({ page }) => {
-  const errors = watchPageErrors(page);
+/** The home in edit mode, with a finger holding icon 1 over icon 4. */
+async function holdFirstOverFourth(page: Page) {
   await openPath(page, '/');
   await expect.poll(() => iconIds(page, 0)).toHaveLength(15);
   await page.getByRole('button', { name: '编辑', exact: true }).click();
   await expectIconsInEditMode(page);
-  const done = await page.getByRole('button', { name: '完成', exact: true }).boundingBox();
-  if (!done) throw new Error('no "完成"');
   const touch = await touchScreen(page);
   const one = await centreOf(page.getByTestId('desktop-cell-1'));
   const four = await centreOf(page.getByTestId('desktop-cell-4'));
-
   await touch.start(1, one);
   await touch.slide(1, four);
   await page.waitForTimeout(150);
   await expect(page.getByTestId('desktop-drag-overlay')).toHaveCount(1);
-  await touch.start(2, { x: done.x + done.width / 2, y: done.y + done.height / 2 });
-  await page.waitForTimeout(50);
+  return { touch, one, four };
+}
+
+/** A second finger's tap on the middle of what the locator finds. */
+async function tapWithSecondFinger(touch: Awaited<ReturnType<typeof touchScreen>>, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  await touch.start(2, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  await target.page().waitForTimeout(50);
   await touch.end(2);
+}
+
+test('a second finger on "完成" during a drag puts the icon back and ends edit mode', async ({ page }) => {
+  const errors = watchPageErrors(page);
+  const { touch, four } = await holdFirstOverFourth(page);
+  await tapWithSecondFinger(touch, page.getByRole('button', { name: '完成', exact: true }));
 
   await expect(page.getByRole('button', { name: '编辑', exact: true })).toBeVisible();
   await expect(page.getByTestId('desktop-drag-overlay')).toHaveCount(0);
   await touch.slide(1, { x: four.x + 40, y: four.y });
   await touch.end(1);
   await page.waitForTimeout(200);
-  expect(await iconIds(page, 0)).toEqual(Array.from({ length: 15 }, (_, i) => String(i + 1)));
+  expect(await iconIds(page, 0)).toEqual(FIRST_FIFTEEN);
   expect(errors).toEqual([]);
 });
 
 test('a second finger opening search during a drag puts the icon back; back home, the desktop is as it was and drags again', async ({ page }) => {
   const errors = watchPageErrors(page);
-  await openPath(page, '/');
-  await expect.poll(() => iconIds(page, 0)).toHaveLength(15);
-  await page.getByRole('button', { name: '编辑', exact: true }).click();
-  await expectIconsInEditMode(page);
-  const firstFifteen = Array.from({ length: 15 }, (_, i) => String(i + 1));
-  const bar = await page.getByTestId('home-search-bar').boundingBox();
-  if (!bar) throw new Error('no search bar');
-  const touch = await touchScreen(page);
-  const one = await centreOf(page.getByTestId('desktop-cell-1'));
-  const four = await centreOf(page.getByTestId('desktop-cell-4'));
-
-  await touch.start(1, one);
-  await touch.slide(1, four);
-  await page.waitForTimeout(150);
-  await expect(page.getByTestId('desktop-drag-overlay')).toHaveCount(1);
+  const { touch, one, four } = await holdFirstOverFourth(page);
   // Built on the home while it is covered, for the return.
   const cellBefore = await page.getByTestId('desktop-cell-2').elementHandle();
-  await touch.start(2, { x: bar.x + bar.width / 2, y: bar.y + bar.height / 2 });
-  await page.waitForTimeout(50);
-  await touch.end(2);
+  await tapWithSecondFinger(touch, page.getByTestId('home-search-bar'));
   await expect.poll(() => new URL(page.url()).pathname).toBe('/search');
   await touch.slide(1, { x: four.x + 20, y: four.y + 60 });
   await touch.end(1);
   await page.goBack();
 
-  await expect.poll(() => iconIds(page, 0)).toEqual(firstFifteen);
+  await expect.poll(() => iconIds(page, 0)).toEqual(FIRST_FIFTEEN);
   await expect(page.getByTestId('desktop-drag-overlay')).toHaveCount(0);
   expect(await cellBefore?.evaluate((cell) => cell.isConnected)).toBe(true);
   const put = await centreOf(page.getByTestId('desktop-cell-1'));
@@ -419,7 +414,7 @@ test('a second finger opening search during a drag puts the icon back; back home
   await page.mouse.move(four.x + 2, four.y, { steps: 6 });
   await page.waitForTimeout(250);
   await page.mouse.up();
-  await expect.poll(() => iconIds(page, 0)).toEqual(['1', '2', '3', '8', '4', '5', '6', '7', ...firstFifteen.slice(8)]);
+  await expect.poll(() => iconIds(page, 0)).toEqual(['1', '2', '3', '8', '4', '5', '6', '7', ...FIRST_FIFTEEN.slice(8)]);
   expect(errors).toEqual([]);
 });
 
