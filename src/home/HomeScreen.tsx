@@ -73,6 +73,7 @@ export function HomeScreen() {
   const listsMounted = useListsAfterDesktop();
 
   useFeedDesktop(home.data?.pinnedCollections);
+  // A drag does not outlive the home: a second finger can open another screen mid-drag.
   useEffect(() => {
     if (!focused) putBackDrag();
   }, [focused]);
