@@ -163,7 +163,7 @@ describe('invalidation after success', () => {
 });
 
 describe('useAddCollection', () => {
-  it('refreshes for a new collection id only: 42, 42 again, then 43', async () => {
+  it('refreshes after each save that has finished, the same id again included: the entry edited twice shows its second change', async () => {
     await showScreens();
     const add = renderHook(useAddCollection, { wrapper: harness.wrapper });
     const save = (id: number) =>
@@ -175,9 +175,9 @@ describe('useAddCollection', () => {
     await save(42);
     expect(refetches()).toEqual(HOME_AND_LISTS);
     await save(42);
-    expect(refetches()).toEqual(HOME_AND_LISTS);
-    await save(43);
     expect(refetches()).toEqual({ home: 2, lists: 4, other: 0 });
+    await save(43);
+    expect(refetches()).toEqual({ home: 3, lists: 6, other: 0 });
   });
 
   it('shares the last refreshed id between screens: a second screen adding the same id refreshes nothing', async () => {

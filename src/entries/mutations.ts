@@ -38,16 +38,19 @@ async function invalidateHomeAndServiceLists(client: QueryClient): Promise<void>
   await Promise.all([invalidateHome(client), invalidateServiceLists(client)]);
 }
 
-// One value for the whole process, shared by every screen that adds: two saves that shared one
-// request, or two saves of the same edited entry in a row, refresh only once. A save that repeats
-// the id still waits for the refresh of that id when it is running, so its screen does not close
-// before the lists show the entry.
+// One value for the whole process, shared by every screen that adds: saves that return the same id
+// while its refresh still runs (two that shared one request, a double tap) refresh once, and wait
+// for that refresh, so their screen does not close before the lists show the entry. A save of the
+// same id after that refresh has finished (the entry edited again) refreshes again: its change is
+// new.
 let lastInvalidatedCollectionId: number | undefined;
 let lastInvalidation: Promise<void> = Promise.resolve();
+let invalidationRunning = false;
 
 export function resetLastInvalidatedCollectionIdForTests(): void {
   lastInvalidatedCollectionId = undefined;
   lastInvalidation = Promise.resolve();
+  invalidationRunning = false;
 }
 
 export function useAddCollection() {
@@ -59,14 +62,18 @@ export function useAddCollection() {
     },
     onSuccess: (collectionId) => {
       log.info('onSuccess', { collectionId, lastInvalidatedCollectionId });
-      if (collectionId === lastInvalidatedCollectionId) {
+      if (collectionId === lastInvalidatedCollectionId && invalidationRunning) {
         log.info('invalidate skipped (same id)');
         return lastInvalidation;
       }
       lastInvalidatedCollectionId = collectionId;
       log.info('invalidate home + serviceList');
-      lastInvalidation = invalidateHomeAndServiceLists(client);
-      return lastInvalidation;
+      invalidationRunning = true;
+      const refresh: Promise<void> = invalidateHomeAndServiceLists(client).finally(() => {
+        if (lastInvalidation === refresh) invalidationRunning = false;
+      });
+      lastInvalidation = refresh;
+      return refresh;
     },
   });
 }
