@@ -3,7 +3,7 @@
  * and each entry's actions (open, top, edit, delete).
  */
 import { router } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeInLeft, FadeInRight } from 'react-native-reanimated';
 
@@ -32,6 +32,7 @@ import {
   editHandoff,
   INITIAL_SELECTION,
   INITIAL_SLIDE_DIRECTION,
+  selectionAmong,
   selectionOf,
   serviceListFilter,
   slideDirection,
@@ -81,6 +82,10 @@ export function ServiceSection({ initialTabs }: ServiceSectionProps) {
 
   const tabs = tabsShown(list.data?.categories, initialTabs);
   const rows = list.data?.data ?? [];
+  const pageTabs = list.isFetching ? undefined : list.data?.categories;
+  useEffect(() => {
+    if (pageTabs) setSelection((current) => selectionAmong(current, pageTabs));
+  }, [pageTabs]);
   const kind = bodyKind(list.isLoading || list.isFetching, rows.length);
 
   const selectedKey = selection.selectedKey;

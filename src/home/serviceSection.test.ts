@@ -11,12 +11,14 @@ import {
   editHandoff,
   INITIAL_SELECTION,
   menuPlacement,
+  selectionAmong,
   selectionOf,
   serviceListFilter,
   slideDirection,
   tabKeys,
   tabsShown,
   topParams,
+  type TabSelection,
 } from './serviceSection';
 
 const tab = (tabType: CategoryTab['tabType'], categoryId: number | null, name: string = tabType): CategoryTab => ({
@@ -40,6 +42,19 @@ const item = (fields: Partial<CollectionItem> & Record<string, unknown> = {}): C
   categoryName: '出行',
   source: 2,
   ...fields,
+});
+
+describe('selectionAmong', () => {
+  const travel: TabSelection = { selectedKey: 'category:14', tabType: 'category', categoryId: 14 };
+  const tabs = [tab('all', null), tab('category', 14), tab('category', 15)];
+  it.each<[string, TabSelection, readonly CategoryTab[], TabSelection]>([
+    ['a category still shown stays', travel, tabs, travel],
+    ['a category the page no longer shows (its last entry gone) gives way to "all"', travel, [tabs[0], tabs[2]], INITIAL_SELECTION],
+    ['a page without tabs changes nothing', travel, [], travel],
+    ['"all" stays', INITIAL_SELECTION, [tabs[2]], INITIAL_SELECTION],
+  ])('%s', (_case, selection, shown, kept) => {
+    expect(selectionAmong(selection, shown)).toEqual(kept);
+  });
 });
 
 describe('categoryKey', () => {

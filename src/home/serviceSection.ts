@@ -42,6 +42,15 @@ export type TabSelection = {
 };
 
 export const INITIAL_SELECTION: TabSelection = { selectedKey: ALL_TAB_KEY, tabType: 'all' };
+
+/**
+ * The selection to keep once a list page has come: a category tab the page no longer shows (its
+ * last entry removed) gives way to "all", so the list never stands empty under no highlighted tab.
+ */
+export function selectionAmong(selection: TabSelection, tabs: readonly CategoryTab[]): TabSelection {
+  if (selection.selectedKey === ALL_TAB_KEY || tabs.length === 0) return selection;
+  return tabKeys(tabs).includes(selection.selectedKey) ? selection : INITIAL_SELECTION;
+}
 export const INITIAL_SLIDE_DIRECTION: SlideDirection = 'right';
 
 /**
