@@ -3,7 +3,7 @@
  * and each entry's actions (open, top, edit, delete).
  */
 import { router } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeInLeft, FadeInRight } from 'react-native-reanimated';
 
@@ -82,10 +82,10 @@ export function ServiceSection({ initialTabs }: ServiceSectionProps) {
 
   const tabs = tabsShown(list.data?.categories, initialTabs);
   const rows = list.data?.data ?? [];
+  // Adjusted while drawing, as a page that no longer shows the selected category comes.
   const pageTabs = list.isFetching ? undefined : list.data?.categories;
-  useEffect(() => {
-    if (pageTabs) setSelection((current) => selectionAmong(current, pageTabs));
-  }, [pageTabs]);
+  const kept = pageTabs ? selectionAmong(selection, pageTabs) : selection;
+  if (kept !== selection) setSelection(kept);
   const kind = bodyKind(list.isLoading || list.isFetching, rows.length);
 
   const selectedKey = selection.selectedKey;
