@@ -15,7 +15,7 @@ import { ADD_COLOR_PRESETS, ADD_PLATFORMS, type AppListItem, type CategoryListIt
 import { resetLastInvalidatedCollectionIdForTests } from '@/entries/mutations';
 import { AppDialogHost } from '@/ui/AppDialogHost';
 import { readClipboardText, type ClipboardRead } from '@/ui/clipboard';
-import { resetAppDialogStoreForTests, useAppDialogStore } from '@/ui/dialogStore';
+import { appDialog, resetAppDialogStoreForTests, useAppDialogStore } from '@/ui/dialogStore';
 
 import { deferred } from '../../test/http';
 import { createQueryHarness, type QueryHarness } from '../../test/queryHarness';
@@ -459,6 +459,19 @@ describe('AddScreen clipboard', () => {
     await renderScreen();
     expect(parseClipboard).toHaveBeenCalledTimes(1);
     expect(dialogTitle()).toBeNull();
+  });
+
+  it('takes its offer down when the screen goes, and leaves another screen\'s dialog up', async () => {
+    clipboard = { ok: true, text: SHARE_TEXT };
+    const offered = await renderScreen();
+    expect(dialogTitle()).toBe('识别到可能需要添加的快捷方式');
+    offered.unmount();
+    expect(dialogTitle()).toBeNull();
+
+    const shown = await renderScreen();
+    act(() => appDialog.alert('别处的提示'));
+    shown.unmount();
+    expect(dialogTitle()).toBe('别处的提示');
   });
 
   it('reads the clipboard 350 ms after the screen gains focus', async () => {

@@ -108,6 +108,8 @@ export function AddScreen() {
 
   // One check for the screen's whole life, so that only one runs at a time across focus changes.
   const clipboardCheck = useRef<ReturnType<typeof createClipboardCheck> | null>(null);
+  /** The "使用" of the clipboard offer this screen raised last, to take it down with the screen. */
+  const offerConfirm = useRef<(() => void) | null>(null);
   const checkClipboard = useCallback(
     (options: ClipboardCheckOptions) => {
       clipboardCheck.current ??= createClipboardCheck({
@@ -122,10 +124,9 @@ export function AddScreen() {
         active: () => focused.current,
         offer: (result, text) => {
           log.info('clipboard offer', { length: text.length });
-          appDialog.show({
-            ...clipboardOfferDialog(result, text),
-            onConfirm: () => update((current) => ({ ...applyClipboardResult(current, result), hintSource: 'share' })),
-          });
+          const onConfirm = () => update((current) => ({ ...applyClipboardResult(current, result), hintSource: 'share' }));
+          offerConfirm.current = onConfirm;
+          appDialog.show({ ...clipboardOfferDialog(result, text), onConfirm });
         },
         parseFailed: () => log.warn('clipboard parse failed'),
       });
@@ -172,6 +173,10 @@ export function AddScreen() {
       return () => {
         focused.current = false;
         subscription.remove();
+        // The offer fills this screen's form: it does not stay up over the screen the user went to.
+        const dialog = useAppDialogStore.getState();
+        if (dialog.visible && offerConfirm.current !== null && dialog.onConfirm === offerConfirm.current) appDialog.hide();
+        offerConfirm.current = null;
         if (route.editRoute) formFilled.current = false;
       };
     }, [route, update, checkClipboard]),
