@@ -68,19 +68,23 @@ test('a long press enters edit mode; a mouse drag reorders the page and the orde
   expect(errors).toEqual([]);
 });
 
-test('resting a dragged icon at the right edge flips to page two, and it drops there', async ({ page }, testInfo) => {
-  const errors = watchPageErrors(page);
+/** The home in edit mode, with icon 3 lifted by the mouse and rested at the right edge until page two shows. */
+async function carryThirdToPageTwo(page: Page) {
   await openPath(page, '/');
   await page.getByRole('button', { name: '编辑', exact: true }).click();
   await expectIconsInEditMode(page);
-
   const pager = await page.getByTestId('desktop-pager').boundingBox();
   if (!pager) throw new Error('no pager');
   const from = await centreOf(page.getByTestId('desktop-cell-3'));
-  const edgeX = pager.x + pager.width - 14;
   await liftWithMouse(page, from);
-  await restAtEdge(page, edgeX, from.y);
+  await restAtEdge(page, pager.x + pager.width - 14, from.y);
   await expect(page.getByTestId('desktop-cell-16')).toBeInViewport();
+  return { pager, from };
+}
+
+test('resting a dragged icon at the right edge flips to page two, and it drops there', async ({ page }, testInfo) => {
+  const errors = watchPageErrors(page);
+  const { pager, from } = await carryThirdToPageTwo(page);
   // Leave the edge and drop on page two, after its one icon.
   await page.mouse.move(pager.x + pager.width / 2, from.y + 60, { steps: 12 });
   await page.waitForTimeout(200);
@@ -111,17 +115,8 @@ test('resting a dragged icon at the right edge flips to page two, and it drops t
 
 test('an icon dropped on page two can be lifted again at once and carried back to page one', async ({ page }) => {
   const errors = watchPageErrors(page);
-  await openPath(page, '/');
-  await page.getByRole('button', { name: '编辑', exact: true }).click();
-  await expectIconsInEditMode(page);
-  const pager = await page.getByTestId('desktop-pager').boundingBox();
-  if (!pager) throw new Error('no pager');
+  const { pager } = await carryThirdToPageTwo(page);
   const middle = { x: pager.x + pager.width / 2, y: pager.y + pager.height / 2 };
-
-  const from = await centreOf(page.getByTestId('desktop-cell-3'));
-  await liftWithMouse(page, from);
-  await restAtEdge(page, pager.x + pager.width - 14, from.y);
-  await expect(page.getByTestId('desktop-cell-16')).toBeInViewport();
   await page.mouse.move(middle.x, middle.y, { steps: 12 });
   await page.waitForTimeout(200);
   await page.mouse.up();

@@ -185,39 +185,26 @@ describe('hover and drop', () => {
     expect(desktop().layout.pages[0]).toContain('5');
   });
 
-  it('"完成" during a drag puts the icon back, and the gesture\'s end afterwards changes nothing', () => {
-    showDesktop(40);
-    const before = desktop().layout;
-    beginDragOf('1');
-    moveTo(centreOf(6));
-    moveTo(atGridX(330));
-    desktop().exitEdit();
-    expect(desktop().drag).toBeNull();
-    expect(desktop().isEditing).toBe(false);
-
-    liftFinger();
-    jest.advanceTimersByTime(1000);
-    expect(desktop().layout).toBe(before);
-    expect(desktop().pageIndex).toBe(0);
-    expect(layoutRepository.isDirty()).toBe(false);
-    expect(sortMock).not.toHaveBeenCalled();
-  });
-
-  it('the desktop going from view puts the icon back and keeps edit mode; the armed flip and the finger\'s end change nothing', () => {
+  // The finger still down and a flip armed at the edge when the drag is taken back.
+  it.each([
+    ['"完成" puts the icon back and ends edit mode', () => desktop().exitEdit(), false],
+    ['the desktop going from view puts the icon back and keeps edit mode', putBackDrag, true],
+  ] as const)('%s; the armed flip and the finger\'s end afterwards change nothing', (_case, takeBack, editing) => {
     showDesktop(40);
     const before = desktop().layout;
     beginDragOf('1');
     moveTo(centreOf(6));
     moveTo(atGridX(332));
-    putBackDrag();
+    takeBack();
     expect(desktop().drag).toBeNull();
-    expect(desktop().isEditing).toBe(true);
+    expect(desktop().isEditing).toBe(editing);
 
     jest.advanceTimersByTime(400);
     liftFinger();
     jest.advanceTimersByTime(1000);
-    expect(desktop().pageIndex).toBe(0);
     expect(desktop().layout).toBe(before);
+    expect(desktop().pageIndex).toBe(0);
+    expect(layoutRepository.isDirty()).toBe(false);
     expect(sortMock).not.toHaveBeenCalled();
   });
 });
