@@ -40,7 +40,7 @@ jest.mock('expo-router', () => {
   const { useEffect } = require('react');
   return {
     useRouter: () => mockRouter,
-    useLocalSearchParams: () => mockParams,
+    useRoute: () => ({ params: mockParams }),
     useFocusEffect: (effect: () => (() => void) | undefined) => {
       useEffect(() => {
         let cleanup = effect();

@@ -1,4 +1,4 @@
-import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
+import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, ScrollView, StyleSheet, Text, View, type AppStateStatus } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -20,6 +20,7 @@ import { appDialog, useAppDialogStore } from '@/ui/dialogStore';
 import { haptics } from '@/ui/haptics';
 import { Vantyl } from '@/ui/palette';
 import { TextButton } from '@/ui/TextButton';
+import { useScreenParams } from '@/ui/useScreenParams';
 
 import { createClipboardCheck, rememberOfferedClipboardText, type ClipboardCheckOptions } from './addClipboard';
 import {
@@ -70,7 +71,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 export function AddScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const params = useLocalSearchParams<AddRouteParams>();
+  const params = useScreenParams<AddRouteParams>();
   const parsedRoute = readAddRoute(params);
   const { editRoute, routeId, name: routeName, link: routeLink, desc: routeDesc, platform: routePlatform, from } =
     parsedRoute;

@@ -146,6 +146,25 @@ describe('inside the app', () => {
     expect(screen.getByTestId('web-page-host')).toHaveTextContent('shop.example.com');
   });
 
+  // Escapes that decoding a second time would change: "&" splits the query, "%20" a space.
+  const ESCAPED_LINK = 'https://shop.example.com/item?q=tea%26cake&tag=a%2520b';
+
+  it.each([
+    ['pushed to the web page', () => router.push({ pathname: '/webview', params: { url: ESCAPED_LINK } })],
+    ['opened by its address', () => router.navigate(`/webview?url=${encodeURIComponent(ESCAPED_LINK)}`)],
+  ])('a link %s loads with its escapes as they were', (_case, open) => {
+    renderApp('/');
+    act(open);
+    expect(screen.getByTestId('web-page-view').props.source).toEqual({ uri: ESCAPED_LINK });
+  });
+
+  it('an entry handed to the edit form keeps the escapes of its link and name', () => {
+    renderApp('/');
+    act(() => router.push({ pathname: '/add', params: { mode: 'edit', collectionId: '7', name: '100%25满意', link: ESCAPED_LINK } }));
+    expect(screen.getByLabelText('跳转链接').props.value).toBe(ESCAPED_LINK);
+    expect(screen.getByLabelText('入口名称').props.value).toBe('100%25满意');
+  });
+
   it('shows the Chinese not-found page for an unknown route, whose button leads home', () => {
     const app = renderApp('/');
     act(() => router.push('/open/landing'));

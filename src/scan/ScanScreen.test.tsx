@@ -31,7 +31,7 @@ let mockParams: Record<string, string | string[]> = {};
 const mockRouter = { back: jest.fn(), canGoBack: jest.fn(), replace: jest.fn() };
 jest.mock('expo-router', () => ({
   useRouter: () => mockRouter,
-  useLocalSearchParams: () => mockParams,
+  useRoute: () => ({ params: mockParams }),
 }));
 
 const GRANTED = { granted: true, canAskAgain: true };

@@ -1,10 +1,11 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
 import { openAppSettings } from '@/device/appSettings';
 import { setPendingAddLink } from '@/entries/handoff';
 import { useGoBackOrHome } from '@/ui/BackButton';
 import { pickAlbumPicture, readQrCodes, requestAlbumPermission, useCameraPermission } from '@/ui/camera';
+import { useScreenParams } from '@/ui/useScreenParams';
 
 import {
   ADD_ROUTE,
@@ -24,7 +25,7 @@ import { CameraPage, NoCameraPage, PermissionPage, PermissionWaiting } from './S
  */
 export function ScanScreen() {
   const router = useRouter();
-  const returnToAdd = isReturnToAdd(useLocalSearchParams<{ returnTo?: string | string[] }>().returnTo);
+  const returnToAdd = isReturnToAdd(useScreenParams<{ returnTo?: string | string[] }>().returnTo);
   const camera = useCameraPermission();
   const permission = toCameraPermission(camera.answer, camera.noCamera);
 

@@ -12,7 +12,7 @@ const mockScreenOptions: { title?: string; headerLeft?: () => React.ReactElement
 const mockRouter = { back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn() };
 
 jest.mock('expo-router', () => ({
-  useLocalSearchParams: () => mockParams,
+  useRoute: () => ({ params: mockParams }),
   useRouter: () => mockRouter,
   Stack: { Screen: ({ options }: { options: { title?: string } }) => (mockScreenOptions.push(options), null) },
 }));

@@ -1,4 +1,4 @@
-import { Stack, useLocalSearchParams } from 'expo-router';
+import { Stack } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +8,7 @@ import { BackButton, useGoBackOrHome } from '@/ui/BackButton';
 import { appDialog, useAppDialogStore } from '@/ui/dialogStore';
 import { EmbeddedWebPage } from '@/ui/EmbeddedWebPage';
 import { Vantyl } from '@/ui/palette';
+import { useScreenParams } from '@/ui/useScreenParams';
 
 import { createHandOffGate, HAND_OFF_TEXTS, type HandOffGate } from './handOff';
 import { decideWebPageNavigation, MISSING_URL_TEXT, pageHost, resolveWebPageRoute } from './webPage';
@@ -18,7 +19,7 @@ import { decideWebPageNavigation, MISSING_URL_TEXT, pageHost, resolveWebPageRout
  * agrees in the app's dialog.
  */
 export function WebPageScreen() {
-  const { address, headerTitle } = resolveWebPageRoute(useLocalSearchParams<{ url?: string; title?: string }>());
+  const { address, headerTitle } = resolveWebPageRoute(useScreenParams<{ url?: string; title?: string }>());
   const goBack = useGoBackOrHome();
   return (
     <>
