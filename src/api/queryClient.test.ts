@@ -40,8 +40,8 @@ it('serves cached data as fresh for 60 seconds, then fetches again', async () =>
   await expect(queryClient.fetchQuery({ queryKey: ['home'], queryFn })).resolves.toBe(2);
 });
 
-it('does not refetch on focus, mount or reconnect, and never retries a mutation', () => {
+it('does not refetch on focus or reconnect, and never retries a mutation', () => {
   const { queries, mutations } = queryClient.getDefaultOptions();
-  expect(queries).toMatchObject({ refetchOnWindowFocus: false, refetchOnMount: false, refetchOnReconnect: false });
+  expect(queries).toMatchObject({ refetchOnWindowFocus: false, refetchOnReconnect: false });
   expect(mutations?.retry).toBe(false);
 });

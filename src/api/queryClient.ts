@@ -1,4 +1,4 @@
-import { QueryClient } from '@tanstack/react-query';
+import { QueryClient, type Query } from '@tanstack/react-query';
 
 import { ApiError } from './errors';
 
@@ -13,13 +13,20 @@ export function shouldRetryQuery(failureCount: number, error: unknown): boolean 
   return failureCount < 2;
 }
 
+/**
+ * A screen that starts showing a read does not fetch it again merely because it has aged; it does
+ * when the read was invalidated while no screen showed it (a change made, or a kept copy restored,
+ * while another screen was up), so that it is fetched the moment a screen next shows it.
+ */
+export const refetchInvalidatedOnMount = (query: Query): boolean => query.state.isInvalidated;
+
 export function createQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
       queries: {
         staleTime: QUERY_STALE_TIME_MS,
         refetchOnWindowFocus: false,
-        refetchOnMount: false,
+        refetchOnMount: refetchInvalidatedOnMount,
         refetchOnReconnect: false,
         retry: shouldRetryQuery,
       },

@@ -162,6 +162,28 @@ describe('cached reads', () => {
   });
 
   it.each([
+    { read: 'aged past its freshness', invalidate: false, fetches: 0 },
+    { read: 'invalidated while no screen showed it', invalidate: true, fetches: 1 },
+  ])('a read $read, shown again, is fetched $fetches time(s)', async ({ invalidate, fetches }) => {
+    jest.useFakeTimers();
+    try {
+      const first = renderHook(() => useHome(), { wrapper: harness.wrapper });
+      await waitFor(() => expect(first.result.current.isSuccess).toBe(true));
+      first.unmount();
+      jest.setSystemTime(Date.now() + 120_000);
+      if (invalidate) await act(() => harness.client.invalidateQueries({ queryKey: ['entries'] }));
+      jest.mocked(fetchHome).mockClear().mockResolvedValue(home(2));
+      const again = renderHook(() => useHome(), { wrapper: harness.wrapper });
+      expect(again.result.current.data).toEqual(home(1));
+      await settle();
+      expect(fetchHome).toHaveBeenCalledTimes(fetches);
+      await waitFor(() => expect(again.result.current.data).toEqual(home(fetches ? 2 : 1)));
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
     ['home', 60_000, () => useHome()],
     ['a service list', 60_000, () => useServiceList()],
     ['the app list', 300_000, () => useAppList()],
