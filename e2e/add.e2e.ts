@@ -151,3 +151,24 @@ test('a browser that refuses the clipboard says so when "粘贴" is pressed', as
   await expect(page.getByPlaceholder('https://')).toHaveValue('');
   expect(errors).toEqual([]);
 });
+
+test('from the keyboard: Space chooses a platform, and Enter keeps the link on one line and the focus in it', async ({ page }) => {
+  const errors = watchPageErrors(page);
+  await openPath(page, '/add?from=share');
+  const link = page.getByPlaceholder('https://');
+  await link.fill('https://example.com/summer');
+  await link.press('Enter');
+  await expect(link).toHaveValue('https://example.com/summer');
+  await expect(link).toBeFocused();
+
+  const taobao = page.getByRole('radio', { name: '淘宝', exact: true });
+  await taobao.focus();
+  const scrolled = () => page.evaluate(() => document.scrollingElement?.scrollTop);
+  const before = await scrolled();
+  await page.keyboard.press(' ');
+  await expect(taobao).toBeChecked();
+  await expect(page.getByRole('radio', { name: '网页', exact: true })).not.toBeChecked();
+  // Space chose; it did not scroll the page as well.
+  expect(await scrolled()).toBe(before);
+  expect(errors).toEqual([]);
+});

@@ -88,7 +88,7 @@ test('the menu opens beside a card, and "置顶" moves the entry to the top', as
   expect(errors).toEqual([]);
 });
 
-test('from the keyboard: Enter on "···" opens the menu, Escape closes it and gives the focus back to "···"', async ({ page }) => {
+test('from the keyboard: Enter on "···" opens the menu; Escape there or at its delete question gives the focus back to "···"', async ({ page }) => {
   const errors = watchPageErrors(page);
   await openHome(page);
   const focusedId = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
@@ -111,6 +111,18 @@ test('from the keyboard: Enter on "···" opens the menu, Escape closes it and 
   await expect.poll(() => cardIds(page)).toEqual(['201', '202', '203', '204', '205', '206']);
   await page.keyboard.press('Enter');
   await expect(menu).toBeVisible();
+
+  // "删除" leads to its question; Escape there keeps the entry and the focus comes back to "···"
+  // too, though the row that opened the question has gone with the menu.
+  await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('置顶');
+  await page.keyboard.press('End');
+  await page.keyboard.press('Enter');
+  const question = page.getByRole('dialog', { name: '删除收藏' });
+  await expect(question).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(question).toHaveCount(0);
+  await expect.poll(focusedId).toBe('service-card-more-202');
+  expect(await cardIds(page)).toEqual(['201', '202', '203', '204', '205', '206']);
   expect(errors).toEqual([]);
 });
 

@@ -56,13 +56,25 @@ export function EntryFields({ name, description, link, onChange, onPaste }: Prop
         accessibilityLabel={ADD_TEXTS.linkLabel}
         autoCapitalize="none"
         autoCorrect={false}
+        // Several lines only to show a long link whole: a link holds no line break. The phone's
+        // return key is "done" and closes the keyboard; in the browser build Enter does nothing.
         multiline
+        submitBehavior="blurAndSubmit"
+        returnKeyType="done"
+        onKeyPress={keepOnOneLine}
         textAlignVertical="top"
         style={styles.linkInput}
       />
     </View>
   );
 }
+
+/** A key press in a text box of the browser build: the event itself, which can be cancelled. */
+type BoxKeyPress = { nativeEvent: { key: string }; preventDefault?: () => void };
+
+const keepOnOneLine = (event: BoxKeyPress) => {
+  if (event.nativeEvent.key === 'Enter') event.preventDefault?.();
+};
 
 /** A text field of the form, its border marking the field that has the focus. */
 function FormInput({ style, ...props }: TextInputProps) {

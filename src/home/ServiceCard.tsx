@@ -14,17 +14,19 @@ const MORE_HIT_SLOP = 10;
 export type ServiceCardProps = {
   item: CollectionItem;
   onPress: (item: CollectionItem) => void;
-  /** The more button's rectangle on the screen. */
-  onMore: (item: CollectionItem, anchor: MenuAnchor) => void;
+  /** The more button's rectangle on the screen, and a way to give it the focus back. */
+  onMore: (item: CollectionItem, anchor: MenuAnchor, focusMore: () => void) => void;
 };
 
 export const ServiceCard = memo(function ServiceCard({ item, onPress, onMore }: ServiceCardProps) {
   const moreRef = useRef<View>(null);
+  const moreButton = useRef<View>(null);
 
   const openMore = () => {
     const button = moreRef.current;
     if (!button) return;
-    button.measureInWindow((x, y, width, height) => onMore(item, { x, y, width, height }));
+    const focusMore = () => moreButton.current?.focus();
+    button.measureInWindow((x, y, width, height) => onMore(item, { x, y, width, height }, focusMore));
   };
 
   // The more button sits beside the card's press area, not inside it: a press there never presses
@@ -57,6 +59,7 @@ export const ServiceCard = memo(function ServiceCard({ item, onPress, onMore }: 
       {/* The wrapper is what gets measured: it has exactly the button's box. */}
       <View ref={moreRef} collapsable={false}>
         <AppPressable
+          ref={moreButton}
           accessibilityRole="button"
           accessibilityLabel={`${item.serviceName} 更多操作`}
           hitSlop={MORE_HIT_SLOP}

@@ -3,7 +3,7 @@
  * and each entry's actions (open, top, edit, delete).
  */
 import { router } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeInLeft, FadeInRight } from 'react-native-reanimated';
 
@@ -97,10 +97,24 @@ export function ServiceSection({ initialTabs }: ServiceSectionProps) {
     [tabs, selectedKey],
   );
 
-  const openMenu = useCallback((item: CollectionItem, anchor: MenuAnchor) => {
+  // The menu gives the focus back to its card's more button as it closes; the delete dialog it
+  // leads to cannot, since what had the focus when it opened (the menu's row) is gone by then.
+  const focusMenuCard = useRef<(() => void) | null>(null);
+  const openMenu = useCallback((item: CollectionItem, anchor: MenuAnchor, focusMore: () => void) => {
+    focusMenuCard.current = focusMore;
     setMenuAnchor(anchor);
     setActionTarget(item);
   }, []);
+  const focusCardAfterDialog = useRef(false);
+  useEffect(() => {
+    if (deleteTarget !== null || !focusCardAfterDialog.current) return;
+    focusCardAfterDialog.current = false;
+    focusMenuCard.current?.();
+  }, [deleteTarget]);
+  const cancelDelete = () => {
+    focusCardAfterDialog.current = true;
+    setDeleteTarget(null);
+  };
 
   const closeMenu = () => {
     setActionTarget(null);
@@ -214,7 +228,7 @@ export function ServiceSection({ initialTabs }: ServiceSectionProps) {
         confirmText="删除"
         confirmTone="danger"
         loading={deleteTarget !== null && removingIds.has(deleteTarget.id)}
-        onCancel={() => setDeleteTarget(null)}
+        onCancel={cancelDelete}
         onConfirm={() => void confirmDelete()}
       />
     </View>

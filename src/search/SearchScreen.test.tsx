@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiError } from '@/api/errors';
@@ -159,6 +160,18 @@ describe('SearchScreen searching', () => {
     ]);
     expect(screen.queryByTestId('library-card-306')).toBeNull();
     expect(screen.getByTestId('library-card-101')).toBeTruthy();
+  });
+
+  it('"清除" empties the field and leaves the focus in it, so typing goes on there', async () => {
+    await renderScreen();
+    const input = screen.getByTestId('search-input');
+    fireEvent.changeText(input, '淘宝');
+    const field = screen.UNSAFE_getByType(TextInput).instance as TextInput;
+    const focus = jest.spyOn(field, 'focus');
+    fireEvent.press(screen.getByRole('button', { name: '清除' }));
+    expect(screen.getByTestId('search-input').props.value).toBe('');
+    expect(screen.queryByRole('button', { name: '清除' })).toBeNull();
+    expect(focus).toHaveBeenCalledTimes(1);
   });
 
   it('stops the keyword at the 50 characters the backend searches for, an emoji counting once', async () => {

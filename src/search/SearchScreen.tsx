@@ -119,6 +119,13 @@ export function SearchScreen() {
   });
 
   const goBack = useGoBackOrHome();
+  // The clear button goes with the text: the field takes the focus it had, so typing goes on
+  // there (the keyboard's focus would otherwise drop to the page).
+  const input = useRef<TextInput>(null);
+  const clearTyped = () => {
+    setTyped('');
+    input.current?.focus();
+  };
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
@@ -140,6 +147,7 @@ export function SearchScreen() {
       <View style={styles.searchBox}>
         <AppPicture name="icon-search" size={18} />
         <TextInput
+          ref={input}
           value={typed}
           onChangeText={(text) => setTyped(clipCharacters(text, SEARCH_KEYWORD_MAX))}
           placeholder={SEARCH_TEXTS.placeholder}
@@ -156,7 +164,7 @@ export function SearchScreen() {
           <AppPressable
             accessibilityRole="button"
             accessibilityLabel={SEARCH_TEXTS.clear}
-            onPress={() => setTyped('')}
+            onPress={clearTyped}
             pressScale={false}
             style={styles.clearButton}
           >

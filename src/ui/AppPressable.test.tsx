@@ -33,7 +33,7 @@ it('adds nothing when enabled and not pressed, and the feedback wins over a comp
   expect(pressedStyle).toEqual({ opacity: 0.75, margin: 2, transform: [{ scale: 0.98 }] });
 });
 
-describe('Enter on a focused control', () => {
+describe('keys on a focused control', () => {
   const renderControl = (props: React.ComponentProps<typeof AppPressable>) => {
     const onPress = jest.fn();
     render(
@@ -44,12 +44,15 @@ describe('Enter on a focused control', () => {
     return { onPress, press: (key: string) => fireEvent(screen.getByTestId('target'), 'keyDown', { key, preventDefault: jest.fn() }) };
   };
 
-  it('follows a link, which the browser leaves alone, and other keys do not', () => {
-    const { onPress, press } = renderControl({ accessibilityRole: 'link' });
-    press('Tab');
-    press(' ');
+  it.each([
+    { control: 'a link', role: 'link', key: 'Enter', notKeys: ['Tab', ' '] },
+    { control: 'a radio', role: 'radio', key: ' ', notKeys: ['Tab', 'a'] },
+    { control: 'a tab', role: 'tab', key: ' ', notKeys: ['Tab', 'a'] },
+  ] as const)('$control, which the platform leaves alone, takes "$key" and no other key', ({ role, key, notKeys }) => {
+    const { onPress, press } = renderControl({ accessibilityRole: role });
+    for (const other of notKeys) press(other);
     expect(onPress).not.toHaveBeenCalled();
-    press('Enter');
+    press(key);
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 

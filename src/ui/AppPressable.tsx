@@ -22,15 +22,20 @@ export function pressFeedbackStyle(pressed: boolean, disabled: boolean, pressSca
 type KeyEvent = { key: string; preventDefault?: () => void };
 
 /**
- * Enter on a focused link (the browser build). The browser draws a link as an anchor without an
- * address, which Enter does not activate, and the platform's own key handling leaves links to the
- * browser: without this a keyboard could reach a link but never follow it. Buttons need nothing.
+ * The key that activates a focused control of these roles in the browser build, which the
+ * platform's own key handling leaves alone: it presses buttons and menu items (Enter, Space) and
+ * takes Enter on anything else, but leaves links to the browser, which draws them as anchors
+ * without an address that Enter does not follow; and Space on a radio or a tab scrolled the page
+ * instead of choosing it.
  */
-function linkKeyPress({ accessibilityRole, role, onPress }: PressableProps, disabled: boolean): object {
-  if ((accessibilityRole ?? role) !== 'link' || !onPress || disabled) return {};
+const KEY_THE_PLATFORM_MISSES: Readonly<Record<string, string>> = { link: 'Enter', radio: ' ', tab: ' ' };
+
+function keyPress({ accessibilityRole, role, onPress }: PressableProps, disabled: boolean): object {
+  const key = KEY_THE_PLATFORM_MISSES[String(accessibilityRole ?? role)];
+  if (key === undefined || !onPress || disabled) return {};
   return {
     onKeyDown: (event: KeyEvent) => {
-      if (event.key !== 'Enter') return;
+      if (event.key !== key) return;
       event.preventDefault?.();
       onPress(event as never);
     },
@@ -43,7 +48,7 @@ export function AppPressable({ pressScale = true, style, disabled, ...rest }: Ap
   return (
     <Pressable
       {...rest}
-      {...linkKeyPress(rest, isDisabled)}
+      {...keyPress(rest, isDisabled)}
       disabled={disabled}
       style={(state: PressableStateCallbackType) => [
         typeof style === 'function' ? style(state) : style,
