@@ -1,7 +1,7 @@
 import { connectClientSession, type ClientSession } from '@/api/client';
 
 import { requestDeviceAuth } from './deviceAuth';
-import { isAuthEndpointUrl, isInvalidCachedToken, onSessionExpired, session } from './session';
+import { isAuthEndpointUrl, isInvalidCachedToken, onSessionExpired, onSignedInByRequest, session } from './session';
 
 /** The device's session as the request pipeline uses it: the held token and a fresh sign-in. */
 export const deviceClientSession: ClientSession = {
@@ -9,7 +9,7 @@ export const deviceClientSession: ClientSession = {
   needsSignIn: () => isInvalidCachedToken(session.getAccessToken()),
   async signInAgain() {
     await session.clear();
-    await requestDeviceAuth();
+    onSignedInByRequest.emit(await requestDeviceAuth());
   },
   async signedOut() {
     await session.clear();

@@ -1,4 +1,4 @@
-import { AxiosHeaders, create } from 'axios';
+import { AxiosHeaders, create, isAxiosError } from 'axios';
 
 import { getEnvelopeMessage, isEnvelope, isSuccessEnvelope } from '@/api/envelope';
 import { ApiError } from '@/api/errors';
@@ -149,6 +149,15 @@ export function mapDeviceAuthResult(data: DeviceAuthData): AuthResult {
   if (accessToken === null) throw new Error('鉴权响应缺少 accessToken/token');
   const refreshToken = typeof data.refreshToken === 'string' ? data.refreshToken : undefined;
   return { accessToken, refreshToken, user: mapUser(data) };
+}
+
+/**
+ * The sign-in got no answer at all: no connection, or none in time. Any answer (an error status,
+ * a refusal, a malformed body) is not this.
+ */
+export function isSignInUnanswered(error: unknown): boolean {
+  if (isAxiosError(error)) return error.response === undefined;
+  return error instanceof ApiError && error.isNetworkError;
 }
 
 /** Signs the device in and maps the answer. */

@@ -48,22 +48,31 @@ export const session = {
   },
 };
 
-type Listener = () => void;
-const expiryListeners: Listener[] = [];
+/** Listeners in the order they registered; each emission calls them all. */
+function createSignal<Value = void>() {
+  const listeners: ((value: Value) => void)[] = [];
+  return {
+    subscribe(listener: (value: Value) => void): () => void {
+      listeners.push(listener);
+      return () => {
+        const index = listeners.indexOf(listener);
+        if (index !== -1) listeners.splice(index, 1);
+      };
+    },
+    emit(value: Value): void {
+      for (const listener of [...listeners]) listener(value);
+    },
+  };
+}
 
 /** Raised when the token was refused and signing in again failed: the device is signed out. */
-export const onSessionExpired = {
-  subscribe(listener: Listener): () => void {
-    expiryListeners.push(listener);
-    return () => {
-      const index = expiryListeners.indexOf(listener);
-      if (index !== -1) expiryListeners.splice(index, 1);
-    };
-  },
-  emit(): void {
-    for (const listener of [...expiryListeners]) listener();
-  },
-};
+export const onSessionExpired = createSignal();
+
+/**
+ * Raised when the request pipeline signed the device in on its own (a refused or missing token
+ * replaced), with the sign-in's raw answer; its tokens are saved by then.
+ */
+export const onSignedInByRequest = createSignal<unknown>();
 
 /** A missing or empty token, or the mock token outside mock mode, must be replaced before use. */
 export function isInvalidCachedToken(token: string | null | undefined): boolean {

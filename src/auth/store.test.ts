@@ -11,6 +11,7 @@ jest.mock('expo-application', () => ({
 
 type App = {
   store: typeof import('./store');
+  clientSession: typeof import('./clientSession');
   session: typeof import('./session');
   push: typeof import('@/device/push')['push'];
   queryClient: typeof import('@/api/queryClient')['queryClient'];
@@ -25,6 +26,7 @@ type App = {
 function loadApp(settings: Record<string, string> = {}): App {
   return loadWithSettings({ EXPO_PUBLIC_API_BASE_URL: server.url, ...settings }, () => ({
     store: require('./store'),
+    clientSession: require('./clientSession'),
     session: require('./session'),
     push: require('@/device/push').push,
     queryClient: require('@/api/queryClient').queryClient,
@@ -182,6 +184,29 @@ describe('after start-up', () => {
     await expect(stored(SecureKeys.accessToken)).resolves.toBeNull();
   });
 
+  it('presses of the retry in quick succession share one sign-in', async () => {
+    answerSignIn({ json: { code: 5001, message: '设备已停用' } });
+    await state().reauthenticate().catch(() => undefined);
+    server.requests.length = 0;
+    answerSignIn(signedIn({ token: 't-again' }));
+
+    await Promise.all([state().reauthenticate(), state().reauthenticate(), state().reauthenticate()]);
+
+    expect(server.requestsTo('/usercenter/nt/auth')).toHaveLength(1);
+    expect(state()).toMatchObject({ isAuthenticated: true, bootstrapError: null });
+  });
+
+  it('a sign-in a request made on its own leads from Failed back to Signed in', async () => {
+    answerSignIn({ json: { code: 5001, message: '设备已停用' } });
+    await state().reauthenticate().catch(() => undefined);
+    answerSignIn(signedIn({ token: 't-by-request', user: { userId: 7 } }));
+
+    await app.clientSession.deviceClientSession.signInAgain();
+
+    expect(state()).toMatchObject({ isReady: true, isAuthenticated: true, user: { id: '7' }, bootstrapError: null });
+    expect(app.session.session.getAccessToken()).toBe('t-by-request');
+  });
+
   it('a successful reauthenticate leads from Failed back to Signed in', async () => {
     answerSignIn({ json: { code: 5001, message: '设备已停用' } });
     await state().reauthenticate().catch(() => undefined);
@@ -207,6 +232,25 @@ describe('after start-up', () => {
     app.store.useAuthStore.setState({ bootstrapError: '登录已失效，请重试' });
     await state().signOut();
     expect(state()).toMatchObject({ isReady: true, isAuthenticated: false, bootstrapError: '登录已失效，请重试' });
+  });
+});
+
+describe('with no backend answering', () => {
+  let offline: App;
+  beforeAll(() => {
+    // A closed port: every sign-in fails without an answer.
+    offline = loadApp({ EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:9' });
+  });
+
+  it('a failed retry keeps what the screens show (a kept home) and says the network failed', async () => {
+    const offlineState = () => offline.store.useAuthStore.getState();
+    await offlineState().bootstrap();
+    offline.queryClient.setQueryData(['home'], { pinned: ['c1'] });
+
+    await expect(offlineState().reauthenticate()).rejects.toBeDefined();
+
+    expect(offlineState()).toMatchObject({ isReady: true, isAuthenticated: false, bootstrapError: '网络异常，请检查网络后重试' });
+    expect(offline.queryClient.getQueryData(['home'])).toEqual({ pinned: ['c1'] });
   });
 });
 

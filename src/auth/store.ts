@@ -1,14 +1,21 @@
 import { create } from 'zustand';
 
-import { describeFailure, toUserMessage } from '@/api/errors';
+import { describeFailure, NETWORK_USER_MESSAGE, toUserMessage } from '@/api/errors';
 import { queryClient } from '@/api/queryClient';
 import { useMock } from '@/config/env';
 import { createLogger } from '@/config/log';
 import { push } from '@/device/push';
 
 import { connectDeviceSession } from './clientSession';
-import { deviceAuth, type AuthResult, type AuthUser } from './deviceAuth';
-import { isInvalidCachedToken, onSessionExpired, session } from './session';
+import {
+  deviceAuth,
+  isSignInUnanswered,
+  mapDeviceAuthResult,
+  type AuthResult,
+  type AuthUser,
+  type DeviceAuthData,
+} from './deviceAuth';
+import { isInvalidCachedToken, onSessionExpired, onSignedInByRequest, session } from './session';
 
 const log = createLogger('auth');
 
@@ -38,7 +45,12 @@ const initialFields: AuthFields = {
   bootstrapError: null,
 };
 
+/** A sign-in that got no answer reads as the network's failure, whatever the transport called it. */
+const signInFailureText = (error: unknown): string =>
+  isSignInUnanswered(error) ? NETWORK_USER_MESSAGE : toUserMessage(error, AUTH_FAILED_MESSAGE);
+
 let bootstrapInFlight: Promise<void> | null = null;
+let reauthenticateInFlight: Promise<void> | null = null;
 
 export const useAuthStore = create<AuthState>()((set, get) => {
   async function signIn(): Promise<void> {
@@ -74,9 +86,29 @@ export const useAuthStore = create<AuthState>()((set, get) => {
         isReady: true,
         isAuthenticated: false,
         user: null,
-        bootstrapError: toUserMessage(error, AUTH_FAILED_MESSAGE),
+        bootstrapError: signInFailureText(error),
       });
     }
+  }
+
+  async function runReauthenticate(): Promise<void> {
+    try {
+      await signIn();
+    } catch (error) {
+      log.warn('reauthenticate failed', describeFailure(error));
+      // A sign-in that no backend answered says nothing about the device's entries: what the
+      // screens show (a kept home under its notice) stays, and only the session goes.
+      if (isSignInUnanswered(error)) await dropSession().catch(() => undefined);
+      else await get().signOut().catch(() => undefined);
+      set({ bootstrapError: signInFailureText(error) });
+      throw error;
+    }
+  }
+
+  async function dropSession(): Promise<void> {
+    await push.unbindUser();
+    await session.clear();
+    set({ isAuthenticated: false, user: null });
   }
 
   return {
@@ -84,8 +116,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
 
     async applyAuthResult(result) {
       await session.save({ accessToken: result.accessToken, refreshToken: result.refreshToken });
-      set({ isAuthenticated: true, user: result.user, bootstrapError: null });
-      if (result.user?.id) await push.bindUser(result.user.id);
+      await markSignedIn(result);
     },
 
     bootstrap() {
@@ -98,15 +129,15 @@ export const useAuthStore = create<AuthState>()((set, get) => {
       return bootstrapInFlight;
     },
 
-    async reauthenticate() {
-      try {
-        await signIn();
-      } catch (error) {
-        log.warn('reauthenticate failed', describeFailure(error));
-        await get().signOut().catch(() => undefined);
-        set({ bootstrapError: toUserMessage(error, AUTH_FAILED_MESSAGE) });
-        throw error;
+    reauthenticate() {
+      // One sign-in however often the retry is pressed: a slow failure of an earlier press must
+      // not sign out the device a later one signed in.
+      if (reauthenticateInFlight === null) {
+        reauthenticateInFlight = runReauthenticate().finally(() => {
+          reauthenticateInFlight = null;
+        });
       }
+      return reauthenticateInFlight;
     },
 
     async signOut() {
@@ -118,6 +149,23 @@ export const useAuthStore = create<AuthState>()((set, get) => {
   };
 });
 
+async function markSignedIn(result: Pick<AuthResult, 'user'>): Promise<void> {
+  useAuthStore.setState({ isAuthenticated: true, user: result.user, bootstrapError: null });
+  if (result.user?.id) await push.bindUser(result.user.id);
+}
+
+// A request signed the device in again on its own (a save made while the home shows a failed
+// sign-in, say): the device is signed in, so the reads run and the failure notice goes.
+onSignedInByRequest.subscribe((answer) => {
+  let result: AuthResult;
+  try {
+    result = mapDeviceAuthResult(answer as DeviceAuthData);
+  } catch {
+    return;
+  }
+  void markSignedIn(result);
+});
+
 // The request pipeline could not sign in again: sign out and ask the user to retry.
 onSessionExpired.subscribe(() => {
   void useAuthStore.getState().signOut();
@@ -126,5 +174,6 @@ onSessionExpired.subscribe(() => {
 
 export function resetAuthStoreForTests(): void {
   bootstrapInFlight = null;
+  reauthenticateInFlight = null;
   useAuthStore.setState(initialFields);
 }

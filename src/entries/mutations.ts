@@ -5,10 +5,10 @@
  */
 import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
-import { AppState, type AppStateStatus } from 'react-native';
 
 import { useAuthStore } from '@/auth/store';
 import { createLogger } from '@/config/log';
+import { onReturnToForeground } from '@/device/appForeground';
 
 import {
   addCollection,
@@ -121,22 +121,12 @@ export function useParseClipboard() {
   return useMutation({ mutationFn: (input: { text: string }) => parseClipboard(input) });
 }
 
-/**
- * While signed in, refreshes home and every service list when the app comes back from the
- * background. A change to "active" from a passing state (a system dialog, the app switcher) does
- * not count.
- */
+/** While signed in, refreshes home and every service list when the app comes back from the background. */
 export function useRefreshHomeOnAppForeground(): void {
   const signedIn = useAuthStore((state) => state.isAuthenticated);
   const client = useQueryClient();
   useEffect(() => {
     if (!signedIn) return;
-    let previous: AppStateStatus = AppState.currentState;
-    const subscription = AppState.addEventListener('change', (next) => {
-      const cameFromBackground = previous === 'background';
-      previous = next;
-      if (next === 'active' && cameFromBackground) void invalidateHomeAndServiceLists(client);
-    });
-    return () => subscription.remove();
+    return onReturnToForeground(() => void invalidateHomeAndServiceLists(client));
   }, [signedIn, client]);
 }

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { toUserMessage } from '@/api/errors';
 import { useAuthStore } from '@/auth/store';
+import { useSignInAgain } from '@/auth/useSignInAgain';
 import { DesktopSection } from '@/desktop/DesktopSection';
 import { putBackDrag } from '@/desktop/dragLogic';
 import { DesktopDragLayer } from '@/desktop/DragOverlay';
@@ -63,7 +64,6 @@ export function HomeScreen() {
   const isReady = useAuthStore((state) => state.isReady);
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
   const bootstrapError = useAuthStore((state) => state.bootstrapError);
-  const reauthenticate = useAuthStore((state) => state.reauthenticate);
   const home = useHome();
   const allServices = useServiceList(ALL_SERVICES);
   const desktopIds = useDesktopStore((state) => countIds(state.layout));
@@ -87,9 +87,7 @@ export function HomeScreen() {
     kind === 'signInFailed'
       ? toUserMessage(bootstrapError, HomeCopy.signInFailed)
       : toUserMessage(home.error, HomeCopy.loadFailed);
-  // A failed sign-in keeps its message in bootstrapError, which this screen shows; the rejection
-  // itself has nothing more to say.
-  const signInAgain = () => void reauthenticate().catch(() => undefined);
+  const { signInAgain, busy: signingIn } = useSignInAgain();
   const retryOf = (kind: Failure): (() => void) => (kind === 'signInFailed' ? signInAgain : () => void home.refetch());
   const statusBar = focused ? <StatusBar style="light" /> : null;
 
@@ -113,7 +111,7 @@ export function HomeScreen() {
         {statusBar}
         {statusBarBand}
         <StatusPage message={message}>
-          <TextButton label={HomeCopy.retry} onPress={retry} busy={home.isFetching} />
+          <TextButton label={HomeCopy.retry} onPress={retry} busy={view === 'signInFailed' ? signingIn : home.isFetching} />
         </StatusPage>
       </View>
     );
@@ -161,6 +159,7 @@ export function HomeScreen() {
           title={HomeCopy.signInNotice}
           message={toUserMessage(bootstrapError, HomeCopy.refreshFailedFallback)}
           onRetry={signInAgain}
+          retrying={signingIn}
           style={[styles.notice, { bottom: insets.bottom + 16 }]}
           testID="home-notice"
         />

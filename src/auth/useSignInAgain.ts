@@ -1,0 +1,31 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import { onReturnToForeground } from '@/device/appForeground';
+
+import { useAuthStore } from './store';
+
+const hasFailed = (state: { isReady: boolean; isAuthenticated: boolean; bootstrapError: string | null }): boolean =>
+  state.isReady && !state.isAuthenticated && state.bootstrapError !== null;
+
+/**
+ * The retry of a failed sign-in: `busy` while it runs. While the sign-in stands failed it is also
+ * tried again each time the app comes back to the front, as a user who went to fix the network
+ * expects. The failure's message stays in the auth store for the screen to show.
+ */
+export function useSignInAgain(): { signInAgain: () => void; busy: boolean } {
+  const failed = useAuthStore(hasFailed);
+  const [busy, setBusy] = useState(false);
+  const signInAgain = useCallback(() => {
+    setBusy(true);
+    useAuthStore
+      .getState()
+      .reauthenticate()
+      .catch(() => undefined)
+      .finally(() => setBusy(false));
+  }, []);
+  useEffect(() => {
+    if (!failed) return;
+    return onReturnToForeground(signInAgain);
+  }, [failed, signInAgain]);
+  return { signInAgain, busy };
+}
