@@ -94,9 +94,9 @@ describe('clipboardTextContainsLink', () => {
 describe('reading links out of long text', () => {
   // The plain form of a scheme link: right, but it tries every start and so costs the square of
   // the length on text without a link. The app's form must find exactly the same links.
-  const PLAIN_LINK = /[a-z][a-z0-9+.-]*:\/\/\S+/i;
+  const PLAIN_LINK = /[a-z][a-z0-9+.-]*:\/\/[^\s，。）]+/i;
   const text = fc
-    .array(fc.constantFrom('a', 'Z', '1', '+', '.', '-', ':', '/', '://', ' ', '看'), { maxLength: 16 })
+    .array(fc.constantFrom('a', 'Z', '1', '+', '.', '-', ':', '/', '://', ' ', '看', '，', '。', '）'), { maxLength: 16 })
     .map((parts) => parts.join(''));
 
   it('finds the same first link as the plain form, at the same place', () => {
@@ -127,6 +127,12 @@ describe('clipboardShareText', () => {
     ['at most 200 characters before the link', `far ${near}https://a.example.com/p`, `${near}https://a.example.com/p`],
     ['never half of a character', `x${'😀'.repeat(150)} https://a.example.com`, `${'😀'.repeat(99)} https://a.example.com`],
     ['a link alone', '  https://a.example.com  ', 'https://a.example.com'],
+    // The words that share texts run on with, straight after the link, are not the link's.
+    ['a link and a comma', '看 http://xhslink.com/a/bCdEf12，复制本条信息', '看 http://xhslink.com/a/bCdEf12'],
+    ['a link in brackets', '（https://example.com/page）', '（https://example.com/page'],
+    ['a link and a full stop', '见 https://example.com/page。', '见 https://example.com/page'],
+    ['a link and a quoted name', 'https://3.cn/2-AbCdEfG「Apple iPhone」', 'https://3.cn/2-AbCdEfG'],
+    ['Chinese letters in a path, which a link may hold', 'https://zh.wikipedia.org/wiki/北京 好', 'https://zh.wikipedia.org/wiki/北京'],
     ['no link', '只是文字 http:// 空', ''],
   ])('%s', (_case, text, shared) => {
     expect(clipboardShareText(text)).toBe(shared);

@@ -94,6 +94,12 @@ describe('parseClipboardByRules', () => {
     expect(parseClipboardByRules(`看这个 ${link}`)).toMatchObject({ matched: true, originalUrl: link, platform, appName });
   });
 
+  it('ends the link where a share text runs on with a full-width mark', () => {
+    const result = parseClipboardByRules('好看的夏装😆 http://xhslink.com/a/bCdEf12，复制本条信息，打开【小红书】App查看精彩内容！');
+    expect(result).toMatchObject({ matched: true, originalUrl: 'http://xhslink.com/a/bCdEf12' });
+    expect(result.description).toBe('好看的夏装😆 ，复制本条信息，打开【小红书】App查看精彩内容！');
+  });
+
   it('takes the leftmost link, ends it at white space and removes only its first occurrence', () => {
     const result = parseClipboardByRules('A myapp://open?id=1\tthen https://x.example.com myapp://open?id=1');
     expect(result.originalUrl).toBe('myapp://open?id=1');
