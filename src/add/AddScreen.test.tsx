@@ -269,19 +269,31 @@ describe('AddScreen adding', () => {
     expect(sentPayload()).toContainEqual(['categoryId', 12]);
   });
 
-  it('stops each field at the length the backend takes, counting an emoji as one character', async () => {
+  it('stops the name and the description at the length the backend takes, counting an emoji as one character', async () => {
     await renderScreen();
     const emoji = '😀';
 
     await type('入口名称', emoji.repeat(41));
     await type('描述（可选）', '描'.repeat(501));
-    await type('跳转链接', `https://example.com/${'a'.repeat(4100)}`);
+    await type('跳转链接', 'https://example.com/a');
 
     expect(input('入口名称').props.value).toBe(emoji.repeat(40));
     expect(input('描述（可选）').props.value).toBe('描'.repeat(500));
-    expect(Array.from(input('跳转链接').props.value as string)).toHaveLength(4096);
     await press('保存入口');
     expect(Object.fromEntries(sentPayload())).toMatchObject({ customName: emoji.repeat(40), description: '描'.repeat(500) });
+  });
+
+  it('keeps a link too long whole and refuses it at save, rather than saving a link cut short', async () => {
+    await renderScreen();
+    const link = `https://example.com/${'a'.repeat(4070)}&sig=END`;
+    await type('入口名称', '长链接');
+    await type('跳转链接', link);
+    expect(input('跳转链接').props.value).toBe(link);
+
+    await press('保存入口');
+    expect(screen.getByText('请检查链接')).toBeTruthy();
+    expect(screen.getByText('跳转链接不能超过 4096 个字')).toBeTruthy();
+    expect(addCollection).not.toHaveBeenCalled();
   });
 
   it('sends the chosen platform, colour, icon and pin switch', async () => {

@@ -42,6 +42,7 @@ import {
   initialAddForm,
   isEditMode,
   isFormComplete,
+  linkTooLong,
   listedPlatformName,
   platformList,
   readAddRoute,
@@ -251,8 +252,9 @@ export function AddScreen() {
     }
     // The link rule the backend applies too: the app's own links and local or script schemes never save.
     const link = checkEntryLink(current.link);
-    if (!link.ok) {
-      appDialog.alert(ADD_TEXTS.linkRefusedTitle, link.message);
+    const linkProblem = link.ok ? linkTooLong(current.link) : link.message;
+    if (linkProblem !== null) {
+      appDialog.alert(ADD_TEXTS.linkRefusedTitle, linkProblem);
       return;
     }
     if (saveLock.current) return;

@@ -6,7 +6,7 @@
 import { fallbackAppList, fallbackCategoryList } from '@/entries/fallbacks';
 import type { PendingEditCollection } from '@/entries/handoff';
 import { parseEntryIcon, serializeEntryIcon, type IconSpec } from '@/entries/icon';
-import { ENTRY_TEXT_LIMITS, clipCharacters } from '@/entries/limits';
+import { ENTRY_TEXT_LIMITS, clipCharacters, entryTextProblem } from '@/entries/limits';
 import { mapParsedPlatformToAppName, WEB_PAGE_APP_NAME } from '@/entries/links';
 import {
   ADD_COLOR_PRESETS,
@@ -166,19 +166,28 @@ export function initialAddForm(route: AddRoute): AddForm {
 
 export type FormTextField = 'name' | 'description' | 'link';
 
-/** The longest text each field takes: the backend's limits, counted in characters as it counts. */
-export const FORM_TEXT_LIMITS: { readonly [F in FormTextField]: number } = {
+/**
+ * The longest text the name and the description take: the backend's limits, counted in
+ * characters as it counts. A link has no cut: a link cut short is another link, which would save
+ * and open the wrong page, so a link too long is refused at save instead (`linkTooLong`).
+ */
+export const FORM_TEXT_LIMITS: { readonly [F in Exclude<FormTextField, 'link'>]: number } = {
   name: ENTRY_TEXT_LIMITS.customName,
   description: ENTRY_TEXT_LIMITS.description,
-  link: ENTRY_TEXT_LIMITS.originalUrl,
 };
 
 /**
- * The form with a field's new text, cut at the field's limit: typing stops there, and a pasted
- * text keeps what fits. A text field's own length limit would count an emoji twice.
+ * The form with a field's new text, the name and the description cut at their limits: typing
+ * stops there, and a pasted text keeps what fits. A text field's own length limit would count an
+ * emoji twice.
  */
 export function formWithText(form: AddForm, field: FormTextField, text: string): AddForm {
-  return { ...form, [field]: clipCharacters(text, FORM_TEXT_LIMITS[field]) };
+  return { ...form, [field]: field === 'link' ? text : clipCharacters(text, FORM_TEXT_LIMITS[field]) };
+}
+
+/** The backend's refusal of a link longer than it keeps, said before sending it; null when it fits. */
+export function linkTooLong(link: string): string | null {
+  return entryTextProblem('originalUrl', link.trim());
 }
 
 /** Edit mode: the route asks for it, or an entry is being edited. */
