@@ -12,7 +12,7 @@ import { queryClient } from '@/api/queryClient';
 import { useAuthStore } from '@/auth/store';
 import { createLogger } from '@/config/log';
 import { initDeepLink } from '@/deeplink/deeplink';
-import { layoutRepository } from '@/desktop/layoutRepository';
+import { resendUnsentDesktopOrder } from '@/desktop/resendOrder';
 import { feedDesktopFromHome } from '@/desktop/store';
 import { getDeviceId } from '@/device/deviceId';
 import { push } from '@/device/push';
@@ -57,13 +57,13 @@ async function runSignInChain(): Promise<void> {
     log.warn('启动前置步骤失败，继续鉴权', { message: error instanceof Error ? error.message : String(error) });
   }
   await useAuthStore.getState().bootstrap();
-  // A desktop order whose sync failed in an earlier run goes out once the device is signed in.
-  if (useAuthStore.getState().isAuthenticated) layoutRepository.resyncIfDirty();
 }
 
 /** Everything that needs consent, in this order; the chain and the update check are not waited for. */
 function startConsentedServices(): void {
   keepReads();
+  // Before the sign-in starts: its success sends an order an earlier run left unsent.
+  resendUnsentDesktopOrder();
   analytics.init();
   monitoring.init();
   void runSignInChain();
