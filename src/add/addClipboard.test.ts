@@ -112,6 +112,11 @@ describe('the clipboard check', () => {
     ['a text without "://"', { clipboard: { ok: true, text: '打开淘宝 m.tb.cn/h.1' } }, { remembered: true, parsed: false }],
     ['an unmatched parse', { answer: async () => ({ matched: false, originalUrl: SHARE }) }, { remembered: true, parsed: true }],
     ['a matched parse without a link', { answer: async () => ({ matched: true, originalUrl: '  ' }) }, { remembered: true, parsed: true }],
+    [
+      'a link the save would refuse (the app’s own)',
+      { clipboard: { ok: true, text: '打开 vantyl://open?uid=abc' }, answer: async () => ({ matched: true, originalUrl: 'vantyl://open?uid=abc' }) },
+      { remembered: true, parsed: true },
+    ],
     ['a failed parse', { answer: async () => Promise.reject(new Error('offline')) }, { remembered: false, parsed: true }],
     ['a lost focus during the wait', { focused: false }, { remembered: false, parsed: false }],
   ])('offers nothing for %s', async (_case, change, expected) => {

@@ -4,6 +4,7 @@
  * not offer it again. The screen supplies the platform through `ClipboardCheckPorts`.
  */
 import { CLIPBOARD_CHECK_LIMIT, clipboardShareText, clipboardTextContainsLink, isClipboardMatched } from '@/entries/links';
+import { checkEntryLink } from '@/entries/linkRule';
 import type { ParseClipboardResult } from '@/entries/model';
 
 import type { ClipboardRead } from '@/ui/clipboard';
@@ -100,7 +101,8 @@ export function createClipboardCheck(ports: ClipboardCheckPorts): (options: Clip
       }
       const result = await parse(shared);
       if (result === undefined) return;
-      if (!isClipboardMatched(result)) {
+      // A link the save would refuse (the app's own links, script or local schemes) is no offer.
+      if (!isClipboardMatched(result) || !checkEntryLink(result.originalUrl).ok) {
         lastOfferedText = text;
         return;
       }
