@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { AppPressable } from '@/ui/AppPressable';
 import { Vantyl } from '@/ui/palette';
@@ -61,7 +61,7 @@ export function EntryFields({ name, description, link, onChange, onPaste }: Prop
         multiline
         submitBehavior="blurAndSubmit"
         returnKeyType="done"
-        onKeyPress={keepOnOneLine}
+        onKeyPress={Platform.OS === 'web' ? keepOnOneLine : undefined}
         textAlignVertical="top"
         style={styles.linkInput}
       />
@@ -70,10 +70,11 @@ export function EntryFields({ name, description, link, onChange, onPaste }: Prop
 }
 
 /** A key press in a text box of the browser build: the event itself, which can be cancelled. */
-type BoxKeyPress = { nativeEvent: { key: string }; preventDefault?: () => void };
+type BoxKeyPress = { nativeEvent: { key: string; isComposing?: boolean }; preventDefault?: () => void };
 
+/** Enter adds no line break; Enter that ends a word being composed (a pinyin keyboard) is left alone. */
 const keepOnOneLine = (event: BoxKeyPress) => {
-  if (event.nativeEvent.key === 'Enter') event.preventDefault?.();
+  if (event.nativeEvent.key === 'Enter' && !event.nativeEvent.isComposing) event.preventDefault?.();
 };
 
 /** A text field of the form, its border marking the field that has the focus. */

@@ -113,6 +113,11 @@ describe('the clipboard check', () => {
     ['an unmatched parse', { answer: async () => ({ matched: false, originalUrl: SHARE }) }, { remembered: true, parsed: true }],
     ['a matched parse without a link', { answer: async () => ({ matched: true, originalUrl: '  ' }) }, { remembered: true, parsed: true }],
     [
+      'a link that runs on past the part read',
+      { clipboard: { ok: true, text: `看 https://example.com/p?x=${'a'.repeat(CLIPBOARD_CHECK_LIMIT)}&sig=END` } },
+      { remembered: true, parsed: false },
+    ],
+    [
       'a link the save would refuse (the app’s own)',
       { clipboard: { ok: true, text: '打开 vantyl://open?uid=abc' }, answer: async () => ({ matched: true, originalUrl: 'vantyl://open?uid=abc' }) },
       { remembered: true, parsed: true },

@@ -95,7 +95,10 @@ export function createClipboardCheck(ports: ClipboardCheckPorts): (options: Clip
       if (text === '' || text === lastOfferedText || text === clipboardCheckText(ports.linkField())) return;
       // Only the first link and the words just before it go to the parser, never the whole clipboard.
       const shared = clipboardTextContainsLink(text) ? clipboardShareText(text) : '';
-      if (shared === '') {
+      // A link that runs on to where the text was cut may go on beyond it: offered, it would be
+      // another, shorter link.
+      const cutLink = text.length < read.text.trim().length && shared !== '' && text.endsWith(shared);
+      if (shared === '' || cutLink) {
         lastOfferedText = text;
         return;
       }

@@ -1,6 +1,6 @@
 import { AxiosHeaders, create, isAxiosError } from 'axios';
 
-import { getEnvelopeMessage, isEnvelope, isSuccessEnvelope } from '@/api/envelope';
+import { API_CODE_NONE, getEnvelopeMessage, isEnvelope, isSuccessEnvelope } from '@/api/envelope';
 import { ApiError } from '@/api/errors';
 import { env, useMock } from '@/config/env';
 import { getDeviceId } from '@/device/deviceId';
@@ -158,6 +158,19 @@ export function mapDeviceAuthResult(data: DeviceAuthData): AuthResult {
 export function isSignInUnanswered(error: unknown): boolean {
   if (isAxiosError(error)) return error.response === undefined;
   return error instanceof ApiError && error.isNetworkError;
+}
+
+/**
+ * The backend itself refused the sign-in: its envelope said no, or it answered a client error
+ * (4xx). No answer, a gateway's 5xx while the backend is down, or a page that is not the backend's
+ * (a captive portal) is no refusal.
+ */
+export function isSignInRefused(error: unknown): boolean {
+  if (isAxiosError(error)) {
+    const status = error.response?.status ?? 0;
+    return status >= 400 && status < 500;
+  }
+  return error instanceof ApiError && error.code !== API_CODE_NONE;
 }
 
 /** Signs the device in and maps the answer. */

@@ -184,6 +184,34 @@ describe('after start-up', () => {
     await expect(stored(SecureKeys.accessToken)).resolves.toBeNull();
   });
 
+  it.each<[string, Reply]>([
+    ['a gateway’s error while the backend is down', { status: 503, text: 'Service Unavailable' }],
+    ['a page that is not the backend’s (a captive portal)', { text: '<html>请先登录 Wi-Fi</html>' }],
+  ])('a retry answered by %s keeps what the screens show', async (_case, reply) => {
+    answerSignIn(reply);
+    await expect(state().reauthenticate()).rejects.toBeDefined();
+    expect(state()).toMatchObject({ isAuthenticated: false });
+    expect(state().bootstrapError).not.toBeNull();
+    expect(app.queryClient.getQueryData(['home'])).toEqual({ pinned: ['c1'] });
+  });
+
+  it('a retry that fails after a request signed the device in meanwhile leaves it signed in', async () => {
+    let signIns = 0;
+    server.setHandler(async () => {
+      signIns += 1;
+      if (signIns > 1) return signedIn({ token: 't-by-request' });
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      return { json: { code: 5001, message: '设备已停用' } };
+    });
+    const retry = state().reauthenticate();
+    await app.clientSession.deviceClientSession.signInAgain();
+    await retry.catch(() => undefined);
+
+    expect(state()).toMatchObject({ isAuthenticated: true, bootstrapError: null });
+    expect(app.session.session.getAccessToken()).toBe('t-by-request');
+    expect(app.queryClient.getQueryData(['home'])).toEqual({ pinned: ['c1'] });
+  });
+
   it('presses of the retry in quick succession share one sign-in', async () => {
     answerSignIn({ json: { code: 5001, message: '设备已停用' } });
     await state().reauthenticate().catch(() => undefined);

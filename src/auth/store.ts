@@ -9,6 +9,7 @@ import { push } from '@/device/push';
 import { connectDeviceSession } from './clientSession';
 import {
   deviceAuth,
+  isSignInRefused,
   isSignInUnanswered,
   mapDeviceAuthResult,
   type AuthResult,
@@ -51,6 +52,8 @@ const signInFailureText = (error: unknown): string =>
 
 let bootstrapInFlight: Promise<void> | null = null;
 let reauthenticateInFlight: Promise<void> | null = null;
+/** Counts the sign-ins that landed, so that a failing one can tell whether another landed meanwhile. */
+let signInsLanded = 0;
 
 export const useAuthStore = create<AuthState>()((set, get) => {
   async function signIn(): Promise<void> {
@@ -92,14 +95,18 @@ export const useAuthStore = create<AuthState>()((set, get) => {
   }
 
   async function runReauthenticate(): Promise<void> {
+    const signInsBefore = signInsLanded;
     try {
       await signIn();
     } catch (error) {
       log.warn('reauthenticate failed', describeFailure(error));
-      // A sign-in that no backend answered says nothing about the device's entries: what the
-      // screens show (a kept home under its notice) stays, and only the session goes.
-      if (isSignInUnanswered(error)) await dropSession().catch(() => undefined);
-      else await get().signOut().catch(() => undefined);
+      // A request signed the device in meanwhile (its own sign-in, beside this one): it stands.
+      if (signInsLanded !== signInsBefore) return;
+      // Only the backend's own refusal says the device's entries are no longer to be shown; with
+      // no answer (or a gateway's, or a portal's) what the screens show, a kept home under its
+      // notice, stays, and only the session goes.
+      if (isSignInRefused(error)) await get().signOut().catch(() => undefined);
+      else await dropSession().catch(() => undefined);
       set({ bootstrapError: signInFailureText(error) });
       throw error;
     }
@@ -150,6 +157,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
 });
 
 async function markSignedIn(result: Pick<AuthResult, 'user'>): Promise<void> {
+  signInsLanded += 1;
   useAuthStore.setState({ isAuthenticated: true, user: result.user, bootstrapError: null });
   if (result.user?.id) await push.bindUser(result.user.id);
 }

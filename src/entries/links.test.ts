@@ -132,7 +132,7 @@ describe('clipboardShareText', () => {
     ['a link in brackets', '（https://example.com/page）', '（https://example.com/page'],
     ['a link and a full stop', '见 https://example.com/page。', '见 https://example.com/page'],
     ['a link and a quoted name', 'https://3.cn/2-AbCdEfG「Apple iPhone」', 'https://3.cn/2-AbCdEfG'],
-    ['Chinese letters in a path, which a link may hold', 'https://zh.wikipedia.org/wiki/北京 好', 'https://zh.wikipedia.org/wiki/北京'],
+    ['Chinese letters in a path, which a link may hold', 'https://zh.wikipedia.org/wiki/二〇二四年 好', 'https://zh.wikipedia.org/wiki/二〇二四年'],
     ['no link', '只是文字 http:// 空', ''],
   ])('%s', (_case, text, shared) => {
     expect(clipboardShareText(text)).toBe(shared);

@@ -53,13 +53,14 @@ export function isClipboardMatched(
 
 /**
  * Some app's scheme link ("letters://…") anywhere in a text; group 1 is the link up to the next
- * white space or full-width punctuation mark (，。！（）「」【】“” and the like). Share texts of
- * Chinese apps run their words on straight after the link ("…/bCdEf12，复制本条信息"), and no
- * link holds such a mark unescaped. A try starts only where a run of scheme characters starts
- * (the look-behind), and the scheme begins at the run's first letter: so each run is read once,
- * and a text of 100,000 letters costs one pass rather than one pass per letter.
+ * white space or full-width punctuation mark (，。！（）「」【】“” and the like; not 々〆〇, which
+ * are letters). Share texts of Chinese apps run their words on straight after the link
+ * ("…/bCdEf12，复制本条信息"), and no link holds such a mark unescaped. A try starts only where a
+ * run of scheme characters starts (the look-behind), and the scheme begins at the run's first
+ * letter: so each run is read once, and a text of 100,000 letters costs one pass rather than one
+ * pass per letter.
  */
-export const SCHEME_LINK = /(?<![a-z0-9+.-])[0-9+.-]*([a-z][a-z0-9+.-]*:\/\/[^\s\u2018-\u201d\u2026\u3000-\u303f\uff00-\uffef]+)/i;
+export const SCHEME_LINK = /(?<![a-z0-9+.-])[0-9+.-]*([a-z][a-z0-9+.-]*:\/\/[^\s\u2018-\u201d\u2026\u3000-\u3004\u3008-\u303f\uff00-\uffef]+)/i;
 /** The start of a scheme link, read the same way. */
 export const SCHEME_MARK = /(?<![a-z0-9+.-])[0-9+.-]*[a-z][a-z0-9+.-]*:\/\//i;
 

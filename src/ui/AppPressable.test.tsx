@@ -54,6 +54,9 @@ describe('keys on a focused control', () => {
     expect(onPress).not.toHaveBeenCalled();
     press(key);
     expect(onPress).toHaveBeenCalledTimes(1);
+    // Held down, the key repeats; that is still one press.
+    fireEvent(screen.getByTestId('target'), 'keyDown', { key, repeat: true, preventDefault: jest.fn() });
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -19,7 +19,7 @@ export function pressFeedbackStyle(pressed: boolean, disabled: boolean, pressSca
   return pressScale ? scaledFeedback : dimmedFeedback;
 }
 
-type KeyEvent = { key: string; preventDefault?: () => void };
+type KeyEvent = { key: string; repeat?: boolean; preventDefault?: () => void };
 
 /**
  * The key that activates a focused control of these roles in the browser build, which the
@@ -35,7 +35,8 @@ function keyPress({ accessibilityRole, role, onPress }: PressableProps, disabled
   if (key === undefined || !onPress || disabled) return {};
   return {
     onKeyDown: (event: KeyEvent) => {
-      if (event.key !== key) return;
+      // A held key repeats its keydown: one press, however long it is held.
+      if (event.key !== key || event.repeat) return;
       event.preventDefault?.();
       onPress(event as never);
     },
