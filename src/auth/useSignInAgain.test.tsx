@@ -1,31 +1,21 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
 
+import { playAppState } from '../../test/appState';
 import { deferred } from '../../test/http';
 import { resetAuthStoreForTests, useAuthStore } from './store';
 import { useSignInAgain } from './useSignInAgain';
 
-let listeners: ((state: AppStateStatus) => void)[];
+let appState: ReturnType<typeof playAppState>;
 let reauthenticate: jest.Mock<Promise<void>, []>;
 
 beforeEach(() => {
   resetAuthStoreForTests();
-  listeners = [];
-  Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true, writable: true });
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-    listeners.push(listener as (state: AppStateStatus) => void);
-    return { remove: () => (listeners = listeners.filter((other) => other !== listener)) } as unknown as ReturnType<
-      typeof AppState.addEventListener
-    >;
-  });
+  appState = playAppState();
   reauthenticate = jest.fn(async () => undefined);
   useAuthStore.setState({ reauthenticate });
 });
 
-const backToTheFront = () =>
-  act(async () => {
-    for (const state of ['background', 'active'] as const) [...listeners].forEach((listener) => listener(state));
-  });
+const backToTheFront = () => act(async () => appState.backToTheFront());
 
 it.each([
   { sign: 'a failed sign-in', state: { isReady: true, isAuthenticated: false, bootstrapError: '网络异常，请检查网络后重试' }, tries: 1 },

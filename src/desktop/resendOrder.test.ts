@@ -1,22 +1,17 @@
-import { AppState, type AppStateStatus } from 'react-native';
-
 import { resetAuthStoreForTests, useAuthStore } from '@/auth/store';
+
+import { playAppState } from '../../test/appState';
 
 import { layoutRepository } from './layoutRepository';
 import { resendUnsentDesktopOrder } from './resendOrder';
 
-let listeners: ((state: AppStateStatus) => void)[];
+let backToTheFront: () => void;
 let resync: jest.SpyInstance;
 let stop: () => void;
 
 beforeEach(() => {
   resetAuthStoreForTests();
-  listeners = [];
-  Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true, writable: true });
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-    listeners.push(listener as (state: AppStateStatus) => void);
-    return { remove: () => undefined } as unknown as ReturnType<typeof AppState.addEventListener>;
-  });
+  ({ backToTheFront } = playAppState());
   resync = jest.spyOn(layoutRepository, 'resyncIfDirty').mockImplementation(() => undefined);
   stop = resendUnsentDesktopOrder();
 });
@@ -25,10 +20,6 @@ afterEach(() => {
   stop();
   jest.restoreAllMocks();
 });
-
-const backToTheFront = () => {
-  for (const state of ['background', 'active'] as const) listeners.forEach((listener) => listener(state));
-};
 
 it.each([
   { when: 'the device becomes signed in (a failed sign-in mended)', act: () => useAuthStore.setState({ isAuthenticated: true }), sends: 1 },
@@ -41,7 +32,7 @@ it.each([
     },
     sends: 1,
   },
-  { when: 'the app comes back to the front not signed in', act: backToTheFront, sends: 0 },
+  { when: 'the app comes back to the front not signed in', act: () => backToTheFront(), sends: 0 },
 ])('an unsent order goes out again when $when: $sends time(s)', ({ act, sends }) => {
   act();
   expect(resync).toHaveBeenCalledTimes(sends);
