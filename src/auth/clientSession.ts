@@ -1,7 +1,13 @@
 import { connectClientSession, type ClientSession } from '@/api/client';
 
-import { requestDeviceAuth } from './deviceAuth';
-import { isAuthEndpointUrl, isInvalidCachedToken, onSessionExpired, onSignedInByRequest, session } from './session';
+import { deviceAuth, type AuthResult } from './deviceAuth';
+import { createSignal, isAuthEndpointUrl, isInvalidCachedToken, onSessionExpired, session } from './session';
+
+/**
+ * Raised when the request pipeline signed the device in on its own (a refused or missing token
+ * replaced), with the sign-in's result; its tokens are saved by then.
+ */
+export const onSignedInByRequest = createSignal<AuthResult>();
 
 /** The device's session as the request pipeline uses it: the held token and a fresh sign-in. */
 export const deviceClientSession: ClientSession = {
@@ -9,7 +15,7 @@ export const deviceClientSession: ClientSession = {
   needsSignIn: () => isInvalidCachedToken(session.getAccessToken()),
   async signInAgain() {
     await session.clear();
-    onSignedInByRequest.emit(await requestDeviceAuth());
+    onSignedInByRequest.emit(await deviceAuth());
   },
   async signedOut() {
     await session.clear();

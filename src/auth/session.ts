@@ -49,7 +49,7 @@ export const session = {
 };
 
 /** Listeners in the order they registered; each emission calls them all. */
-function createSignal<Value = void>() {
+export function createSignal<Value = void>() {
   const listeners: ((value: Value) => void)[] = [];
   return {
     subscribe(listener: (value: Value) => void): () => void {
@@ -67,12 +67,6 @@ function createSignal<Value = void>() {
 
 /** Raised when the token was refused and signing in again failed: the device is signed out. */
 export const onSessionExpired = createSignal();
-
-/**
- * Raised when the request pipeline signed the device in on its own (a refused or missing token
- * replaced), with the sign-in's raw answer; its tokens are saved by then.
- */
-export const onSignedInByRequest = createSignal<unknown>();
 
 /** A missing or empty token, or the mock token outside mock mode, must be replaced before use. */
 export function isInvalidCachedToken(token: string | null | undefined): boolean {

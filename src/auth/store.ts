@@ -6,17 +6,9 @@ import { useMock } from '@/config/env';
 import { createLogger } from '@/config/log';
 import { push } from '@/device/push';
 
-import { connectDeviceSession } from './clientSession';
-import {
-  deviceAuth,
-  isSignInRefused,
-  isSignInUnanswered,
-  mapDeviceAuthResult,
-  type AuthResult,
-  type AuthUser,
-  type DeviceAuthData,
-} from './deviceAuth';
-import { isInvalidCachedToken, onSessionExpired, onSignedInByRequest, session } from './session';
+import { connectDeviceSession, onSignedInByRequest } from './clientSession';
+import { deviceAuth, isSignInRefused, isSignInUnanswered, type AuthResult, type AuthUser } from './deviceAuth';
+import { isInvalidCachedToken, onSessionExpired, session } from './session';
 
 const log = createLogger('auth');
 
@@ -164,15 +156,7 @@ async function markSignedIn(result: Pick<AuthResult, 'user'>): Promise<void> {
 
 // A request signed the device in again on its own (a save made while the home shows a failed
 // sign-in, say): the device is signed in, so the reads run and the failure notice goes.
-onSignedInByRequest.subscribe((answer) => {
-  let result: AuthResult;
-  try {
-    result = mapDeviceAuthResult(answer as DeviceAuthData);
-  } catch {
-    return;
-  }
-  void markSignedIn(result);
-});
+onSignedInByRequest.subscribe((result) => void markSignedIn(result));
 
 // The request pipeline could not sign in again: sign out and ask the user to retry.
 onSessionExpired.subscribe(() => {
