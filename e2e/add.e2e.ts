@@ -170,5 +170,7 @@ test('from the keyboard: Space chooses a platform, and Enter keeps the link on o
   await expect(page.getByRole('radio', { name: '网页', exact: true })).not.toBeChecked();
   // Space chose; it did not scroll the page as well.
   expect(await scrolled()).toBe(before);
+  // Taobao's light orange is now the form's colour, in which the chosen icon's name is written.
+  await expectNoSeriousA11yViolations(page, 'the add screen in a light colour');
   expect(errors).toEqual([]);
 });

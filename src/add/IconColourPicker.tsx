@@ -5,6 +5,7 @@ import type { CategoryListItem } from '@/entries/model';
 import { ENTRY_ICON_SIZES, EntryIcon } from '@/icons/EntryIcon';
 import { AppPressable } from '@/ui/AppPressable';
 import { Vantyl } from '@/ui/palette';
+import { readableTextColour } from '@/ui/readableColour';
 
 import { ADD_TEXTS, categoryTileIcon, isIconMatch, sameColour } from './addForm';
 import { formStyles } from './formStyles';
@@ -78,7 +79,8 @@ const CategoryTile = memo(function CategoryTile({
       </View>
       <Text
         numberOfLines={1}
-        style={[styles.tileLabel, matching ? { color, fontWeight: '600' } : null]}
+        // In the chosen colour, darkened where a light one would not read on the card.
+        style={[styles.tileLabel, matching ? { color: readableTextColour(color, Vantyl.surface), fontWeight: '600' } : null]}
       >
         {category.categoryName}
       </Text>
