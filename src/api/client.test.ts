@@ -294,6 +294,26 @@ describe('unauthorized answers', () => {
     expect(app.queryClient.getQueryData(['home'])).toBeUndefined();
   });
 
+  it.each([
+    // The notice says what the sign-in met, as the home's own retry would.
+    ["a gateway's 502", { status: 502, text: '<html>502 Bad Gateway</html>' }, '鉴权失败，请稍后重试'],
+    ["a captive portal's page", { text: '<html>请登录 WiFi</html>' }, '鉴权失败'],
+  ])('keeps what the screens show when signing in again gets %s, which is no refusal', async (_what, signInReply, notice) => {
+    await app.store.useAuthStore.getState().applyAuthResult({ accessToken: STALE, user: { id: 'u-1' } });
+    app.queryClient.setQueryData(['home'], { pinned: ['c1'] });
+    useBackend({ signIn: () => signInReply, call: () => ({ status: 401, json: { code: 40101, message: '令牌过期' } }) });
+
+    const failure = await app.client.apiClient.get('/item').catch((error: unknown) => error);
+
+    expect(failure).toMatchObject({ message: '令牌过期', status: 401 });
+    expect(app.session.session.getAccessToken()).toBeNull();
+    await new Promise((resolve) => setImmediate(resolve));
+    const auth = app.store.useAuthStore.getState();
+    expect(auth).toMatchObject({ isAuthenticated: false, user: null });
+    expect(auth.bootstrapError).toBe(notice);
+    expect(app.queryClient.getQueryData(['home'])).toEqual({ pinned: ['c1'] });
+  });
+
   it('never checks the token for, nor repeats, a call to the sign-in path', async () => {
     await app.session.session.clear();
     server.setHandler(() => ({ status: 401, json: { code: 401, message: 'token invalid' } }));

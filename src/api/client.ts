@@ -36,8 +36,8 @@ export type ClientSession = {
   needsSignIn(): boolean;
   /** Drops the held tokens and signs in afresh; throws when the sign-in fails. */
   signInAgain(): Promise<void>;
-  /** The token was refused and signing in again failed: the device is signed out. */
-  signedOut(): Promise<void>;
+  /** The token was refused and signing in again failed with `cause`: the held tokens are no good. */
+  signedOut(cause: unknown): Promise<void>;
   /** The sign-in request itself, which never waits for or starts a sign-in. */
   isSignInRequest(url: string | undefined): boolean;
 };
@@ -59,18 +59,20 @@ export function connectClientSession(next: ClientSession): void {
   clientSession = next;
 }
 
-// One re-authentication at a time for the whole app run, shared by every request that needs it.
-let reauthInFlight: Promise<boolean> | null = null;
+type Reauth = { renewed: true } | { renewed: false; cause: unknown };
 
-/** Signs the device in again; true when a new token is held. Concurrent callers share one run. */
-export function reauthOnce(): Promise<boolean> {
+// One re-authentication at a time for the whole app run, shared by every request that needs it.
+let reauthInFlight: Promise<Reauth> | null = null;
+
+/** Signs the device in again: a new token is held, or why not. Concurrent callers share one run. */
+export function reauthOnce(): Promise<Reauth> {
   if (reauthInFlight === null) {
-    reauthInFlight = (async () => {
+    reauthInFlight = (async (): Promise<Reauth> => {
       try {
         await clientSession.signInAgain();
-        return true;
-      } catch {
-        return false;
+        return { renewed: true };
+      } catch (cause) {
+        return { renewed: false, cause };
       }
     })().finally(() => {
       reauthInFlight = null;
@@ -105,9 +107,9 @@ async function handleUnauthorizedAndRetry(
   config: PipelineConfig | undefined,
 ): Promise<AxiosResponse | null> {
   if (!config || config[RETRIED_MARK] || clientSession.isSignInRequest(config.url)) return null;
-  const renewed = await reauthOnce();
-  if (!renewed) {
-    await clientSession.signedOut();
+  const reauth = await reauthOnce();
+  if (!reauth.renewed) {
+    await clientSession.signedOut(reauth.cause);
     return null;
   }
   log.info('unauthorized retry', { url: config.url, retried: Boolean(config[RETRIED_MARK]) });

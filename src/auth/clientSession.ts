@@ -17,9 +17,9 @@ export const deviceClientSession: ClientSession = {
     await session.clear();
     onSignedInByRequest.emit(await deviceAuth());
   },
-  async signedOut() {
+  async signedOut(cause) {
     await session.clear();
-    onSessionExpired.emit();
+    onSessionExpired.emit(cause);
   },
   isSignInRequest: isAuthEndpointUrl,
 };

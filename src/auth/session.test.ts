@@ -87,11 +87,11 @@ describe('onSessionExpired', () => {
     const calls: string[] = [];
     const offFirst = onSessionExpired.subscribe(() => calls.push('first'));
     const offSecond = onSessionExpired.subscribe(() => calls.push('second'));
-    onSessionExpired.emit();
+    onSessionExpired.emit(null);
     offFirst();
-    onSessionExpired.emit();
+    onSessionExpired.emit(null);
     offSecond();
-    onSessionExpired.emit();
+    onSessionExpired.emit(null);
     expect(calls).toEqual(['first', 'second', 'second']);
   });
 });

@@ -65,8 +65,11 @@ export function createSignal<Value = void>() {
   };
 }
 
-/** Raised when the token was refused and signing in again failed: the device is signed out. */
-export const onSessionExpired = createSignal();
+/**
+ * Raised when the token was refused and signing in again failed, with the sign-in's error: the
+ * held tokens are gone.
+ */
+export const onSessionExpired = createSignal<unknown>();
 
 /** A missing or empty token, or the mock token outside mock mode, must be replaced before use. */
 export function isInvalidCachedToken(token: string | null | undefined): boolean {

@@ -246,8 +246,12 @@ describe('after start-up', () => {
     expect(app.session.session.getAccessToken()).toBe('t-again');
   });
 
-  it('an expired session gives Failed with the retry message, and ready stays true', async () => {
-    app.session.onSessionExpired.emit();
+  it('an expired session the backend refused gives Failed with the retry message, and ready stays true', async () => {
+    app.queryClient.setQueryData(['home'], { pinned: ['c1'] });
+    answerSignIn({ json: { code: 5001, message: '设备已停用' } });
+    const refusal = await state().reauthenticate().catch((error: unknown) => error);
+    app.queryClient.setQueryData(['home'], { pinned: ['c1'] });
+    app.session.onSessionExpired.emit(refusal);
     expect(state().bootstrapError).toBe('登录已失效，请重试');
     await new Promise((resolve) => setImmediate(resolve));
 

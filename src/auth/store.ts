@@ -27,6 +27,8 @@ export type AuthState = {
   reauthenticate(): Promise<void>;
   signOut(): Promise<void>;
   applyAuthResult(result: AuthResult): Promise<void>;
+  /** The token was refused and the request pipeline's sign-in failed with `cause`. */
+  sessionExpired(cause: unknown): Promise<void>;
 };
 
 type AuthFields = Pick<AuthState, 'isReady' | 'isAuthenticated' | 'user' | 'bootstrapError'>;
@@ -94,14 +96,20 @@ export const useAuthStore = create<AuthState>()((set, get) => {
       log.warn('reauthenticate failed', describeFailure(error));
       // A request signed the device in meanwhile (its own sign-in, beside this one): it stands.
       if (signInsLanded !== signInsBefore) return;
-      // Only the backend's own refusal says the device's entries are no longer to be shown; with
-      // no answer (or a gateway's, or a portal's) what the screens show, a kept home under its
-      // notice, stays, and only the session goes.
-      if (isSignInRefused(error)) await get().signOut().catch(() => undefined);
-      else await dropSession().catch(() => undefined);
+      await endSession(error);
       set({ bootstrapError: signInFailureText(error) });
       throw error;
     }
+  }
+
+  /**
+   * After a failed sign-in: the backend's refusal signs out, emptying what the screens show. Any
+   * other failure (no answer, a gateway's 5xx, a page that is not the backend's) drops only the
+   * session, so what the screens show (a kept home under its notice) stays.
+   */
+  async function endSession(error: unknown): Promise<void> {
+    if (isSignInRefused(error)) await get().signOut().catch(() => undefined);
+    else await dropSession().catch(() => undefined);
   }
 
   async function dropSession(): Promise<void> {
@@ -139,6 +147,11 @@ export const useAuthStore = create<AuthState>()((set, get) => {
       return reauthenticateInFlight;
     },
 
+    async sessionExpired(cause) {
+      set({ bootstrapError: isSignInRefused(cause) ? SESSION_EXPIRED_MESSAGE : signInFailureText(cause) });
+      await endSession(cause);
+    },
+
     async signOut() {
       await push.unbindUser();
       await session.clear();
@@ -158,11 +171,8 @@ async function markSignedIn(result: Pick<AuthResult, 'user'>): Promise<void> {
 // sign-in, say): the device is signed in, so the reads run and the failure notice goes.
 onSignedInByRequest.subscribe((result) => void markSignedIn(result));
 
-// The request pipeline could not sign in again: sign out and ask the user to retry.
-onSessionExpired.subscribe(() => {
-  void useAuthStore.getState().signOut();
-  useAuthStore.setState({ bootstrapError: SESSION_EXPIRED_MESSAGE });
-});
+// The request pipeline could not sign in again: the notice asks the user to retry.
+onSessionExpired.subscribe((cause) => void useAuthStore.getState().sessionExpired(cause));
 
 export function resetAuthStoreForTests(): void {
   bootstrapInFlight = null;
