@@ -10,7 +10,16 @@ import { TextButton } from '@/ui/TextButton';
 import { SEARCH_TEXTS, type CardButton, type ResultListParts } from './search';
 
 /** The busy, failed and empty states under the search results. */
-export function ResultStatus({ parts, onRetry }: { parts: ResultListParts; onRetry: () => void }) {
+export function ResultStatus({
+  parts,
+  onRetry,
+  retrying = false,
+}: {
+  parts: ResultListParts;
+  onRetry: () => void;
+  /** The retry is running. */
+  retrying?: boolean;
+}) {
   return (
     <>
       {parts.busy ? (
@@ -21,7 +30,7 @@ export function ResultStatus({ parts, onRetry }: { parts: ResultListParts; onRet
       {parts.errorMessage !== null ? (
         <View style={styles.errorBlock}>
           <Text style={styles.errorText}>{parts.errorMessage}</Text>
-          <TextButton label={SEARCH_TEXTS.retry} onPress={onRetry} variant="soft" style={styles.retryButton} />
+          <TextButton label={SEARCH_TEXTS.retry} onPress={onRetry} busy={retrying} variant="soft" style={styles.retryButton} />
         </View>
       ) : null}
       {parts.empty ? (

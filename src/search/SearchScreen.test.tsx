@@ -120,6 +120,36 @@ describe('SearchScreen searching', () => {
     expect(card(306).getByText('百亿补贴的说明')).toBeTruthy();
   });
 
+  it('while the sign-in stands failed shows its failure, not "no match"; 重试 signs in, and the search then runs', async () => {
+    const { reauthenticate } = useAuthStore.getState();
+    const signInAgain = jest.fn(async () => {
+      useAuthStore.setState({ isAuthenticated: true, bootstrapError: null });
+    });
+    useAuthStore.setState({ isReady: true, isAuthenticated: false, bootstrapError: '网络异常，请检查网络后重试', reauthenticate: signInAgain });
+    try {
+      await renderScreen();
+      expect(screen.getByText('网络异常，请检查网络后重试')).toBeTruthy();
+      expect(screen.queryByText('暂无匹配入口，换个关键词试试')).toBeNull();
+      expect(searches()).toEqual([]);
+
+      fireEvent.press(screen.getByText('重试'));
+      await advance();
+      expect(signInAgain).toHaveBeenCalledTimes(1);
+      expect(searches()).toEqual([{ keyword: '', pageNum: 1, pageSize: 50 }]);
+      expect(card(306).getByText('百亿补贴')).toBeTruthy();
+      expect(screen.queryByText('网络异常，请检查网络后重试')).toBeNull();
+    } finally {
+      useAuthStore.setState({ reauthenticate });
+    }
+  });
+
+  it('waits for a sign-in on its way, saying nothing of matches', async () => {
+    useAuthStore.setState({ isReady: false, isAuthenticated: false, bootstrapError: null });
+    await renderScreen();
+    expect(screen.getByTestId('search-busy')).toBeTruthy();
+    expect(screen.queryByText('暂无匹配入口，换个关键词试试')).toBeNull();
+  });
+
   it('asks the backend once more on a second opening, showing the cached rows meanwhile', async () => {
     await renderScreen();
     screen.unmount();

@@ -4,6 +4,8 @@ import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { toUserMessage } from '@/api/errors';
+import { useAuthStore } from '@/auth/store';
+import { useSignInAgain } from '@/auth/useSignInAgain';
 import { createLogger } from '@/config/log';
 import { SEARCH_KEYWORD_MAX, clipCharacters } from '@/entries/limits';
 import type { CollectionItem } from '@/entries/model';
@@ -27,10 +29,23 @@ import {
   SEARCH_TEXTS,
   searchQueryFor,
   type PlatformChip,
+  type SearchSignIn,
 } from './search';
 import { LibraryCard, ResultStatus } from './SearchResults';
 
 const log = createLogger('search');
+
+/** The device's sign-in as the search needs it. */
+function useSearchSignIn(): SearchSignIn {
+  const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
+  const isReady = useAuthStore((state) => state.isReady);
+  const failure = useAuthStore((state) => state.bootstrapError);
+  if (isAuthenticated) return SIGNED_IN;
+  return isReady && failure !== null ? { kind: 'failed', message: failure } : SIGNING_IN;
+}
+
+const SIGNED_IN: SearchSignIn = { kind: 'in' };
+const SIGNING_IN: SearchSignIn = { kind: 'waiting' };
 
 /**
  * The library of ready-made entries: a keyword that follows the typing, platform chips, and cards
@@ -110,12 +125,15 @@ export function SearchScreen() {
     [mutate, isPending],
   );
 
+  const signIn = useSearchSignIn();
+  const { signInAgain, busy: signingIn } = useSignInAgain();
   const parts = resultListParts({
     rows: search.data?.data,
     fetching: search.isFetching,
     failed: search.isError,
     failureMessage: toUserMessage(search.error, SEARCH_TEXTS.searchFailed),
     addedIds,
+    signIn,
   });
 
   const goBack = useGoBackOrHome();
@@ -190,7 +208,11 @@ export function SearchScreen() {
           <LibraryCard row={item} button={cardButton(item, addingId)} onAdd={addRow} />
         )}
         ListHeaderComponent={
-          <ResultStatus parts={parts} onRetry={searchAgain} />
+          <ResultStatus
+            parts={parts}
+            onRetry={parts.retrySignIn ? signInAgain : searchAgain}
+            retrying={parts.retrySignIn && signingIn}
+          />
         }
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"

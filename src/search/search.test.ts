@@ -89,13 +89,25 @@ describe('resultListParts', () => {
     ['retrying after a failure', { rows: undefined, fetching: true, failed: true }, { busy: true, error: '坏了', empty: false, count: 0 }],
     ['failed with an earlier answer', { rows: [row(1), row(2)], fetching: false, failed: true }, { busy: false, error: '坏了', empty: false, count: 2 }],
   ] as const)('%s', (_name, input, expected) => {
-    const parts = resultListParts({ ...input, failureMessage: '坏了', addedIds: none });
+    const parts = resultListParts({ ...input, failureMessage: '坏了', addedIds: none, signIn: { kind: 'in' } });
     expect({ busy: parts.busy, error: parts.errorMessage, empty: parts.empty, count: parts.rows.length }).toEqual(expected);
+    expect(parts.retrySignIn).toBe(false);
+  });
+
+  // The search does not run before the device is signed in: no answer came, so none is "no match".
+  it.each([
+    ['signing in', { kind: 'waiting' }, [], { busy: true, error: null, retrySignIn: false, count: 0 }],
+    ['the sign-in failed', { kind: 'failed', message: '网络异常' }, [], { busy: false, error: '网络异常', retrySignIn: true, count: 0 }],
+    ['the sign-in failed, an earlier answer kept', { kind: 'failed', message: '网络异常' }, [row(1)], { busy: false, error: '网络异常', retrySignIn: true, count: 1 }],
+  ] as const)('while %s', (_name, signIn, rows, expected) => {
+    const parts = resultListParts({ rows, fetching: false, failed: false, failureMessage: '坏了', addedIds: none, signIn });
+    expect({ busy: parts.busy, error: parts.errorMessage, retrySignIn: parts.retrySignIn, count: parts.rows.length }).toEqual(expected);
+    expect(parts.empty).toBe(false);
   });
 
   it('marks rows added on this screen and keeps the backend flag of the others', () => {
     const rows = [row(1, false), row(2, true), row(3)];
-    const parts = resultListParts({ rows, fetching: false, failed: false, failureMessage: '', addedIds: new Set([1]) });
+    const parts = resultListParts({ rows, fetching: false, failed: false, failureMessage: '', addedIds: new Set([1]), signIn: { kind: 'in' } });
     expect(parts.rows.map((r) => r.added)).toEqual([true, true, undefined]);
     expect(rows[0].added).toBe(false);
   });

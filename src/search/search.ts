@@ -61,15 +61,21 @@ export function searchQueryFor(keyword: string, selectedId: number | null): Serv
 
 export type ResultListParts = {
   busy: boolean;
-  /** The error block's message, when the last search failed. */
+  /** The error block's message, when the last search or the sign-in failed. */
   errorMessage: string | null;
+  /** The error block's retry signs in again rather than searching again. */
+  retrySignIn: boolean;
   empty: boolean;
   rows: CollectionItem[];
 };
 
+/** The device's sign-in as the search sees it: it searches only once signed in. */
+export type SearchSignIn = { kind: 'in' } | { kind: 'waiting' } | { kind: 'failed'; message: string };
+
 /**
  * The result list top to bottom. Rows added from this screen show as added whatever the backend
- * said; rows of an earlier answer stay beneath a failure.
+ * said; rows of an earlier answer stay beneath a failure. Before the device is signed in nothing
+ * has been searched, so nothing reads as "no match": the list waits, or shows the sign-in's failure.
  */
 export function resultListParts(input: {
   rows: readonly CollectionItem[] | null | undefined;
@@ -77,12 +83,24 @@ export function resultListParts(input: {
   failed: boolean;
   failureMessage: string;
   addedIds: ReadonlySet<number>;
+  signIn: SearchSignIn;
 }): ResultListParts {
   const rows = (input.rows ?? []).map((row) => (input.addedIds.has(row.id) ? { ...row, added: true } : row));
   const none = rows.length === 0;
+  const { signIn } = input;
+  if (signIn.kind !== 'in') {
+    return {
+      busy: signIn.kind === 'waiting' && none,
+      errorMessage: signIn.kind === 'failed' ? signIn.message : null,
+      retrySignIn: signIn.kind === 'failed',
+      empty: false,
+      rows,
+    };
+  }
   return {
     busy: input.fetching && none,
     errorMessage: input.failed ? input.failureMessage : null,
+    retrySignIn: false,
     empty: !input.fetching && !input.failed && none,
     rows,
   };
