@@ -4,6 +4,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { ApiError } from '@/api/errors';
 import { useAuthStore } from '@/auth/store';
 
+import { pinnedEntry } from '../../test/desktop';
 import { deferred } from '../../test/http';
 import { createQueryHarness, type QueryHarness } from '../../test/queryHarness';
 import {
@@ -19,7 +20,7 @@ import {
   topCollection,
   unpinCollection,
 } from './api';
-import type { HomeData, ServiceListData } from './model';
+import { COLLECTION_SOURCE, type CollectionItem, type HomeData, type ServiceListData } from './model';
 import {
   resetLastInvalidatedCollectionIdForTests,
   useAddCollection,
@@ -159,6 +160,46 @@ describe('invalidation after success', () => {
     expect(refetches()).toEqual(NOTHING);
     await waitFor(() => expect(remove.result.current.isError).toBe(true));
     expect(remove.result.current.isPending).toBe(false);
+  });
+});
+
+describe('useRemoveCollection', () => {
+  const listRow = (id: number): CollectionItem => ({
+    id,
+    serviceName: `入口${id}`,
+    serviceDesc: '',
+    deepLink: `app${id}://open`,
+    linkType: 1,
+    categoryId: 3,
+    source: COLLECTION_SOURCE.SYSTEM,
+  });
+  const tabs = (all: number) => [
+    { tabType: 'all' as const, name: '全部', count: all, icon: null, categoryId: null },
+    { tabType: 'category' as const, name: '购物', count: 2, icon: null, categoryId: 3 },
+  ];
+
+  it('takes the removed entry off the desktop and the lists at once, and keeps it off when their refresh fails', async () => {
+    jest.mocked(fetchHome).mockResolvedValue({ pinnedCollections: [pinnedEntry(7), pinnedEntry(8)], pinnedCount: 2, isEmpty: false });
+    jest.mocked(fetchServiceList).mockResolvedValue({ ...PAGE, categories: tabs(2), data: [listRow(7), listRow(8)], total: 2 });
+    const screens = await showScreens();
+    jest.mocked(fetchHome).mockRejectedValue(new ApiError('网络连接失败', -1, 0));
+    jest.mocked(fetchServiceList).mockRejectedValue(new ApiError('网络连接失败', -1, 0));
+    const remove = renderHook(useRemoveCollection, { wrapper: harness.wrapper });
+
+    await act(async () => {
+      await remove.result.current.mutateAsync(7);
+    });
+
+    await waitFor(() => expect(Object.values(screens.result.current).filter((read) => read.isError)).toHaveLength(3));
+    const { home, all, custom } = screens.result.current;
+    expect(home.data?.pinnedCollections.map((row) => row.id)).toEqual([8]);
+    expect(home.data?.pinnedCount).toBe(1);
+    for (const list of [all, custom]) {
+      expect(list.data?.data.map((row) => row.id)).toEqual([8]);
+      expect(list.data?.total).toBe(1);
+      // "全部" counts every entry; a category's count waits for the backend's.
+      expect(list.data?.categories.map((tab) => tab.count)).toEqual([1, 2]);
+    }
   });
 });
 

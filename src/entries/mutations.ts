@@ -20,7 +20,15 @@ import {
   unpinCollection,
 } from './api';
 import { entryKeys, serviceListPrefix } from './keys';
-import { payloadForLog, type AddCollectionPayload, type SortCollectionPayload, type TopCollectionParams } from './model';
+import {
+  payloadForLog,
+  type AddCollectionPayload,
+  type HomeData,
+  type ServiceListData,
+  type SortCollectionPayload,
+  type TopCollectionParams,
+} from './model';
+import { homeWithout, serviceListWithout } from './withoutRemoved';
 
 const log = createLogger('mutation');
 
@@ -92,7 +100,12 @@ export function useRemoveCollection() {
   const client = useQueryClient();
   return useMutation({
     mutationFn: (collectionId: number) => removeCollection(collectionId),
-    onSuccess: () => invalidateHomeAndServiceLists(client),
+    onSuccess: (_result, collectionId) => {
+      // Gone for the backend, so gone from the screens now, whether or not the refresh answers.
+      client.setQueryData<HomeData>(entryKeys.home(), (home) => home && homeWithout(home, collectionId));
+      client.setQueriesData<ServiceListData>({ queryKey: serviceListPrefix }, (list) => list && serviceListWithout(list, collectionId));
+      return invalidateHomeAndServiceLists(client);
+    },
   });
 }
 
