@@ -42,3 +42,26 @@ it('waits with a job that comes after the frame for the next one', () => {
   jest.runOnlyPendingTimers();
   expect(ran).toEqual(['first', 'second']);
 });
+
+it('leaves a job that comes between the frame and the task after it for the next frame: its view was not in that frame', () => {
+  const ran: string[] = [];
+  afterNextPaint(() => ran.push('shown'));
+  drawFrame();
+  afterNextPaint(() => ran.push('late'));
+  jest.runOnlyPendingTimers();
+  expect(ran).toEqual(['shown']);
+  expect(frames).toHaveLength(1);
+
+  drawFrame();
+  jest.runOnlyPendingTimers();
+  expect(ran).toEqual(['shown', 'late']);
+});
+
+it('calls off a job whose frame has come but whose task has not', () => {
+  const ran: string[] = [];
+  const cancel = afterNextPaint(() => ran.push('gone'));
+  drawFrame();
+  cancel();
+  jest.runOnlyPendingTimers();
+  expect(ran).toEqual([]);
+});
