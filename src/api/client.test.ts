@@ -314,6 +314,34 @@ describe('unauthorized answers', () => {
     expect(app.queryClient.getQueryData(['home'])).toEqual({ pinned: ['c1'] });
   });
 
+  it('leaves a sign-in that landed while its own was failing: the device stays signed in on the newer token', async () => {
+    await app.store.useAuthStore.getState().applyAuthResult({ accessToken: STALE, user: { id: 'u-1' } });
+    const expired = jest.fn();
+    const unsubscribe = app.session.onSessionExpired.subscribe(expired);
+    const signInArrived = deferred();
+    const failSignIn = deferred();
+    useBackend({
+      signIn: async () => {
+        signInArrived.resolve();
+        await failSignIn.promise;
+        return { status: 502, text: 'Bad Gateway' };
+      },
+      call: () => ({ status: 401, json: { code: 40101, message: '令牌过期' } }),
+    });
+
+    const failure = app.client.apiClient.get('/item').catch((error: unknown) => error);
+    await signInArrived.promise;
+    await app.store.useAuthStore.getState().applyAuthResult({ accessToken: 'newer', user: { id: 'u-1' } });
+    failSignIn.resolve();
+    await expect(failure).resolves.toMatchObject({ status: 401 });
+    await new Promise((resolve) => setImmediate(resolve));
+    unsubscribe();
+
+    expect(expired).not.toHaveBeenCalled();
+    expect(app.session.session.getAccessToken()).toBe('newer');
+    expect(app.store.useAuthStore.getState()).toMatchObject({ isAuthenticated: true, bootstrapError: null });
+  });
+
   it('never checks the token for, nor repeats, a call to the sign-in path', async () => {
     await app.session.session.clear();
     server.setHandler(() => ({ status: 401, json: { code: 401, message: 'token invalid' } }));

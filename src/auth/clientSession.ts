@@ -18,6 +18,8 @@ export const deviceClientSession: ClientSession = {
     onSignedInByRequest.emit(await deviceAuth());
   },
   async signedOut(cause) {
+    // A token held now is a later sign-in's (this one dropped the old token as it began).
+    if (!isInvalidCachedToken(session.getAccessToken())) return;
     await session.clear();
     onSessionExpired.emit(cause);
   },

@@ -1,6 +1,6 @@
 import { SecureKeys } from '@/storage/keys';
 
-import { loadWithSettings, startTestServer, type Reply, type TestServer } from '../../test/http';
+import { deferred, loadWithSettings, startTestServer, type Reply, type TestServer } from '../../test/http';
 
 jest.mock('expo-application', () => ({
   __esModule: true,
@@ -250,6 +250,7 @@ describe('after start-up', () => {
     app.queryClient.setQueryData(['home'], { pinned: ['c1'] });
     answerSignIn({ json: { code: 5001, message: '设备已停用' } });
     const refusal = await state().reauthenticate().catch((error: unknown) => error);
+    await state().applyAuthResult({ accessToken: 't-held', user: { id: 'u-1' } });
     app.queryClient.setQueryData(['home'], { pinned: ['c1'] });
     app.session.onSessionExpired.emit(refusal);
     expect(state().bootstrapError).toBe('登录已失效，请重试');
@@ -258,6 +259,24 @@ describe('after start-up', () => {
     expect(state()).toMatchObject({ isReady: true, isAuthenticated: false, user: null, bootstrapError: '登录已失效，请重试' });
     expect(app.queryClient.getQueryData(['home'])).toBeUndefined();
     await expect(stored(SecureKeys.accessToken)).resolves.toBeNull();
+  });
+
+  it('a sign-in landing while an expiry is being handled stands: signed in, its token held, no notice', async () => {
+    await state().applyAuthResult({ accessToken: 't-old', user: { id: 'u-1' } });
+    app.queryClient.setQueryData(['home'], { pinned: ['c1'] });
+    const unbinding = deferred();
+    jest.spyOn(app.push, 'unbindUser').mockReturnValueOnce(unbinding.promise);
+    answerSignIn({ json: { code: 5001, message: '设备已停用' } });
+    const refusal = await app.clientSession.deviceClientSession.signInAgain().catch((error: unknown) => error);
+
+    app.session.onSessionExpired.emit(refusal);
+    await state().applyAuthResult({ accessToken: 't-new', user: { id: 'u-1' } });
+    unbinding.resolve();
+    await new Promise((resolve) => setImmediate(resolve));
+
+    expect(state()).toMatchObject({ isAuthenticated: true, bootstrapError: null });
+    await expect(stored(SecureKeys.accessToken)).resolves.toBe('t-new');
+    expect(app.queryClient.getQueryData(['home'])).toEqual({ pinned: ['c1'] });
   });
 
   it('signOut keeps ready and the shown error as they are', async () => {

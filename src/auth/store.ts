@@ -96,8 +96,8 @@ export const useAuthStore = create<AuthState>()((set, get) => {
       log.warn('reauthenticate failed', describeFailure(error));
       // A request signed the device in meanwhile (its own sign-in, beside this one): it stands.
       if (signInsLanded !== signInsBefore) return;
-      await endSession(error);
       set({ bootstrapError: signInFailureText(error) });
+      await endSession(error, signInsBefore);
       throw error;
     }
   }
@@ -105,16 +105,16 @@ export const useAuthStore = create<AuthState>()((set, get) => {
   /**
    * After a failed sign-in: the backend's refusal signs out, emptying what the screens show. Any
    * other failure (no answer, a gateway's 5xx, a page that is not the backend's) drops only the
-   * session, so what the screens show (a kept home under its notice) stays.
+   * session, so what the screens show (a kept home under its notice) stays. A sign-in that lands
+   * meanwhile (a request's own, a retry's) stands: nothing of it is undone.
    */
-  async function endSession(error: unknown): Promise<void> {
-    if (isSignInRefused(error)) await get().signOut().catch(() => undefined);
-    else await dropSession().catch(() => undefined);
-  }
-
-  async function dropSession(): Promise<void> {
-    await push.unbindUser();
-    await session.clear();
+  async function endSession(error: unknown, signInsBefore: number): Promise<void> {
+    const superseded = () => signInsLanded !== signInsBefore;
+    await push.unbindUser().catch(() => undefined);
+    if (superseded()) return;
+    await session.clear().catch(() => undefined);
+    if (superseded()) return;
+    if (isSignInRefused(error)) queryClient.clear();
     set({ isAuthenticated: false, user: null });
   }
 
@@ -149,7 +149,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
 
     async sessionExpired(cause) {
       set({ bootstrapError: isSignInRefused(cause) ? SESSION_EXPIRED_MESSAGE : signInFailureText(cause) });
-      await endSession(cause);
+      await endSession(cause, signInsLanded);
     },
 
     async signOut() {
