@@ -105,6 +105,20 @@ async function openMenuOf(id: number) {
 }
 
 describe('ServiceSection', () => {
+  it('says a tab whose read failed did not load, with a retry, rather than that it holds nothing', async () => {
+    renderSection();
+    await screen.findByTestId('service-card-201');
+    // The backend answered: no retries of its own, so the failure shows at once.
+    jest.mocked(fetchServiceList).mockRejectedValueOnce(new ApiError('服务器繁忙，请稍后重试', 500, 500));
+    fireEvent.press(screen.getByTestId('category-tab-category:14'));
+
+    expect(await screen.findByText('服务器繁忙，请稍后重试')).toBeTruthy();
+    expect(screen.queryByText('暂无收藏服务')).toBeNull();
+    fireEvent.press(screen.getByText('重试'));
+    expect(await screen.findByTestId('service-card-203')).toBeTruthy();
+    expect(screen.queryByText('服务器繁忙，请稍后重试')).toBeNull();
+  });
+
   it('shows the tabs handed in and a spinner, then the cards of "all" in the order received', async () => {
     const answer = deferred<ServiceListData>();
     jest.mocked(fetchServiceList).mockReturnValueOnce(answer.promise);
@@ -151,11 +165,8 @@ describe('ServiceSection', () => {
     ]);
   });
 
-  it.each([
-    ['an empty page', () => Promise.resolve(page([]))],
-    ['a failed read', () => Promise.reject(new ApiError('服务繁忙', 500, 200))],
-  ])('shows the empty body for %s, whose link opens the search', async (_case, answer) => {
-    jest.mocked(fetchServiceList).mockImplementation(answer);
+  it('shows the empty body for an empty page, whose link opens the search', async () => {
+    jest.mocked(fetchServiceList).mockResolvedValue(page([]));
     renderSection();
     expect(await screen.findByText('暂无收藏服务', {}, { timeout: 3000 })).toBeTruthy();
     fireEvent.press(screen.getByLabelText('去搜索添加入口'));

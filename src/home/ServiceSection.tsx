@@ -20,8 +20,10 @@ import { AppPressable } from '@/ui/AppPressable';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { appDialog } from '@/ui/dialogStore';
 import { Vantyl } from '@/ui/palette';
+import { TextButton } from '@/ui/TextButton';
 
 import { CategoryTabs } from './CategoryTabs';
+import { HomeCopy } from './homeScreen';
 import { CollectionActionModal } from './CollectionActionModal';
 import { ServiceCard } from './ServiceCard';
 import {
@@ -86,7 +88,7 @@ export function ServiceSection({ initialTabs }: ServiceSectionProps) {
   const pageTabs = list.isFetching ? undefined : list.data?.categories;
   const kept = pageTabs ? selectionAmong(selection, pageTabs) : selection;
   if (kept !== selection) setSelection(kept);
-  const kind = bodyKind(list.isLoading || list.isFetching, rows.length);
+  const kind = bodyKind(list.isLoading || list.isFetching, rows.length, list.isError);
 
   const selectedKey = selection.selectedKey;
   const selectTab = useCallback(
@@ -190,6 +192,11 @@ export function ServiceSection({ initialTabs }: ServiceSectionProps) {
         {kind === 'loading' ? (
           <View style={styles.placeholder}>
             <ActivityIndicator color={Vantyl.primary} />
+          </View>
+        ) : kind === 'failed' ? (
+          <View style={styles.placeholder}>
+            <Text style={styles.emptyText}>{toUserMessage(list.error, HomeCopy.loadFailed)}</Text>
+            <TextButton label={HomeCopy.retry} onPress={() => void list.refetch()} variant="soft" />
           </View>
         ) : kind === 'empty' ? (
           <View style={styles.placeholder}>

@@ -157,12 +157,15 @@ describe('topParams', () => {
 
 describe('bodyKind and bodyIdentity', () => {
   it.each([
-    [true, 0, 'loading'],
-    [false, 0, 'empty'],
-    [true, 3, 'list'],
-    [false, 3, 'list'],
-  ] as const)('busy %s with %i rows shows the %s body', (busy, rows, kind) => {
-    expect(bodyKind(busy, rows)).toBe(kind);
+    [true, 0, false, 'loading'],
+    [false, 0, false, 'empty'],
+    [true, 3, false, 'list'],
+    [false, 3, false, 'list'],
+    [false, 0, true, 'failed'],
+    [true, 0, true, 'loading'],
+    [false, 3, true, 'list'],
+  ] as const)('busy %s with %i rows, failed %s, shows the %s body', (busy, rows, failed, kind) => {
+    expect(bodyKind(busy, rows, failed)).toBe(kind);
   });
 
   it('tells bodies apart by kind and tab, so a refetch of the same list keeps its identity', () => {

@@ -103,12 +103,16 @@ export function topParams(item: Pick<CollectionItem, 'id'>, selection: TabSelect
   return categoryId === undefined ? { collectionId: item.id } : { collectionId: item.id, categoryId };
 }
 
-export type BodyKind = 'loading' | 'empty' | 'list';
+export type BodyKind = 'loading' | 'failed' | 'empty' | 'list';
 
-/** Loading only while nothing is on screen yet; a failed read with no rows reads as empty. */
-export function bodyKind(busy: boolean, rowCount: number): BodyKind {
+/**
+ * Loading only while nothing is on screen yet. A read that failed with no rows says so, with a
+ * retry: it does not know the tab to be empty (the tab may well count entries).
+ */
+export function bodyKind(busy: boolean, rowCount: number, failed = false): BodyKind {
   if (rowCount > 0) return 'list';
-  return busy ? 'loading' : 'empty';
+  if (busy) return 'loading';
+  return failed ? 'failed' : 'empty';
 }
 
 /** Identifies a body on screen: a new identity slides in, the same one stays put. */
