@@ -97,24 +97,24 @@ export const useAuthStore = create<AuthState>()((set, get) => {
       // A request signed the device in meanwhile (its own sign-in, beside this one): it stands.
       if (signInsLanded !== signInsBefore) return;
       set({ bootstrapError: signInFailureText(error) });
-      await endSession(error, signInsBefore);
+      await endSession(isSignInRefused(error), signInsBefore);
       throw error;
     }
   }
 
   /**
-   * After a failed sign-in: the backend's refusal signs out, emptying what the screens show. Any
-   * other failure (no answer, a gateway's 5xx, a page that is not the backend's) drops only the
-   * session, so what the screens show (a kept home under its notice) stays. A sign-in that lands
-   * meanwhile (a request's own, a retry's) stands: nothing of it is undone.
+   * Ends the device's session; with `emptyScreens`, what the screens show goes too. After a failed
+   * sign-in only the backend's refusal empties them: with no answer (or a gateway's 5xx, or a page
+   * that is not the backend's) a kept home stays under its notice. A sign-in that lands meanwhile
+   * (a request's own, a retry's) stands: nothing of it is undone.
    */
-  async function endSession(error: unknown, signInsBefore: number): Promise<void> {
+  async function endSession(emptyScreens: boolean, signInsBefore: number): Promise<void> {
     const superseded = () => signInsLanded !== signInsBefore;
     await push.unbindUser().catch(() => undefined);
     if (superseded()) return;
     await session.clear().catch(() => undefined);
     if (superseded()) return;
-    if (isSignInRefused(error)) queryClient.clear();
+    if (emptyScreens) queryClient.clear();
     set({ isAuthenticated: false, user: null });
   }
 
@@ -149,14 +149,11 @@ export const useAuthStore = create<AuthState>()((set, get) => {
 
     async sessionExpired(cause) {
       set({ bootstrapError: isSignInRefused(cause) ? SESSION_EXPIRED_MESSAGE : signInFailureText(cause) });
-      await endSession(cause, signInsLanded);
+      await endSession(isSignInRefused(cause), signInsLanded);
     },
 
-    async signOut() {
-      await push.unbindUser();
-      await session.clear();
-      queryClient.clear();
-      set({ isAuthenticated: false, user: null });
+    signOut() {
+      return endSession(true, signInsLanded);
     },
   };
 });
