@@ -5,8 +5,6 @@ import { DeviceEventEmitter } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { runAfterPaintNowForTests } from '@/ui/afterPaint';
-
 export type Point = { x: number; y: number };
 
 export type Finger = {
@@ -20,28 +18,13 @@ export type Finger = {
   cancel(): void;
 };
 
-/** The frame that shows what was just drawn is on the screen: what waits for it (a desktop icon's gestures) comes now. */
-export function frameDrawn(): void {
-  act(() => runAfterPaintNowForTests());
-}
-
-/**
- * The gesture tagged `testId`, once the frame that shows its view has been drawn: a desktop icon
- * takes its gestures then, and a finger comes no sooner. Outside `act`: inside one, what the frame
- * brings would wait for its end.
- */
-export function gestureByTestId(testId: string): ReturnType<typeof getByGestureTestId> {
-  frameDrawn();
-  return getByGestureTestId(testId);
-}
-
 /**
  * A finger on the gesture tagged `testId`, touching down at the window point `at`, which lies at
  * `inside` within the gesture's view. Its events go out one at a time, as the native module sends
  * them, each with the finger's window position and its position in the view.
  */
 export function fingerOn(testId: string, at: Point, inside: Point = { x: 0, y: 0 }): Finger {
-  const { handlerTag } = gestureByTestId(testId);
+  const { handlerTag } = getByGestureTestId(testId);
   let state: State = State.UNDETERMINED;
   let where = at;
   const fields = () => ({

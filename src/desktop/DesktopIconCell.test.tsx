@@ -2,11 +2,11 @@ import { act, fireEvent, isHiddenFromAccessibility, render, screen } from '@test
 import { Fragment } from 'react';
 import { AccessibilityInfo, DeviceEventEmitter } from 'react-native';
 import { PointerType, State } from 'react-native-gesture-handler';
-import { fireGestureHandler } from 'react-native-gesture-handler/jest-utils';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { pinnedEntries, pinnedEntry, resetDesktopForTests } from '../../test/desktop';
-import { fingerOn as fingerOnGesture, frameDrawn, gestureByTestId, type Finger } from '../../test/gestures';
+import { fingerOn as fingerOnGesture, type Finger } from '../../test/gestures';
 import { cellGestureIds, DesktopIconCell } from './DesktopIconCell';
 import { resetDragTrackingForTests } from './dragLogic';
 import { dragFingerAbsX, dragFingerAbsY, dragHolder, dragLayoutTick, dragOverlayActive } from './dragValues';
@@ -100,7 +100,6 @@ beforeEach(() => {
   mockHandedOver.length = 0;
   desktop().hydrateFromPinned(pinnedEntries(1, 7));
   render(<Cell />);
-  frameDrawn();
 });
 
 afterEach(() => {
@@ -122,7 +121,7 @@ function pressGoes(...steps: PressStep[]): void {
 }
 
 function pressWith(pointerType: PointerType, ...steps: PressStep[]): void {
-  const tag = gestureByTestId(ids.press).handlerTag;
+  const tag = getByGestureTestId(ids.press).handlerTag;
   let oldState: State = State.UNDETERMINED;
   act(() => {
     for (const step of steps) {
@@ -177,7 +176,7 @@ describe('outside edit mode', () => {
   });
 
   it('a long press enters edit mode and opens nothing, also when it is let go', () => {
-    const press = gestureByTestId(ids.press);
+    const press = getByGestureTestId(ids.press);
     // The recogniser is given the limits: held 560 ms, moved at most 10, however far out of the
     // icon (which the press feedback shrinks under the finger).
     expect(press.config).toMatchObject({ minDurationMs: 560, maxDist: 10, shouldCancelWhenOutside: false });
@@ -209,7 +208,7 @@ describe('outside edit mode', () => {
   it('a pan outside edit mode drags nothing', () => {
     const here = start();
     act(() => {
-      fireGestureHandler(gestureByTestId(ids.pan), [
+      fireGestureHandler(getByGestureTestId(ids.pan), [
         panAt(here.x, here.y, State.BEGAN),
         panAt(here.x + 6, here.y, State.ACTIVE),
         panAt(here.x + 80, here.y + 40),
@@ -236,7 +235,7 @@ describe('in edit mode', () => {
   });
 
   it('a pan of 6 starts a drag with the overlay shown; the release drops the icon where it hovers, and the landed cell takes over from the overlay', () => {
-    const pan = gestureByTestId(ids.pan);
+    const pan = getByGestureTestId(ids.pan);
     expect(pan.config).toMatchObject({ minDist: 6, maxPointers: 1, shouldCancelWhenOutside: false });
 
     const here = start();
@@ -274,7 +273,7 @@ describe('in edit mode', () => {
     finger.moveTo(target);
     // The system takes the touch as a second finger comes down: the event's point is the two
     // fingers' middle, while the overlay stands at the first finger.
-    const { handlerTag } = gestureByTestId(ids.pan);
+    const { handlerTag } = getByGestureTestId(ids.pan);
     act(() => {
       DeviceEventEmitter.emit('onGestureHandlerStateChange', {
         handlerTag,
@@ -434,7 +433,7 @@ describe('thinning on the gesture side', () => {
     const here = start();
     const moves = Array.from({ length: 7 }, (_, i) => panAt(here.x + 10 + i * 5, here.y + i));
     act(() => {
-      fireGestureHandler(gestureByTestId(ids.pan), [
+      fireGestureHandler(getByGestureTestId(ids.pan), [
         panAt(here.x, here.y, State.BEGAN),
         panAt(here.x + 6, here.y, State.ACTIVE),
         ...moves,
@@ -504,7 +503,6 @@ describe('placing the cell', () => {
 
   it('a move to another slot does not draw the icon\'s gestures again', () => {
     const { rerender } = render(view(2));
-    frameDrawn();
     const drawn = mockGestureDraws.count;
     rerender(view(8));
     advance(120);

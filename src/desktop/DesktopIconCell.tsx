@@ -5,7 +5,6 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming, type SharedValu
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { ENTRY_ICON_SIZES, EntryIcon } from '@/icons/EntryIcon';
-import { useAfterFirstPaint } from '@/ui/afterPaint';
 import { Vantyl } from '@/ui/palette';
 
 import { CellEditBadges } from './CellEditBadges';
@@ -151,10 +150,7 @@ function DesktopIconCellView({
  *
  * The tap and the long press are one recogniser: a press whose finger lets go before it became a
  * long press is the tap. Each recogniser is one more handler to create and attach when the cell
- * mounts (at launch, fifteen times over), so a cell keeps to two; and they come in the task after
- * the frame that first shows the icon, on a layer of their own over it, so that the frame that
- * draws a page (at launch, a flip, a drop on another page) builds none. No finger reaches an icon
- * before it is seen.
+ * mounts (at launch, fifteen times over), so a cell keeps to two.
  */
 type CellTouchProps = {
   item: Shortcut;
@@ -190,9 +186,7 @@ const CellTouch = memo(function CellTouch({ item, editing, holdKey, gesturesName
     if (editing) pressed.set(0);
   }, [editing, editMode, pressed]);
 
-  const touchable = useAfterFirstPaint();
   const gesture = useMemo(() => {
-    if (!touchable) return null;
     const ids = cellGestureIds(id);
     const press = Gesture.LongPress()
       .minDuration(DESKTOP_LONG_PRESS_MS)
@@ -280,7 +274,7 @@ const CellTouch = memo(function CellTouch({ item, editing, holdKey, gesturesName
       pan.withTestId(ids.pan);
     }
     return Gesture.Exclusive(press, pan);
-  }, [editMode, gesturesNamed, holdKey, holds, id, panInEdit, pressDown, pressed, touchable]);
+  }, [editMode, gesturesNamed, holdKey, holds, id, panInEdit, pressDown, pressed]);
 
   const actions = useScreenReaderActions(id, editing);
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
@@ -296,25 +290,23 @@ const CellTouch = memo(function CellTouch({ item, editing, holdKey, gesturesName
   const { boxSize } = ENTRY_ICON_SIZES.desktop;
 
   return (
-    <View
-      style={styles.touch}
-      accessible
-      accessibilityRole="button"
-      accessibilityLabel={item.title}
-      accessibilityActions={actions}
-      onAccessibilityAction={onAccessibilityAction}
-      {...keyboardPress(id)}
-    >
-      <ShortcutIcon shortcut={item} />
-      <Text numberOfLines={1} style={[styles.title, { width: boxSize }]}>
-        {item.title}
-      </Text>
-      {gesture ? (
-        <GestureDetector gesture={gesture}>
-          <View style={StyleSheet.absoluteFill} collapsable={false} />
-        </GestureDetector>
-      ) : null}
-    </View>
+    <GestureDetector gesture={gesture}>
+      <View
+        style={styles.touch}
+        accessible
+        accessibilityRole="button"
+        accessibilityLabel={item.title}
+        accessibilityActions={actions}
+        onAccessibilityAction={onAccessibilityAction}
+        {...keyboardPress(id)}
+        collapsable={false}
+      >
+        <ShortcutIcon shortcut={item} />
+        <Text numberOfLines={1} style={[styles.title, { width: boxSize }]}>
+          {item.title}
+        </Text>
+      </View>
+    </GestureDetector>
   );
 });
 

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { Profiler, type ReactElement } from 'react';
 import { DeviceEventEmitter, StyleSheet, View } from 'react-native';
 import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler } from 'react-native-gesture-handler/jest-utils';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -15,7 +15,7 @@ import { useHome } from '@/entries/queries';
 import { resetAppDialogStoreForTests, useAppDialogStore } from '@/ui/dialogStore';
 
 import { pinnedEntries, pinnedEntry, resetDesktopForTests } from '../../test/desktop';
-import { fingerOn, gestureByTestId, type Finger } from '../../test/gestures';
+import { fingerOn, type Finger } from '../../test/gestures';
 import { deferred } from '../../test/http';
 import { pagerSetPage } from '../../test/pagerView';
 import { createQueryHarness, type QueryHarness } from '../../test/queryHarness';
@@ -85,7 +85,7 @@ function renderSection(around: (section: ReactElement) => ReactElement = (sectio
  */
 async function tapEditControl(): Promise<void> {
   await act(async () => undefined);
-  act(() => fireGestureHandler(gestureByTestId(DESKTOP_EDIT_CONTROL_ID), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]));
+  act(() => fireGestureHandler(getByGestureTestId(DESKTOP_EDIT_CONTROL_ID), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]));
 }
 const cell = (id: string) => screen.queryByTestId(`desktop-cell-${id}`, { includeHiddenElements: true });
 /** Where an animated view has been moved to. */
@@ -288,7 +288,7 @@ describe('the pager and an icon\'s drag', () => {
     const pager = () => screen.getByTestId('desktop-pager');
     expect(pager().props.scrollEnabled).toBe(true);
 
-    const tag = gestureByTestId(cellGestureIds('2').pan).handlerTag;
+    const tag = getByGestureTestId(cellGestureIds('2').pan).handlerTag;
     await panState(tag, State.BEGAN, State.UNDETERMINED, 0);
     await panState(tag, State.ACTIVE, State.BEGAN, 8);
     expect(desktop().drag?.id).toBe('2');

@@ -16,7 +16,6 @@ import { Vantyl } from '@/ui/palette';
 
 import { pinnedEntries, pinnedEntry, resetDesktopForTests } from '../../test/desktop';
 import { framesOf } from '../../test/frames';
-import { frameDrawn } from '../../test/gestures';
 import { deferred } from '../../test/http';
 import { createQueryHarness, type QueryHarness } from '../../test/queryHarness';
 import { HomeScreen } from './HomeScreen';
@@ -85,7 +84,7 @@ afterEach(() => {
 });
 
 describe('the first frame', () => {
-  it('draws the desktop first, then the list and the legal links; the icons take their gestures once that frame is drawn, keeping their drawing', async () => {
+  it('draws the desktop first, its icons answering a touch from that frame on, then the list and the legal links', async () => {
     signIn();
     fetchHomeMock.mockResolvedValue(home(pinnedEntries(1, 3)));
     fetchListMock.mockResolvedValue(list(2));
@@ -107,12 +106,8 @@ describe('the first frame', () => {
         legal: screen.queryByText(PrivacyCopy.homePrivacyLabel) !== null,
       }),
     );
-    expect(frames[0]).toEqual({ icons: 3, count: true, touchable: 0, list: false, legal: false });
-    expect(frames.at(-1)).toEqual({ icons: 3, count: true, touchable: 0, list: true, legal: true });
-    const iconBefore = screen.getByLabelText('入口1');
-    frameDrawn();
-    expect(within(screen.getByTestId('desktop-page-0')).UNSAFE_queryAllByType(GestureDetector)).toHaveLength(3);
-    expect(screen.getByLabelText('入口1')).toBe(iconBefore);
+    expect(frames[0]).toEqual({ icons: 3, count: true, touchable: 3, list: false, legal: false });
+    expect(frames.at(-1)).toEqual({ icons: 3, count: true, touchable: 3, list: true, legal: true });
     // They stay once the refresh has come in.
     await act(async () => undefined);
     expect(screen.getByTestId('service-section')).toBeTruthy();
