@@ -148,8 +148,9 @@ export const useAuthStore = create<AuthState>()((set, get) => {
     },
 
     async sessionExpired(cause) {
-      set({ bootstrapError: isSignInRefused(cause) ? SESSION_EXPIRED_MESSAGE : signInFailureText(cause) });
-      await endSession(isSignInRefused(cause), signInsLanded);
+      const refused = isSignInRefused(cause);
+      set({ bootstrapError: refused ? SESSION_EXPIRED_MESSAGE : signInFailureText(cause) });
+      await endSession(refused, signInsLanded);
     },
 
     signOut() {

@@ -4,8 +4,13 @@ import { onReturnToForeground } from '@/device/appForeground';
 
 import { useAuthStore } from './store';
 
-const hasFailed = (state: { isReady: boolean; isAuthenticated: boolean; bootstrapError: string | null }): boolean =>
-  state.isReady && !state.isAuthenticated && state.bootstrapError !== null;
+type SignInFields = { isReady: boolean; isAuthenticated: boolean; bootstrapError: string | null };
+
+/** The failure's text while the device's sign-in stands failed, else null (signed in, or on its way). */
+export const signInFailure = (state: SignInFields): string | null =>
+  state.isReady && !state.isAuthenticated ? state.bootstrapError : null;
+
+const hasFailed = (state: SignInFields): boolean => signInFailure(state) !== null;
 
 /**
  * The retry of a failed sign-in: `busy` while it runs. While the sign-in stands failed it is also

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { toUserMessage } from '@/api/errors';
 import { useAuthStore } from '@/auth/store';
-import { useSignInAgain } from '@/auth/useSignInAgain';
+import { signInFailure, useSignInAgain } from '@/auth/useSignInAgain';
 import { createLogger } from '@/config/log';
 import { SEARCH_KEYWORD_MAX, clipCharacters } from '@/entries/limits';
 import type { CollectionItem } from '@/entries/model';
@@ -38,10 +38,9 @@ const log = createLogger('search');
 /** The device's sign-in as the search needs it. */
 function useSearchSignIn(): SearchSignIn {
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
-  const isReady = useAuthStore((state) => state.isReady);
-  const failure = useAuthStore((state) => state.bootstrapError);
+  const failure = useAuthStore(signInFailure);
   if (isAuthenticated) return SIGNED_IN;
-  return isReady && failure !== null ? { kind: 'failed', message: failure } : SIGNING_IN;
+  return failure !== null ? { kind: 'failed', message: failure } : SIGNING_IN;
 }
 
 const SIGNED_IN: SearchSignIn = { kind: 'in' };
