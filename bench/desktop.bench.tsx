@@ -1,5 +1,5 @@
 /*
- * The desktop under a scripted drag, through the cells' real gesture callbacks: begin, thirty
+ * The desktop under a scripted drag, through the page's real gesture callbacks: begin, thirty
  * hover changes across the page, an edge flip, and the drop, with 16 and with 300 pinned entries.
  * Prints React commits per finger move, cell renders per hover change, script-side time per hover
  * change, the first render, and what a page change re-renders. Run: npm run bench:desktop.
@@ -9,9 +9,9 @@ import type { ReactNode } from 'react';
 import { Profiler } from 'react';
 import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { cellGestureIds } from '@/desktop/DesktopIconCell';
 import { DesktopSection } from '@/desktop/DesktopSection';
 import { desktopGridMetrics, slotOrigin } from '@/desktop/geometry';
+import { pageGestureIds } from '@/desktop/pageGesture';
 import { useDesktopStore } from '@/desktop/store';
 
 import { pinnedEntries, resetDesktopForTests } from '../test/desktop';
@@ -94,13 +94,19 @@ async function runDrag(size: number): Promise<Figures> {
   const geometry = desktopGridMetrics.geometry;
   if (!geometry) throw new Error('grid not measured');
   const { offsetX, offsetY } = desktopGridMetrics;
-  const pan = getByGestureTestId(cellGestureIds('1').pan);
-  const handlers = pan.handlers as unknown as Record<string, (event: object, success?: boolean) => void>;
-  const event = (x: number, y: number) => ({ x: 20, y: 20, absoluteX: offsetX + x, absoluteY: offsetY + y });
+  const pan = getByGestureTestId(pageGestureIds(0).pan);
+  const handlers = pan.handlers as unknown as Record<string, (event: object, second?: unknown) => void>;
+  // A point of the grid, as the pan's event and as the touch event of its one finger.
+  const event = (x: number, y: number) => ({ x, y, absoluteX: offsetX + x, absoluteY: offsetY + y, numberOfPointers: 1 });
+  const touch = (x: number, y: number) => {
+    const one = { id: 0, x, y, absoluteX: offsetX + x, absoluteY: offsetY + y };
+    return { numberOfTouches: 1, allTouches: [one], changedTouches: [one] };
+  };
+  const manager = { activate: () => undefined, begin: () => undefined, end: () => undefined, fail: () => undefined };
 
-  // The touch comes down in edit mode, then moves far enough to start the pan.
+  // The touch comes down in edit mode on the first icon, then moves far enough to start the pan.
   await act(async () => {
-    handlers.onBegin(event(20, 20));
+    handlers.onTouchesDown(touch(20, 20), manager);
     handlers.onStart(event(20, 20));
   });
   if (useDesktopStore.getState().drag?.id !== '1') throw new Error('the pan did not lift the icon');
@@ -119,7 +125,7 @@ async function runDrag(size: number): Promise<Figures> {
     for (let move = 0; move < 3; move += 1) {
       jest.advanceTimersByTime(FINGER_FRAME_MS);
       const before = performance.now();
-      await act(async () => handlers.onUpdate(event(point.x + 26 + move, point.y + 30)));
+      await act(async () => handlers.onTouchesMove(touch(point.x + 26 + move, point.y + 30)));
       spent += performance.now() - before;
       fingerMoves += 1;
     }
@@ -135,16 +141,15 @@ async function runDrag(size: number): Promise<Figures> {
   const resting = slotOrigin(5, geometry);
   for (let move = 0; move < 30; move += 1) {
     jest.advanceTimersByTime(FINGER_FRAME_MS);
-    await act(async () => handlers.onUpdate(event(resting.x + 20 + (move % 5), resting.y + 30)));
+    await act(async () => handlers.onTouchesMove(touch(resting.x + 20 + (move % 5), resting.y + 30)));
   }
   // The first of them moves the hover slot there; the rest stay in it.
   const commitsInsideOneSlot = commits;
 
   // Rest at the right edge until the page flips (where there is a next page).
-  const edge = event(geometry.width - 10, 40);
   for (let move = 0; move < 30; move += 1) {
     jest.advanceTimersByTime(FINGER_FRAME_MS);
-    await act(async () => handlers.onUpdate({ ...edge, absoluteY: edge.absoluteY + (move % 2) }));
+    await act(async () => handlers.onTouchesMove(touch(geometry.width - 10, 40 + (move % 2))));
   }
   const flippedTo = useDesktopStore.getState().pageIndex;
 

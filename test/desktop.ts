@@ -1,7 +1,10 @@
 /* Shared fixtures of the desktop suites: pinned rows as the home data gives them, and one reset
    of everything the desktop keeps between actions (the fast store, the repository, the store). */
+import { makeMutable } from 'react-native-reanimated';
+
 import { resetLandingForTests } from '@/desktop/landing';
 import { resetLayoutRepositoryForTests } from '@/desktop/layoutRepository';
+import type { PagePress } from '@/desktop/pageGesture';
 import { resetDesktopStoreForTests } from '@/desktop/store';
 import { COLLECTION_SOURCE, type PinnedCollection } from '@/entries/model';
 import { clearFastStoreForTests } from '@/storage/storage';
@@ -31,4 +34,9 @@ export function resetDesktopForTests(): void {
   resetLayoutRepositoryForTests();
   resetDesktopStoreForTests();
   resetLandingForTests();
+}
+
+/** A page's press feedback with no press on it, for a cell drawn without its page. */
+export function idlePagePress(): PagePress {
+  return { id: makeMutable(''), amount: makeMutable(0) };
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Profiler, type ReactElement } from 'react';
-import { DeviceEventEmitter, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
@@ -20,12 +20,12 @@ import { deferred } from '../../test/http';
 import { pagerSetPage } from '../../test/pagerView';
 import { createQueryHarness, type QueryHarness } from '../../test/queryHarness';
 import { badgeTestIds } from './CellEditBadges';
-import { cellGestureIds } from './DesktopIconCell';
 import { DESKTOP_EDIT_CONTROL_ID, DesktopSection } from './DesktopSection';
 import { DesktopDragLayer } from './DragOverlay';
 import { dragHolder, dragOverlayActive } from './dragValues';
 import { desktopGridMetrics, resetDesktopGridMetricsForTests, slotOrigin } from './geometry';
 import { sectionBleed, sectionGeometry } from './section';
+import { pageGestureIds } from './pageGesture';
 import { toShortcut } from './shortcut';
 import { useDesktopStore } from './store';
 
@@ -182,7 +182,8 @@ describe('header and pages', () => {
     const grid = { x: HOST.x + 10, y: HOST.y + 10 };
     const touchOn = (id: string, slot: number) => {
       const origin = slotOrigin(slot, geometry);
-      return fingerOn(cellGestureIds(id).pan, { x: grid.x + origin.x + 20, y: grid.y + origin.y + 24 }, { x: 20, y: 24 });
+      const inGrid = { x: origin.x + 20, y: origin.y + 24 };
+      return fingerOn(pageGestureIds(0).pan, { x: grid.x + inGrid.x, y: grid.y + inGrid.y }, inGrid);
     };
     const centre = slotOrigin(4, geometry);
     const first = touchOn('2', 1);
@@ -264,23 +265,6 @@ describe('header and pages', () => {
 });
 
 describe('the pager and an icon\'s drag', () => {
-  /** A state change of one recogniser, as the native module sends it, and what it hands over. */
-  async function panState(tag: number, state: State, oldState: State, dx: number) {
-    await act(async () => {
-      DeviceEventEmitter.emit('onGestureHandlerStateChange', {
-        handlerTag: tag,
-        state,
-        oldState,
-        x: 20 + dx,
-        y: 24,
-        absoluteX: 100 + dx,
-        absoluteY: 340,
-        translationX: dx,
-        translationY: 0,
-      });
-    });
-  }
-
   it('in edit mode a sideways drag on an icon holds the pager until the drop; a swipe elsewhere still turns the page', async () => {
     desktop().hydrateFromPinned(pinnedEntries(1, 40));
     desktop().enterEdit();
@@ -288,16 +272,19 @@ describe('the pager and an icon\'s drag', () => {
     const pager = () => screen.getByTestId('desktop-pager');
     expect(pager().props.scrollEnabled).toBe(true);
 
-    const tag = getByGestureTestId(cellGestureIds('2').pan).handlerTag;
-    await panState(tag, State.BEGAN, State.UNDETERMINED, 0);
-    await panState(tag, State.ACTIVE, State.BEGAN, 8);
+    const geometry = desktopGridMetrics.geometry;
+    if (!geometry) throw new Error('not measured');
+    const inGrid = { x: slotOrigin(1, geometry).x + 20, y: slotOrigin(1, geometry).y + 24 };
+    const finger = fingerOn(pageGestureIds(0).pan, { x: HOST.x + 10 + inGrid.x, y: HOST.y + 10 + inGrid.y }, inGrid);
+    finger.press({ x: 8, y: 0 });
     expect(desktop().drag?.id).toBe('2');
     expect(pager().props.scrollEnabled).toBe(false);
     // Whatever page the pager reports meanwhile, the page stays where the drag is.
     fireEvent(pager(), 'pageSelected', { nativeEvent: { position: 1 } });
     expect(desktop().pageIndex).toBe(0);
 
-    await panState(tag, State.END, State.ACTIVE, 8);
+    finger.lift();
+    await act(async () => undefined);
     expect(desktop().drag).toBeNull();
     expect(desktop().isEditing).toBe(true);
     expect(pager().props.scrollEnabled).toBe(true);
@@ -623,7 +610,7 @@ describe('grid measurement, the overlay and the cells during a drag', () => {
       if (!geometry) throw new Error('not measured');
       const origin = slotOrigin(1, geometry);
       start = { x: HOST.x + 10 + origin.x + 20, y: HOST.y + 10 + origin.y + 24 };
-      finger = fingerOn(cellGestureIds('2').pan, start, { x: 20, y: 24 });
+      finger = fingerOn(pageGestureIds(0).pan, start, { x: origin.x + 20, y: origin.y + 24 });
       finger.press();
       act(() => {
         desktop().flipPageByEdge('next');
@@ -648,8 +635,8 @@ describe('grid measurement, the overlay and the cells during a drag', () => {
       const names = [`desktop-cell-2`, ...Object.values(badgeTestIds('2'))];
       for (const name of names) expect(screen.getAllByTestId(name, { includeHiddenElements: true })).toHaveLength(1);
       expect(within(screen.getByTestId('desktop-page-0')).getByTestId('desktop-cell-2', { includeHiddenElements: true })).toBeTruthy();
-      // The gesture found by the icon's name now is the lifted cell's: its lift drops the icon.
-      fingerOn(cellGestureIds('2').pan, start).lift();
+      // The finger on page one, where the icon was lifted, still holds it: its lift drops it.
+      finger.lift();
       expect(desktop().drag).toBeNull();
       expect(desktop().layout.pages[1]).toContain('2');
     });

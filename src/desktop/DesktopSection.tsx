@@ -10,25 +10,20 @@ import { appDialog } from '@/ui/dialogStore';
 import { NativePressable } from '@/ui/NativePressable';
 import { Vantyl } from '@/ui/palette';
 
-import { DesktopIconCell } from './DesktopIconCell';
+import { DesktopPage } from './DesktopPage';
 import { DesktopPager } from './DesktopPager';
 import { followDragForWobble } from './dragLogic';
-import { setDesktopGridMetrics, type DesktopGeometry } from './geometry';
+import { setDesktopGridMetrics } from './geometry';
 import { DESKTOP_EDIT_BLEED, pageCount } from './model';
 import {
   collectionIdOf,
   countIds,
   DesktopCopy,
   editHandOff,
-  inLastDrawingOrder,
-  pageCells,
   sectionBleed,
   sectionGeometry,
   sectionGridHeight,
-  withDepartedCell,
-  withWaitingCell,
 } from './section';
-import type { Shortcut } from './shortcut';
 import { useDesktopStore } from './store';
 
 type UnpinTarget = { id: string; title: string };
@@ -271,82 +266,6 @@ const SectionHeader = memo(function SectionHeader({ count, isEditing, onEnterEdi
           </Text>
         </NativePressable>
       ) : null}
-    </View>
-  );
-});
-
-type DesktopPageProps = {
-  page: number;
-  ids: readonly string[];
-  catalog: ReadonlyMap<string, Shortcut>;
-  geometry: DesktopGeometry;
-  gridHeight: number;
-  bleed: number;
-  editing: boolean;
-  onDelete: (id: string, title: string) => void;
-  onEdit: (id: string) => void;
-};
-
-/**
- * One page of icons. It follows the drag itself (the dragged id, and the hover slot only while it
- * is over this page), so a hover change redraws the one page it touches, whatever the page count.
- */
-const DesktopPage = memo(function DesktopPage({
-  page,
-  ids,
-  catalog,
-  geometry,
-  gridHeight,
-  bleed,
-  editing,
-  onDelete,
-  onEdit,
-}: DesktopPageProps) {
-  const dragId = useDesktopStore((state) => state.drag?.id ?? null);
-  // The drawing a frame behind: the lifted icon hides in it, with the overlay that stands in for
-  // it (built then too), so the lift's own frame builds nothing; at the drop it shows at once.
-  const lastDragId = useDeferredValue(dragId);
-  const hiddenId = lastDragId === dragId ? dragId : null;
-  const liveHover = useDesktopStore((state) => (state.drag?.hoverPage === page ? state.drag.hoverIndex : -1));
-  // A page the hover comes to, or moves on, opens its gap at once; a page it leaves (a flip, a
-  // drop) closes its gap in the background, since nobody is looking at that gap any more.
-  const leftHover = useDeferredValue(liveHover);
-  const hoverIndex = liveHover >= 0 ? liveHover : leftHover;
-  const baseIds = useDesktopStore((state) => (state.layoutWithoutDrag ?? state.layout).pages[page] ?? NO_IDS);
-  const drag = dragId === null ? null : { id: dragId, hoverPage: hoverIndex >= 0 ? page : -1, hoverIndex };
-  const lastIds = useDeferredValue(ids);
-  // While the drag hovers this page, the lifted icon's cell waits here hidden, built in the
-  // background: a drop here shows it instead of building it in the drop's frame.
-  const waitingFor = useDeferredValue(dragId !== null && liveHover >= 0 ? dragId : null);
-  const cells = withWaitingCell(
-    inLastDrawingOrder(withDepartedCell(pageCells(ids, page, baseIds, drag), lastIds, lastDragId, dragId), lastIds),
-    waitingFor === dragId ? waitingFor : null,
-    hoverIndex >= 0 ? hoverIndex : ids.length,
-  );
-  return (
-    <View style={{ paddingTop: bleed, paddingHorizontal: bleed }} testID={`desktop-page-${page}`}>
-      <View style={{ width: geometry.width, height: gridHeight }}>
-        {cells.map(({ id, slot, phaseDelay, departed, waiting }) => {
-          const item = catalog.get(id);
-          if (!item) return null;
-          return (
-            <DesktopIconCell
-              key={id}
-              item={item}
-              slotIndex={slot}
-              geometry={geometry}
-              editing={editing}
-              dragging={hiddenId === id || departed === true || waiting === true}
-              waiting={waiting}
-              // A drag pauses every wobble on the render side (see `useJiggleRotation`).
-              jiggle={editing}
-              phaseDelay={phaseDelay}
-              onDelete={onDelete}
-              onEdit={onEdit}
-            />
-          );
-        })}
-      </View>
     </View>
   );
 });

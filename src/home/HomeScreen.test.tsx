@@ -101,7 +101,10 @@ describe('the first frame', () => {
       () => ({
         icons: screen.queryAllByTestId(/^desktop-cell-/).length,
         count: screen.queryByText('3个') !== null,
-        touchable: within(screen.getByTestId('desktop-page-0')).UNSAFE_queryAllByType(GestureDetector).length,
+        // The icons under the page's gesture, which takes their touches.
+        touchable: within(screen.getByTestId('desktop-page-0'))
+          .UNSAFE_queryAllByType(GestureDetector)
+          .reduce((sum, detector) => sum + within(detector).queryAllByTestId(/^desktop-cell-/).length, 0),
         list: screen.queryByTestId('service-section') !== null,
         legal: screen.queryByText(PrivacyCopy.homePrivacyLabel) !== null,
       }),

@@ -17,7 +17,7 @@ import { normalizeHomeData, normalizeServiceListData } from '@/entries/model';
 import { EntryIcon } from '@/icons/EntryIcon';
 
 import { propertyParams } from '../../test/property';
-import { resetDesktopForTests } from '../../test/desktop';
+import { idlePagePress, resetDesktopForTests } from '../../test/desktop';
 import { ServiceCard } from './ServiceCard';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
@@ -102,6 +102,8 @@ it('never throws from the answer to the desktop, the icons, the cards and openin
               editing={editing}
               dragging={false}
               jiggle={editing}
+              holdKey={`${id}#hostile`}
+              press={idlePagePress()}
               onDelete={jest.fn()}
               onEdit={jest.fn()}
             />,

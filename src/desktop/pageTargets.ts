@@ -1,0 +1,59 @@
+/**
+ * Which icon a touch on a desktop page lands on. A page takes its touches with one set of
+ * gestures rather than two recognisers on every icon (fifteen icons are thirty handlers to create
+ * and attach when the home opens), so a touch is placed on its icon from the grid's geometry.
+ *
+ * The functions run on the gesture thread as well as the script thread: they take plain values
+ * and call nothing but each other.
+ */
+import type { EditBadgeLayouts } from './badgeAreas';
+import type { DesktopGeometry } from './geometry';
+
+/** An icon that takes touches on a page: the slot it stands in and its cell's name for the drag's hold. */
+export type PageTarget = { id: string; slot: number; holdKey: string };
+
+type Point = { x: number; y: number };
+
+/** The top-left corner of a slot in the grid (as `slotOrigin`, callable from a gesture). */
+export function targetOrigin(slot: number, geometry: DesktopGeometry): Point {
+  'worklet';
+  const column = slot % geometry.columns;
+  const row = Math.floor(slot / geometry.columns);
+  return { x: column * (geometry.cellWidth + geometry.gapX), y: row * (geometry.cellHeight + geometry.gapY) };
+}
+
+function inBox(x: number, y: number, left: number, top: number, width: number, height: number): boolean {
+  'worklet';
+  return x >= left && x < left + width && y >= top && y < top + height;
+}
+
+function onBadgeOf(x: number, y: number, origin: Point, badges: EditBadgeLayouts): boolean {
+  'worklet';
+  const { unpin, edit } = badges;
+  return (
+    inBox(x - origin.x, y - origin.y, unpin.area.left, unpin.area.top, unpin.area.width, unpin.area.height) ||
+    inBox(x - origin.x, y - origin.y, edit.area.left, edit.area.top, edit.area.width, edit.area.height)
+  );
+}
+
+/**
+ * The icon under a point of the grid (its top-left corner at 0, 0), or null for a gap or an empty
+ * slot. An icon takes its whole cell. In edit mode (`badges` given) the icon's own badges take the
+ * touch where their press areas cover it; a neighbour's press area reaching over an icon leaves it
+ * the icon's, since the icon is drawn above it (see `badgeAreas.ts`).
+ */
+export function targetAt(
+  x: number,
+  y: number,
+  targets: readonly PageTarget[],
+  geometry: DesktopGeometry,
+  badges: EditBadgeLayouts | null,
+): PageTarget | null {
+  'worklet';
+  for (const target of targets) {
+    const origin = targetOrigin(target.slot, geometry);
+    if (!inBox(x, y, origin.x, origin.y, geometry.cellWidth, geometry.cellHeight)) continue;
+    return badges !== null && onBadgeOf(x, y, origin, badges) ? null : target;
+  }
+  return null;
+}
