@@ -28,7 +28,16 @@ jest.mock('react-native-worklets', () => ({
   },
 }));
 
+// What the gestures decide for themselves from a touch event (fail, end), as the native module is told it.
+const mockSetGestureState = jest.fn();
+jest.mock('react-native-reanimated', () => {
+  const actual = jest.requireActual('react-native-reanimated');
+  return { __esModule: true, ...actual, default: actual.default, setGestureState: (...args: unknown[]) => mockSetGestureState(...args) };
+});
+
 const openMock = jest.mocked(openEntryLink);
+const panTag = () => getByGestureTestId(ids.pan).handlerTag;
+const pressTag = () => getByGestureTestId(ids.press).handlerTag;
 const desktop = () => useDesktopStore.getState();
 const geometry = createGeometry(338);
 /** The grid's top-left corner in the window. */
@@ -142,6 +151,7 @@ beforeEach(() => {
   dragOverlayActive.set(0);
   dragHolder.set('');
   mockHandedOver.length = 0;
+  mockSetGestureState.mockClear();
   onDelete.mockClear();
   onEdit.mockClear();
   desktop().hydrateFromPinned(pinnedEntries(1, 7));
@@ -163,13 +173,26 @@ describe('where a touch lands', () => {
     ['an empty slot', null, slotOrigin(8, geometry)],
   ])('a tap on %s opens entry %p', (_where, opened, point) => {
     tapAt(point);
+    // Off the icons the press gives the touch up as it comes down, leaving it to the pager.
+    expect(mockSetGestureState.mock.calls.some(([tag, state]) => tag === pressTag() && state === State.FAILED)).toBe(opened === null);
     if (opened === null) expect(openMock).not.toHaveBeenCalled();
     else expect(openMock).toHaveBeenCalledWith(`app${opened}://open`, expect.objectContaining({ title: `入口${opened}` }));
+  });
+
+  it('a new touch finds its own icon, whatever a touch before it left unfinished', () => {
+    // A touch on entry 2 whose press never got under way (no state change followed it).
+    pressWith(PointerType.TOUCH, grabIn(1));
+    tapAt(grabIn(4));
+    expect(openMock).toHaveBeenCalledTimes(1);
+    expect(openMock).toHaveBeenCalledWith('app5://open', expect.anything());
   });
 
   it('a touch off every icon starts no drag in edit mode', () => {
     act(() => desktop().enterEdit());
     const finger = panFinger(slotOrigin(9, geometry));
+    finger.down();
+    // The pan gives the touch up as it comes down, leaving it to the pager.
+    expect(mockSetGestureState).toHaveBeenCalledWith(panTag(), State.FAILED);
     finger.press();
     restOn(finger, 0);
     finger.lift();
@@ -388,8 +411,10 @@ describe('two fingers on the page', () => {
 
     restOn(first, 4);
     second.moveTo({ x: 70, y: 340 });
-    // The first finger lifts with the second still down: the drop is the first icon's.
+    // The first finger lifts with the second still down: the pan ends there, and the drop is the
+    // first icon's.
     first.lift();
+    expect(mockSetGestureState).toHaveBeenCalledWith(panTag(), State.END);
     act(() => jest.advanceTimersByTime(16));
     expect(desktop().drag).toBeNull();
     expect(dragOverlayActive.get()).toBe(0);

@@ -120,10 +120,13 @@ export function usePageGesture({ page, geometry, targets, editing, badges, press
       // The press feedback shrinks the icon under the finger: only the slop ends a press.
       .shouldCancelWhenOutside(false)
       .onTouchesDown((event, manager) => {
-        if (pressDown.get() !== null) return;
+        // A further finger leaves the press to the first; a first finger starts afresh, whatever
+        // an earlier touch left behind.
+        if (event.numberOfTouches > 1) return;
         const touch = event.changedTouches[0];
         const target = editMode.get() || !touch ? null : targetAt(touch.x, touch.y, shown.get(), grid.get().geometry, null);
         if (target === null) {
+          pressDown.set(null);
           manager.fail();
           return;
         }
@@ -161,10 +164,11 @@ export function usePageGesture({ page, geometry, targets, editing, badges, press
       .shouldCancelWhenOutside(false)
       .onTouchesDown((event, manager) => {
         // Another finger joining the pan's touch: the first keeps its icon.
-        if (finger.get() !== null) return;
+        if (event.numberOfTouches > 1) return;
         const touch = event.changedTouches[0];
         const target = !editMode.get() || !touch ? null : targetAt(touch.x, touch.y, shown.get(), grid.get().geometry, grid.get().badges);
         if (target === null) {
+          finger.set(null);
           manager.fail();
           return;
         }
