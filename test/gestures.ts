@@ -56,9 +56,10 @@ export function fingerOn(testId: string, at: Point, inside: Point = { x: 0, y: 0
     });
     state = next;
   };
+  // The gesture begins, then hears the touch (the order the phone sends them in).
   const touchDown = () => {
-    touches.send(TouchEvent.DOWN, state);
     become(State.BEGAN);
+    touches.send(TouchEvent.DOWN, state);
   };
   return {
     down: touchDown,
@@ -98,19 +99,31 @@ export function extraFingerOn(testId: string, at: Point, inside: Point, pointer:
   };
 }
 
+type Touch = { id: number; x: number; y: number; absoluteX: number; absoluteY: number };
+/** The fingers down on each gesture, by pointer id: every touch event describes them all. */
+const fingersDown = new Map<number, Map<number, Touch>>();
+
 function touchesOf(handlerTag: number, at: Point, inside: Point, { pointer = 0, others = () => 0 }: TouchOptions) {
   let where = at;
   const send = (eventType: number, state: State) => {
     const touch = { id: pointer, ...placeOf(at, inside, where) };
-    const down = 1 + others();
+    const down = fingersDown.get(handlerTag) ?? new Map<number, Touch>();
+    fingersDown.set(handlerTag, down);
+    // A first finger starts a new touch: fingers of an earlier one, left unlifted by a test, are gone.
+    if (eventType === TouchEvent.DOWN && others() === 0) down.clear();
+    down.set(pointer, touch);
+    const allTouches = [...down.values()];
+    const lifting = eventType === TouchEvent.UP || eventType === TouchEvent.CANCELLED;
+    if (lifting) down.delete(pointer);
+    const count = 1 + others();
     act(() => {
       DeviceEventEmitter.emit('onGestureHandlerEvent', {
         handlerTag,
         eventType,
         state,
         // A lifting finger is no longer counted, though its touch is still described.
-        numberOfTouches: eventType === TouchEvent.UP || eventType === TouchEvent.CANCELLED ? down - 1 : down,
-        allTouches: [touch],
+        numberOfTouches: lifting ? count - 1 : count,
+        allTouches,
         changedTouches: [touch],
       });
     });

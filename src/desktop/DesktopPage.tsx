@@ -1,6 +1,7 @@
-import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useLayoutEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
+import { useSharedValue, type SharedValue } from 'react-native-reanimated';
 
 import { ENTRY_ICON_SIZES } from '@/icons/EntryIcon';
 
@@ -8,13 +9,14 @@ import { editBadgeLayouts } from './badgeAreas';
 import { DesktopIconCell } from './DesktopIconCell';
 import { newDragHoldKey } from './dragValues';
 import type { DesktopGeometry } from './geometry';
-import { usePageGesture, usePagePress } from './pageGesture';
+import { usePageGesture, usePagePress, type PagePress } from './pageGesture';
 import type { PageTarget } from './pageTargets';
 import { inLastDrawingOrder, pageCells, withDepartedCell, withWaitingCell } from './section';
 import type { Shortcut } from './shortcut';
 import { useDesktopStore } from './store';
 
 const NO_IDS: readonly string[] = [];
+const NO_TARGETS: readonly PageTarget[] = [];
 
 export type DesktopPageProps = {
   page: number;
@@ -29,20 +31,37 @@ export type DesktopPageProps = {
 };
 
 /**
- * One page of icons, with the gesture that takes their touches. It follows the drag itself (the dragged id, and the hover slot only while it
- * is over this page), so a hover change redraws the one page it touches, whatever the page count.
+ * One page of icons, under the gesture that takes their touches. The gesture's host draws again
+ * only when the page's icons or mode change: each drawing hands the gesture's settings over
+ * again, which a drag's hover changes (drawn by `PageCells`) need not do.
  */
-export const DesktopPage = memo(function DesktopPage({
-  page,
-  ids,
-  catalog,
-  geometry,
-  gridHeight,
-  bleed,
-  editing,
-  onDelete,
-  onEdit,
-}: DesktopPageProps) {
+export const DesktopPage = memo(function DesktopPage(props: DesktopPageProps) {
+  const { page, geometry, gridHeight, bleed, editing } = props;
+  const press = usePagePress();
+  // Written by the cells' drawing before it is shown (a layout effect), so the first frame's
+  // icons take touches.
+  const targets = useSharedValue<readonly PageTarget[]>(NO_TARGETS);
+  const badges = useMemo(() => editBadgeLayouts(geometry, ENTRY_ICON_SIZES.desktop.boxSize), [geometry]);
+  const gesture = usePageGesture({ page, geometry, targets, editing, badges, press });
+  return (
+    <View style={{ paddingTop: bleed, paddingHorizontal: bleed }} testID={`desktop-page-${page}`}>
+      <GestureDetector gesture={gesture}>
+        <View style={{ width: geometry.width, height: gridHeight }} collapsable={false}>
+          <PageCells {...props} press={press} targets={targets} />
+        </View>
+      </GestureDetector>
+    </View>
+  );
+});
+
+type PageCellsProps = DesktopPageProps & { press: PagePress; targets: SharedValue<readonly PageTarget[]> };
+
+/**
+ * The page's cells. They follow the drag themselves (the dragged id, and the hover slot only while
+ * it is over this page), so a hover change redraws the one page it touches, whatever the page
+ * count, and tell the page's gesture where its icons stand.
+ */
+const PageCells = memo(function PageCells({ page, ids, catalog, geometry, editing, onDelete, onEdit, press, targets }: PageCellsProps) {
   const dragId = useDesktopStore((state) => state.drag?.id ?? null);
   // The drawing a frame behind: the lifted icon hides in it, with the overlay that stands in for
   // it (built then too), so the lift's own frame builds nothing; at the drop it shows at once.
@@ -69,43 +88,31 @@ export const DesktopPage = memo(function DesktopPage({
     .filter(({ id }) => catalog.has(id))
     .map((cell) => ({ ...cell, holdKey: holdKeyOf(cell.id), hidden: hiddenId === cell.id || cell.departed === true || cell.waiting === true }));
   // The icons a touch can land on: a hidden cell (the lifted icon, the one a drop left, the one
-  // waiting for a drop) takes none.
-  const targetsKey = drawn.map(({ slot, holdKey, hidden }) => (hidden ? '' : `${slot}:${holdKey}`)).join(' ');
-  const targets = useMemo<PageTarget[]>(
-    () => drawn.filter(({ hidden }) => !hidden).map(({ id, slot, holdKey }) => ({ id, slot, holdKey })),
-    // The list is worked out afresh with every drawing; only what it says matters.
+  // waiting for a drop) takes none. Handed over only when that changes.
+  const targetsKey = drawn.map(({ id, slot, holdKey, hidden }) => (hidden ? '' : `${id}:${slot}:${holdKey}`)).join(' ');
+  useLayoutEffect(() => {
+    targets.set(drawn.filter(({ hidden }) => !hidden).map(({ id, slot, holdKey }) => ({ id, slot, holdKey })));
+    // `drawn` is worked out afresh with every drawing; only what the key says matters.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [targetsKey],
-  );
-  const press = usePagePress();
-  const badges = useMemo(() => editBadgeLayouts(geometry, ENTRY_ICON_SIZES.desktop.boxSize), [geometry]);
-  const gesture = usePageGesture({ page, geometry, targets, editing, badges, press });
-  return (
-    <View style={{ paddingTop: bleed, paddingHorizontal: bleed }} testID={`desktop-page-${page}`}>
-      <GestureDetector gesture={gesture}>
-        <View style={{ width: geometry.width, height: gridHeight }} collapsable={false}>
-          {drawn.map(({ id, slot, phaseDelay, waiting, holdKey, hidden }) => (
-            <DesktopIconCell
-              key={id}
-              item={catalog.get(id) as Shortcut}
-              slotIndex={slot}
-              geometry={geometry}
-              editing={editing}
-              dragging={hidden}
-              waiting={waiting}
-              // A drag pauses every wobble on the render side (see `useJiggleRotation`).
-              jiggle={editing}
-              phaseDelay={phaseDelay}
-              holdKey={holdKey}
-              press={press}
-              onDelete={onDelete}
-              onEdit={onEdit}
-            />
-          ))}
-        </View>
-      </GestureDetector>
-    </View>
-  );
+  }, [targets, targetsKey]);
+  return drawn.map(({ id, slot, phaseDelay, waiting, holdKey, hidden }) => (
+    <DesktopIconCell
+      key={id}
+      item={catalog.get(id) as Shortcut}
+      slotIndex={slot}
+      geometry={geometry}
+      editing={editing}
+      dragging={hidden}
+      waiting={waiting}
+      // A drag pauses every wobble on the render side (see `useJiggleRotation`).
+      jiggle={editing}
+      phaseDelay={phaseDelay}
+      holdKey={holdKey}
+      press={press}
+      onDelete={onDelete}
+      onEdit={onEdit}
+    />
+  ));
 });
 
 /**

@@ -186,7 +186,8 @@ export function DesktopSection({ columnWidth }: { columnWidth?: number } = {}) {
         <DesktopPage
           key={page}
           page={page}
-          // The lifted icon's page stays drawn however far the drag flips: its cell runs the pan.
+          // The lifted icon's page stays drawn however far the drag flips: its gesture holds the
+          // finger, and its hidden cell going would give the drag's hold back.
           ids={page === pageIndex || isNearShownPage(page, mountedAround) || page === dragFromPage ? ids : NO_IDS}
           catalog={catalog}
           geometry={geometry}

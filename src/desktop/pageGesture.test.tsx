@@ -30,6 +30,13 @@ jest.mock('react-native-worklets', () => ({
 
 // What the gestures decide for themselves from a touch event (fail, end), as the native module is told it.
 const mockSetGestureState = jest.fn();
+// Counts how often the page's gesture is drawn (each drawing hands its settings to the native module).
+const mockDetectorDraws = { count: 0 };
+jest.mock('react-native-gesture-handler', () =>
+  require('../../test/drawCount').withDrawCount(jest.requireActual('react-native-gesture-handler'), 'GestureDetector', () => {
+    mockDetectorDraws.count += 1;
+  }),
+);
 jest.mock('react-native-reanimated', () => {
   const actual = jest.requireActual('react-native-reanimated');
   return { __esModule: true, ...actual, default: actual.default, setGestureState: (...args: unknown[]) => mockSetGestureState(...args) };
@@ -84,7 +91,7 @@ function panFinger(inGrid: Point, others: () => number = () => 0): Finger {
   return fingerOn(ids.pan, inWindow(inGrid), inGrid, { others });
 }
 
-type PressStep = { state: State; at: Point } | 'finger lifts';
+type PressStep = { state: State; at: Point } | 'finger lifts' | { secondFingerAt: Point };
 
 /**
  * A press's events one at a time, as the native module sends them (fireGestureHandler always
@@ -102,6 +109,11 @@ function pressWith(pointerType: PointerType, downAt: Point, ...steps: PressStep[
     for (const step of steps) {
       if (step === 'finger lifts') {
         touchEvent(TouchEvent.UP, 0);
+        continue;
+      }
+      if ('secondFingerAt' in step) {
+        const second = { id: 1, ...step.secondFingerAt, absoluteX: GRID.x + step.secondFingerAt.x, absoluteY: GRID.y + step.secondFingerAt.y };
+        DeviceEventEmitter.emit('onGestureHandlerEvent', { handlerTag: tag, eventType: TouchEvent.DOWN, state: oldState, numberOfTouches: 2, allTouches: [touch, second], changedTouches: [second] });
         continue;
       }
       const { state, at } = step;
@@ -201,7 +213,7 @@ describe('where a touch lands', () => {
     expect(desktop().layout.pages).toEqual([SEVEN]);
   });
 
-  it('in edit mode an icon\'s badge takes the touch over its icon, and the icon beside keeps its own', () => {
+  it('in edit mode an icon\'s badge takes the touch over its icon, and the rest of the icon stays the icon\'s', () => {
     act(() => desktop().enterEdit());
     // The remove badge's press area lies over the top right of the icon in slot 1.
     const origin = slotOrigin(1, geometry);
@@ -227,8 +239,8 @@ describe('outside edit mode', () => {
   it.each<[string, PressStep[]]>([
     // The recogniser fails where the finger strays, with the finger still down.
     ['strays past the slop', [{ state: State.FAILED, at: by(12, 0) }]],
-    // A second finger fails it near where the first came down, with no finger lifted.
-    ['gains a second finger', [{ state: State.FAILED, at: by(2, 0) }]],
+    // A second finger (here on another icon) fails it, with no finger lifted.
+    ['gains a second finger', [{ secondFingerAt: grabIn(4) }, { state: State.FAILED, at: by(2, 0) }]],
     ['is taken away by the system as the finger lifts', ['finger lifts', { state: State.CANCELLED, at: by(0, 0) }]],
   ])('a press that %s opens nothing', (_what, steps) => {
     pressGoes({ state: State.BEGAN, at: by(0, 0) }, ...steps);
@@ -299,13 +311,16 @@ describe('in edit mode', () => {
   });
 
   it('a pan of 6 starts a drag with the overlay shown; the release drops the icon where it hovers, and the landed cell takes over from the overlay', () => {
-    const pan = getByGestureTestId(ids.pan);
-    // More fingers on the page do not end the drag (they are ignored, see below).
-    expect(pan.config).toMatchObject({ minDist: 6, shouldCancelWhenOutside: false });
+    // Started by the gesture itself once its own finger has come 6 (see the two-finger cases).
+    expect(getByGestureTestId(ids.pan).config).toMatchObject({ manualActivation: true, shouldCancelWhenOutside: false });
 
     const target = centreOf(4);
     const finger = panFinger(grabIn(1));
+    finger.down();
+    finger.moveTo(by(5, 0));
+    expect(mockSetGestureState).not.toHaveBeenCalledWith(panTag(), State.ACTIVE);
     finger.press({ x: 6, y: 0 });
+    expect(mockSetGestureState).toHaveBeenCalledWith(panTag(), State.ACTIVE);
     expect(desktop().drag?.id).toBe('2');
     expect(dragOverlayActive.get()).toBe(1);
     // Taken hold of where the pan started, 6 right of where the finger came down in the cell.
@@ -355,6 +370,15 @@ describe('in edit mode', () => {
     expect(dragOverlayActive.get()).toBe(0);
     expect(desktop().drag).toBeNull();
     expect(desktop().layout.pages).toEqual([['1', '3', '4', '5', '6', '2', '7']]);
+  });
+
+  it('a drag\'s hover changes do not draw the page\'s gesture again', () => {
+    const finger = panFinger(grabIn(1));
+    finger.press();
+    const drawn = mockDetectorDraws.count;
+    for (const slot of [3, 5, 8, 2]) restOn(finger, slot);
+    expect(desktop().drag?.hoverIndex).toBe(2);
+    expect(mockDetectorDraws.count).toBe(drawn);
   });
 
   it('hands only every third move to the script side, with that move\'s finger position', () => {
@@ -425,6 +449,30 @@ describe('two fingers on the page', () => {
     second.lift();
     expect(desktop().drag).toBeNull();
     expect(desktop().layout.pages).toEqual([['1', '3', '4', '5', '2', '6', '7']]);
+  });
+
+  it('a second finger that comes down before the drag starts neither starts it nor lifts its own icon', () => {
+    const { first, second } = fingers();
+    first.down();
+    second.down();
+    second.moveTo({ x: centreOf(4).x + 30, y: centreOf(4).y + 20 });
+    expect(mockSetGestureState).not.toHaveBeenCalledWith(panTag(), State.ACTIVE);
+    first.press({ x: 8, y: 0 });
+    expect(mockSetGestureState).toHaveBeenCalledWith(panTag(), State.ACTIVE);
+    expect(desktop().drag?.id).toBe('2');
+    expect([dragFingerAbsX.get(), dragFingerAbsY.get()]).toEqual([by(8, 0).x, by(8, 0).y]);
+  });
+
+  it('the other finger\'s moves move nothing and reach the script side not at all', () => {
+    const { first, second } = fingers();
+    first.press();
+    second.down();
+    const handedBefore = mockHandedOver.length;
+    const ticks = dragLayoutTick.get();
+    for (let i = 0; i < 6; i += 1) second.moveTo({ x: 40 + 10 * i, y: 330 });
+    expect(dragLayoutTick.get()).toBe(ticks);
+    expect(mockHandedOver.slice(handedBefore)).toEqual([]);
+    expect([dragFingerAbsX.get(), dragFingerAbsY.get()]).toEqual([by(8, 0).x, by(8, 0).y]);
   });
 
   it('lifting the second finger first leaves the running drag alone', () => {
@@ -499,5 +547,12 @@ describe('pressed feedback', () => {
 
     act(() => desktop().enterEdit());
     expect(feedback('2')).toEqual({ opacity: 1, scale: 1 });
+  });
+
+  it('stays on the first finger\'s icon when a second finger comes down on another', () => {
+    pressGoes({ state: State.BEGAN, at: by(0, 0) }, { secondFingerAt: grabIn(4) });
+    act(() => jest.advanceTimersByTime(60));
+    expect(feedback('2')).toEqual({ opacity: 0.7, scale: 0.88 });
+    expect(feedback('5')).toEqual({ opacity: 1, scale: 1 });
   });
 });

@@ -6,6 +6,10 @@
  * Each touch takes the mode in force when it came down: the other mode's gesture fails at once,
  * so the long press that turned edit mode on never becomes a drag (a new touch is needed), and
  * entering edit mode changes no gesture.
+ *
+ * The page being one view, every finger on it reaches the same gestures. The drag follows the
+ * finger it came down with and ignores the others; a press, as a recogniser of one finger, ends
+ * when a second finger comes down anywhere on the page.
  */
 import { useLayoutEffect, useMemo } from 'react';
 import { Gesture, PointerType, State, type GestureTouchEvent } from 'react-native-gesture-handler';
@@ -31,11 +35,6 @@ const PRESS_IN_MS = 60;
 const PRESS_OUT_MS = 140;
 /** Only every third move of the dragging finger reaches the script thread. */
 const MOVE_EVERY = 3;
-/**
- * Fingers the drag lets rest on the page. A finger beyond the first is no reason to drop the
- * icon (the pan's own limit would cancel it): the drag follows its own finger and ignores others.
- */
-const FINGERS_ALLOWED = 10;
 
 /** Gesture test ids of a page: the press outside edit mode (a tap or a long press), the pan in it. */
 export const pageGestureIds = (page: number) => ({
@@ -56,33 +55,30 @@ export type PageGestureInput = {
   page: number;
   geometry: DesktopGeometry;
   /** The icons that take touches, by slot. */
-  targets: readonly PageTarget[];
+  targets: SharedValue<readonly PageTarget[]>;
   editing: boolean;
   /** Where the badges take presses in edit mode. */
   badges: EditBadgeLayouts;
   press: PagePress;
 };
 
-/** The finger a touch came down with, where it is in the page and in the window, and its icon. */
-type Finger = { pointer: number; target: PageTarget; x: number; y: number; absX: number; absY: number };
+/**
+ * The finger a drag's touch came down with: its icon, where it came down in the page, and where it
+ * is in the page and in the window.
+ */
+type Finger = { pointer: number; target: PageTarget; downX: number; downY: number; x: number; y: number; absX: number; absY: number };
 
-function touchOf(event: GestureTouchEvent, pointer: number) {
+/** The finger's own touch among those the event changed (moved, lifted), or null. */
+function changedTouchOf(event: GestureTouchEvent, pointer: number) {
   'worklet';
-  for (const touch of event.allTouches) if (touch.id === pointer) return touch;
+  for (const touch of event.changedTouches) if (touch.id === pointer) return touch;
   return null;
-}
-
-function lifted(event: GestureTouchEvent, pointer: number): boolean {
-  'worklet';
-  for (const touch of event.changedTouches) if (touch.id === pointer) return true;
-  return false;
 }
 
 export function usePageGesture({ page, geometry, targets, editing, badges, press }: PageGestureInput) {
   // What the gestures read of the page, handed to them rather than built into them: edit mode's
   // margin gives the grid a new geometry as edit mode comes on, and gestures built again in that
   // commit would be more work for it.
-  const shown = useSharedValue<readonly PageTarget[]>(targets);
   const grid = useSharedValue({ geometry, badges });
   /** The page is drawn in edit mode. */
   const editMode = useSharedValue(editing);
@@ -93,9 +89,6 @@ export function usePageGesture({ page, geometry, targets, editing, badges, press
   /** The pan holds the drag, under this hold key ('' when it does not). */
   const holding = useSharedValue('');
 
-  useLayoutEffect(() => {
-    shown.set(targets);
-  }, [shown, targets]);
   useLayoutEffect(() => {
     grid.set({ geometry, badges });
   }, [grid, geometry, badges]);
@@ -124,13 +117,15 @@ export function usePageGesture({ page, geometry, targets, editing, badges, press
         // an earlier touch left behind.
         if (event.numberOfTouches > 1) return;
         const touch = event.changedTouches[0];
-        const target = editMode.get() || !touch ? null : targetAt(touch.x, touch.y, shown.get(), grid.get().geometry, null);
+        const target = editMode.get() || !touch ? null : targetAt(touch.x, touch.y, targets.get(), grid.get().geometry, null);
         if (target === null) {
           pressDown.set(null);
           manager.fail();
           return;
         }
         pressDown.set({ id: target.id, x: touch.absoluteX, y: touch.absoluteY, lifted: false });
+        // Another icon's release still fading ends at once: the feedback moves to this one from rest.
+        if (press.id.get() !== target.id) press.amount.set(0);
         press.id.set(target.id);
         press.amount.set(withTiming(1, { duration: PRESS_IN_MS }));
       })
@@ -158,30 +153,36 @@ export function usePageGesture({ page, geometry, targets, editing, badges, press
         if (down.lifted || mouseStayed) scheduleOnRN(jsOpenById, down.id);
       });
 
+    // Started by hand, when its own finger has come far enough: another finger on the page (which
+    // joins this gesture, the page being one view) neither starts the drag nor moves its icon, and
+    // the pan's own count of fingers is no reason to drop it.
     const drag = Gesture.Pan()
-      .minDistance(DESKTOP_DRAG_ACTIVATE_DISTANCE)
-      .maxPointers(FINGERS_ALLOWED)
+      .manualActivation(true)
       .shouldCancelWhenOutside(false)
       .onTouchesDown((event, manager) => {
         // Another finger joining the pan's touch: the first keeps its icon.
         if (event.numberOfTouches > 1) return;
         const touch = event.changedTouches[0];
-        const target = !editMode.get() || !touch ? null : targetAt(touch.x, touch.y, shown.get(), grid.get().geometry, grid.get().badges);
+        const target = !editMode.get() || !touch ? null : targetAt(touch.x, touch.y, targets.get(), grid.get().geometry, grid.get().badges);
         if (target === null) {
           finger.set(null);
           manager.fail();
           return;
         }
-        finger.set({ pointer: touch.id, target, x: touch.x, y: touch.y, absX: touch.absoluteX, absY: touch.absoluteY });
+        finger.set({ pointer: touch.id, target, downX: touch.x, downY: touch.y, x: touch.x, y: touch.y, absX: touch.absoluteX, absY: touch.absoluteY });
       })
-      .onTouchesMove((event) => {
+      .onTouchesMove((event, manager) => {
         const down = finger.get();
-        const touch = down === null ? null : touchOf(event, down.pointer);
+        const touch = down === null ? null : changedTouchOf(event, down.pointer);
         if (down === null || touch === null) return;
         finger.set({ ...down, x: touch.x, y: touch.y, absX: touch.absoluteX, absY: touch.absoluteY });
-        // A hold the script side took back ("完成") moves nothing.
         const key = holding.get();
-        if (key === '' || dragHolder.get() !== key) return;
+        if (key === '') {
+          if (Math.hypot(touch.x - down.downX, touch.y - down.downY) >= DESKTOP_DRAG_ACTIVATE_DISTANCE) manager.activate();
+          return;
+        }
+        // A hold the script side took back ("完成") moves nothing.
+        if (dragHolder.get() !== key) return;
         dragFingerAbsX.set(touch.absoluteX);
         dragFingerAbsY.set(touch.absoluteY);
         const tick = dragLayoutTick.get() + 1;
@@ -191,32 +192,26 @@ export function usePageGesture({ page, geometry, targets, editing, badges, press
       .onTouchesUp((event, manager) => {
         // The drag's own finger lifting ends it, though other fingers stay.
         const down = finger.get();
-        if (down === null || event.numberOfTouches === 0 || !lifted(event, down.pointer)) return;
+        if (down === null || event.numberOfTouches === 0 || changedTouchOf(event, down.pointer) === null) return;
         if (holding.get() === '') manager.fail();
         else manager.end();
       })
-      .onStart((event) => {
+      .onStart(() => {
         const down = finger.get();
         // One drag at a time: a touch on another icon leaves the running drag alone.
         const holder = dragHolder.get();
         if (down === null || !editMode.get() || (holder !== '' && holder !== down.target.holdKey)) return;
-        // With one finger down the pan's own event is the freshest; with more it averages them.
-        const alone = event.numberOfPointers <= 1;
-        const x = alone ? event.x : down.x;
-        const y = alone ? event.y : down.y;
-        const absX = alone ? event.absoluteX : down.absX;
-        const absY = alone ? event.absoluteY : down.absY;
         const origin = targetOrigin(down.target.slot, grid.get().geometry);
-        const grabX = x - origin.x;
-        const grabY = y - origin.y;
+        const grabX = down.x - origin.x;
+        const grabY = down.y - origin.y;
         holding.set(down.target.holdKey);
         dragHolder.set(down.target.holdKey);
         dragGrabOffsetX.set(grabX);
         dragGrabOffsetY.set(grabY);
-        dragFingerAbsX.set(absX);
-        dragFingerAbsY.set(absY);
+        dragFingerAbsX.set(down.absX);
+        dragFingerAbsY.set(down.absY);
         dragOverlayActive.set(1);
-        scheduleOnRN(jsBeginDrag, down.target.id, grabX, grabY, absX, absY);
+        scheduleOnRN(jsBeginDrag, down.target.id, grabX, grabY, down.absX, down.absY);
       })
       .onFinalize(() => {
         finger.set(null);
@@ -232,5 +227,5 @@ export function usePageGesture({ page, geometry, targets, editing, badges, press
       })
       .withTestId(ids.pan);
     return Gesture.Exclusive(tap.withTestId(ids.press), drag);
-  }, [editMode, finger, grid, holding, page, press, pressDown, shown]);
+  }, [editMode, finger, grid, holding, page, press, pressDown, targets]);
 }

@@ -40,7 +40,9 @@ function onBadgeOf(x: number, y: number, origin: Point, badges: EditBadgeLayouts
  * The icon under a point of the grid (its top-left corner at 0, 0), or null for a gap or an empty
  * slot. An icon takes its whole cell. In edit mode (`badges` given) the icon's own badges take the
  * touch where their press areas cover it; a neighbour's press area reaching over an icon leaves it
- * the icon's, since the icon is drawn above it (see `badgeAreas.ts`).
+ * the icon's, since the icon is drawn above it (see `badgeAreas.ts`). For the moment an icon
+ * settling after a drop stands raised, or is drawn last as new to the page, its badge area is
+ * drawn above the next icon's edge: a touch there reaches both the badge and that icon.
  */
 export function targetAt(
   x: number,
