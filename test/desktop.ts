@@ -2,6 +2,9 @@
    of everything the desktop keeps between actions (the fast store, the repository, the store). */
 import { makeMutable } from 'react-native-reanimated';
 
+import { resetDragTrackingForTests } from '@/desktop/dragLogic';
+import { dragHolder, dragLayoutTick, dragOverlayActive } from '@/desktop/dragValues';
+import { resetDesktopGridMetricsForTests, setDesktopGridMetrics, type DesktopGeometry } from '@/desktop/geometry';
 import { resetLandingForTests } from '@/desktop/landing';
 import { resetLayoutRepositoryForTests } from '@/desktop/layoutRepository';
 import type { PagePress } from '@/desktop/pageGesture';
@@ -39,4 +42,18 @@ export function resetDesktopForTests(): void {
 /** A page's press feedback with no press on it, for a cell drawn without its page. */
 export function idlePagePress(): PagePress {
   return { id: makeMutable(''), amount: makeMutable(0) };
+}
+
+/**
+ * The desktop reset for a drag, with the grid measured at `corner` (window point): no drag is
+ * tracked or held and the overlay is hidden.
+ */
+export function resetDesktopForDragTests(geometry: DesktopGeometry, corner: { x: number; y: number }): void {
+  resetDesktopForTests();
+  resetDragTrackingForTests();
+  resetDesktopGridMetricsForTests();
+  setDesktopGridMetrics({ offsetX: corner.x, offsetY: corner.y, geometry });
+  dragLayoutTick.set(0);
+  dragOverlayActive.set(0);
+  dragHolder.set('');
 }

@@ -3,11 +3,10 @@ import { Fragment } from 'react';
 import { AccessibilityInfo } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
-import { idlePagePress, pinnedEntries, pinnedEntry, resetDesktopForTests } from '../../test/desktop';
+import { idlePagePress, pinnedEntries, pinnedEntry, resetDesktopForDragTests } from '../../test/desktop';
 import { DesktopIconCell } from './DesktopIconCell';
-import { resetDragTrackingForTests } from './dragLogic';
-import { dragHolder, dragLayoutTick, dragOverlayActive, newDragHoldKey } from './dragValues';
-import { createGeometry, resetDesktopGridMetricsForTests, setDesktopGridMetrics, slotOrigin } from './geometry';
+import { dragHolder, dragOverlayActive, newDragHoldKey } from './dragValues';
+import { createGeometry, slotOrigin } from './geometry';
 import { noteLanding } from './landing';
 import { toShortcut } from './shortcut';
 import { openEntryLink } from './openEntry';
@@ -60,13 +59,7 @@ function takeHold(holdKey: string): void {
 
 beforeEach(() => {
   jest.useFakeTimers({ now: 1_000_000 });
-  resetDesktopForTests();
-  resetDragTrackingForTests();
-  resetDesktopGridMetricsForTests();
-  setDesktopGridMetrics({ offsetX: GRID.x, offsetY: GRID.y, geometry });
-  dragLayoutTick.set(0);
-  dragOverlayActive.set(0);
-  dragHolder.set('');
+  resetDesktopForDragTests(geometry, GRID);
   desktop().hydrateFromPinned(pinnedEntries(1, 7));
   render(<Cell />);
 });

@@ -4,12 +4,11 @@ import { PointerType, State } from 'react-native-gesture-handler';
 import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
-import { pinnedEntries, resetDesktopForTests } from '../../test/desktop';
+import { pinnedEntries, resetDesktopForDragTests } from '../../test/desktop';
 import { extraFingerOn, fingerOn, TouchEvent, type Finger, type Point } from '../../test/gestures';
 import { DesktopPage } from './DesktopPage';
-import { resetDragTrackingForTests } from './dragLogic';
 import { dragFingerAbsX, dragFingerAbsY, dragHolder, dragLayoutTick, dragOverlayActive } from './dragValues';
-import { createGeometry, gridHeight, resetDesktopGridMetricsForTests, setDesktopGridMetrics, slotOrigin } from './geometry';
+import { createGeometry, gridHeight, slotOrigin } from './geometry';
 import { openEntryLink } from './openEntry';
 import { pageGestureIds } from './pageGesture';
 import { useDesktopStore } from './store';
@@ -155,13 +154,7 @@ const restOn = (finger: Pick<Finger, 'moveTo'>, slot: number) => {
 
 beforeEach(() => {
   jest.useFakeTimers({ now: 1_000_000 });
-  resetDesktopForTests();
-  resetDragTrackingForTests();
-  resetDesktopGridMetricsForTests();
-  setDesktopGridMetrics({ offsetX: GRID.x, offsetY: GRID.y, geometry });
-  dragLayoutTick.set(0);
-  dragOverlayActive.set(0);
-  dragHolder.set('');
+  resetDesktopForDragTests(geometry, GRID);
   mockHandedOver.length = 0;
   mockSetGestureState.mockClear();
   onDelete.mockClear();
