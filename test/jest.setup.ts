@@ -12,10 +12,11 @@ process.env.EXPO_PUBLIC_AUTH_SECRET_KEY ??= 'AAECAwQFBgcICQoLDA0ODxAREhMUFRYXGBk
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 require('react-native-gesture-handler/jestSetup');
 // A gesture that decides its own state (activate, fail, end) tells the native module, which jest
-// lacks; the tests send the state changes that follow, as the module would.
+// lacks: the calls are recorded for a test to read, and the tests send the state changes that
+// follow, as the module would.
 jest.mock('react-native-reanimated', () => {
   const actual = jest.requireActual('react-native-reanimated');
-  return { __esModule: true, ...actual, default: actual.default, setGestureState: () => undefined };
+  return { __esModule: true, ...actual, default: actual.default, setGestureState: jest.fn() };
 });
 
 // MMKV 4 falls back to its own in-memory store under jest once Nitro refuses to create objects.

@@ -38,8 +38,9 @@ export function createGeometry(width: number): DesktopGeometry {
   };
 }
 
-/** The top-left corner of a slot, relative to the grid's top-left corner. */
+/** The top-left corner of a slot, relative to the grid's top-left corner (callable from a gesture). */
 export function slotOrigin(slot: number, geometry: DesktopGeometry): SlotPoint {
+  'worklet';
   const column = slot % geometry.columns;
   const row = Math.floor(slot / geometry.columns);
   return {

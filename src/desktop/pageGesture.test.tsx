@@ -2,7 +2,7 @@ import { act, fireEvent, isHiddenFromAccessibility, render, screen } from '@test
 import { DeviceEventEmitter } from 'react-native';
 import { PointerType, State } from 'react-native-gesture-handler';
 import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { getAnimatedStyle } from 'react-native-reanimated';
+import { getAnimatedStyle, setGestureState } from 'react-native-reanimated';
 
 import { pinnedEntries, resetDesktopForDragTests } from '../../test/desktop';
 import { extraFingerOn, fingerOn, TouchEvent, type Finger, type Point } from '../../test/gestures';
@@ -27,8 +27,6 @@ jest.mock('react-native-worklets', () => ({
   },
 }));
 
-// What the gestures decide for themselves from a touch event (fail, end), as the native module is told it.
-const mockSetGestureState = jest.fn();
 // Counts how often the page's gesture is drawn (each drawing hands its settings to the native module).
 const mockDetectorDraws = { count: 0 };
 jest.mock('react-native-gesture-handler', () =>
@@ -36,12 +34,11 @@ jest.mock('react-native-gesture-handler', () =>
     mockDetectorDraws.count += 1;
   }),
 );
-jest.mock('react-native-reanimated', () => {
-  const actual = jest.requireActual('react-native-reanimated');
-  return { __esModule: true, ...actual, default: actual.default, setGestureState: (...args: unknown[]) => mockSetGestureState(...args) };
-});
 
 const openMock = jest.mocked(openEntryLink);
+// What the gestures decide for themselves from a touch event (activate, fail, end), as the native
+// module is told it.
+const mockSetGestureState = jest.mocked(setGestureState);
 const panTag = () => getByGestureTestId(ids.pan).handlerTag;
 const pressTag = () => getByGestureTestId(ids.press).handlerTag;
 const desktop = () => useDesktopStore.getState();
@@ -156,7 +153,6 @@ beforeEach(() => {
   jest.useFakeTimers({ now: 1_000_000 });
   resetDesktopForDragTests(geometry, GRID);
   mockHandedOver.length = 0;
-  mockSetGestureState.mockClear();
   onDelete.mockClear();
   onEdit.mockClear();
   desktop().hydrateFromPinned(pinnedEntries(1, 7));

@@ -27,9 +27,9 @@ import {
   dragLayoutTick,
   dragOverlayActive,
 } from './dragValues';
-import type { DesktopGeometry } from './geometry';
+import { slotOrigin, type DesktopGeometry } from './geometry';
 import { DESKTOP_DRAG_ACTIVATE_DISTANCE, DESKTOP_LONG_PRESS_MS, DESKTOP_LONG_PRESS_SLOP } from './model';
-import { targetAt, targetOrigin, type PageTarget } from './pageTargets';
+import { targetAt, type PageTarget } from './pageTargets';
 
 const PRESS_IN_MS = 60;
 const PRESS_OUT_MS = 140;
@@ -64,7 +64,7 @@ export type PageGestureInput = {
 
 /**
  * The finger a drag's touch came down with: its icon, where it came down in the page, and where it
- * is in the page and in the window.
+ * was last in the page and in the window until the drag took hold.
  */
 type Finger = { pointer: number; target: PageTarget; downX: number; downY: number; x: number; y: number; absX: number; absY: number };
 
@@ -175,9 +175,10 @@ export function usePageGesture({ page, geometry, targets, editing, badges, press
         const down = finger.get();
         const touch = down === null ? null : changedTouchOf(event, down.pointer);
         if (down === null || touch === null) return;
-        finger.set({ ...down, x: touch.x, y: touch.y, absX: touch.absoluteX, absY: touch.absoluteY });
         const key = holding.get();
         if (key === '') {
+          // Until the drag starts, where the finger is (the drag takes hold there).
+          finger.set({ ...down, x: touch.x, y: touch.y, absX: touch.absoluteX, absY: touch.absoluteY });
           if (Math.hypot(touch.x - down.downX, touch.y - down.downY) >= DESKTOP_DRAG_ACTIVATE_DISTANCE) manager.activate();
           return;
         }
@@ -201,7 +202,7 @@ export function usePageGesture({ page, geometry, targets, editing, badges, press
         // One drag at a time: a touch on another icon leaves the running drag alone.
         const holder = dragHolder.get();
         if (down === null || !editMode.get() || (holder !== '' && holder !== down.target.holdKey)) return;
-        const origin = targetOrigin(down.target.slot, grid.get().geometry);
+        const origin = slotOrigin(down.target.slot, grid.get().geometry);
         const grabX = down.x - origin.x;
         const grabY = down.y - origin.y;
         holding.set(down.target.holdKey);

@@ -4,30 +4,20 @@
  * and attach when the home opens), so a touch is placed on its icon from the grid's geometry.
  *
  * The functions run on the gesture thread as well as the script thread: they take plain values
- * and call nothing but each other.
+ * and call nothing but each other and `slotOrigin`.
  */
 import type { EditBadgeLayouts } from './badgeAreas';
-import type { DesktopGeometry } from './geometry';
+import { slotOrigin, type DesktopGeometry, type SlotPoint } from './geometry';
 
 /** An icon that takes touches on a page: the slot it stands in and its cell's name for the drag's hold. */
 export type PageTarget = { id: string; slot: number; holdKey: string };
-
-type Point = { x: number; y: number };
-
-/** The top-left corner of a slot in the grid (as `slotOrigin`, callable from a gesture). */
-export function targetOrigin(slot: number, geometry: DesktopGeometry): Point {
-  'worklet';
-  const column = slot % geometry.columns;
-  const row = Math.floor(slot / geometry.columns);
-  return { x: column * (geometry.cellWidth + geometry.gapX), y: row * (geometry.cellHeight + geometry.gapY) };
-}
 
 function inBox(x: number, y: number, left: number, top: number, width: number, height: number): boolean {
   'worklet';
   return x >= left && x < left + width && y >= top && y < top + height;
 }
 
-function onBadgeOf(x: number, y: number, origin: Point, badges: EditBadgeLayouts): boolean {
+function onBadgeOf(x: number, y: number, origin: SlotPoint, badges: EditBadgeLayouts): boolean {
   'worklet';
   const { unpin, edit } = badges;
   return (
@@ -53,7 +43,7 @@ export function targetAt(
 ): PageTarget | null {
   'worklet';
   for (const target of targets) {
-    const origin = targetOrigin(target.slot, geometry);
+    const origin = slotOrigin(target.slot, geometry);
     if (!inBox(x, y, origin.x, origin.y, geometry.cellWidth, geometry.cellHeight)) continue;
     return badges !== null && onBadgeOf(x, y, origin, badges) ? null : target;
   }

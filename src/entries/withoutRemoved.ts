@@ -5,22 +5,29 @@
  */
 import type { HomeData, ServiceListData } from './model';
 
+/** The rows without the entry, and how many of them were it. */
+function rowsWithout<Row extends { id: number }>(rows: Row[], id: number): { kept: Row[]; removed: number } {
+  const kept = rows.filter((row) => row.id !== id);
+  return { kept, removed: rows.length - kept.length };
+}
+
+/** A count lowered by what was removed, never below nothing. */
+const lowered = (count: number, removed: number) => Math.max(0, count - removed);
+
 export function homeWithout(home: HomeData, id: number): HomeData {
-  const pinnedCollections = home.pinnedCollections.filter((row) => row.id !== id);
-  if (pinnedCollections.length === home.pinnedCollections.length) return home;
-  const removed = home.pinnedCollections.length - pinnedCollections.length;
-  return { ...home, pinnedCollections, pinnedCount: Math.max(0, home.pinnedCount - removed) };
+  const { kept, removed } = rowsWithout(home.pinnedCollections, id);
+  if (removed === 0) return home;
+  return { ...home, pinnedCollections: kept, pinnedCount: lowered(home.pinnedCount, removed) };
 }
 
 /** "全部" counts every entry, so it loses the removed one; the other tabs wait for the refresh. */
 export function serviceListWithout(list: ServiceListData, id: number): ServiceListData {
-  const data = list.data.filter((row) => row.id !== id);
-  if (data.length === list.data.length) return list;
-  const removed = list.data.length - data.length;
+  const { kept, removed } = rowsWithout(list.data, id);
+  if (removed === 0) return list;
   return {
     ...list,
-    data,
-    total: Math.max(0, list.total - removed),
-    categories: list.categories.map((tab) => (tab.tabType === 'all' ? { ...tab, count: Math.max(0, tab.count - removed) } : tab)),
+    data: kept,
+    total: lowered(list.total, removed),
+    categories: list.categories.map((tab) => (tab.tabType === 'all' ? { ...tab, count: lowered(tab.count, removed) } : tab)),
   };
 }
