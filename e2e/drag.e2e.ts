@@ -477,3 +477,51 @@ test('a dropped icon never leaves the screen: it shows where it was let go and s
   expect(fromSlot(frames.at(-1)!)).toBeLessThan(4);
   expect(errors).toEqual([]);
 });
+
+/** How far each of an icon's wobbling parts is turned now, in degrees (none when it is at rest). */
+function wobbleTurns(cell: Locator): Promise<number[]> {
+  return cell.evaluate((element) =>
+    [...element.querySelectorAll('[data-wobble]')].map((part) => {
+      const style = getComputedStyle(part);
+      return style.animationName === 'none' || style.rotate === 'none' ? NaN : parseFloat(style.rotate);
+    }),
+  );
+}
+
+test('edit mode sets the icons and their badges wobbling, column by column out of step; a drag stops them all and the drop starts them again', async ({ page }) => {
+  const errors = watchPageErrors(page);
+  await openPath(page, '/');
+  await expect.poll(() => iconIds(page, 0)).toHaveLength(15);
+  const second = page.getByTestId('desktop-cell-2');
+  expect(await wobbleTurns(second)).toEqual([]);
+
+  await longPress(page, page.getByTestId('desktop-cell-1'));
+  await expectIconsInEditMode(page);
+  // The icon with its title and both badges' drawings, each swinging within the wobble's angle.
+  const seen = new Set<number>();
+  for (let i = 0; i < 6; i += 1) {
+    const turns = await wobbleTurns(second);
+    expect(turns).toHaveLength(3);
+    for (const turn of turns) {
+      expect(Math.abs(turn)).toBeLessThanOrEqual(1.8);
+      seen.add(Math.round(turn * 10));
+    }
+    await page.waitForTimeout(37);
+  }
+  expect(seen.size).toBeGreaterThan(2);
+  // A leg lasts 120 ms in the first column and 18 ms more in each one after it.
+  const legs = await Promise.all(
+    ['1', '2', '5'].map((id) =>
+      page.getByTestId(`desktop-cell-${id}`).locator('[data-wobble]').first().evaluate((part) => getComputedStyle(part).animationDuration),
+    ),
+  );
+  expect(legs).toEqual(['0.12s', '0.138s', '0.192s']);
+
+  await liftWithMouse(page, await centreOf(page.getByTestId('desktop-cell-1')));
+  await expect(page.getByTestId('desktop-drag-overlay')).toBeVisible();
+  await expect.poll(() => wobbleTurns(second)).toEqual([NaN, NaN, NaN]);
+  await page.mouse.up();
+  await expect(page.getByTestId('desktop-drag-overlay')).toHaveCount(0);
+  await expect.poll(async () => (await wobbleTurns(second)).every((turn) => Number.isFinite(turn))).toBe(true);
+  expect(errors).toEqual([]);
+});

@@ -10,13 +10,14 @@ import { useCellPlace } from './cellPlace';
 import { jsEnterEditOnly, jsOpenById } from './dragLogic';
 import { releaseDragHoldJS } from './dragValues';
 import type { DesktopGeometry } from './geometry';
-import { JIGGLE_DEFAULT_PHASE_MS, useJiggleRotation } from './jiggle';
+import { JIGGLE_DEFAULT_PHASE_MS } from './jiggle';
 import { moveShortcutByAction } from './moveByAction';
 import { availableShortcutMoves, SHORTCUT_MOVE_LABELS, SHORTCUT_MOVES, type ShortcutMove } from './moveRules';
 import type { PagePress } from './pageGesture';
 import { DesktopCopy } from './section';
 import type { Shortcut } from './shortcut';
 import { useDesktopStore } from './store';
+import { useCellWobble, type WobbleMarks } from './wobble';
 
 /** What a press takes off the icon's opacity and its size. */
 const PRESSED_DIM = 0.3;
@@ -65,7 +66,7 @@ function DesktopIconCellView({
 }: DesktopIconCellProps) {
   const { id } = item;
   const { x, y, hidden, raised } = useCellPlace(id, holdKey, slotIndex, geometry, dragging);
-  const wobble = useJiggleRotation(jiggle && !dragging, phaseDelay);
+  const wobble = useCellWobble(jiggle && !dragging, phaseDelay);
   // Edit mode ending, or the cell going, takes the drag back if this cell's icon holds it; another
   // cell of the icon (the one a drop left, a waiting one) has its own hold.
   useEffect(() => () => releaseDragHoldJS(holdKey), [editing, holdKey]);
@@ -81,7 +82,7 @@ function DesktopIconCellView({
       transform: [
         { translateX: x.get() },
         { translateY: y.get() },
-        { rotate: `${wobble.get()}deg` },
+        { rotate: `${wobble.rotation.get()}deg` },
         { scale: 1 - PRESSED_SHRINK * pressed },
       ],
     };
@@ -97,7 +98,7 @@ function DesktopIconCellView({
       // While lifted the cell is invisible and the overlay stands in: a screen reader skips it.
       aria-hidden={dragging}
     >
-      <CellFace item={item} editing={editing} />
+      <CellFace item={item} editing={editing} wobble={wobble.content} />
       {editing ? (
         // Kept while the icon is lifted, only taking no presses: the drop then has no badges
         // to build.
@@ -108,6 +109,7 @@ function DesktopIconCellView({
           boxSize={boxSize}
           inert={dragging}
           named={!waiting}
+          wobble={wobble.content}
           onDelete={onDelete}
           onEdit={onEdit}
         />
@@ -121,7 +123,7 @@ function DesktopIconCellView({
  * part in where the cell stands, so a cell moving to another slot (every hover change and drop
  * moves a few) does not draw it again.
  */
-const CellFace = memo(function CellFace({ item, editing }: { item: Shortcut; editing: boolean }) {
+const CellFace = memo(function CellFace({ item, editing, wobble }: { item: Shortcut; editing: boolean; wobble: WobbleMarks }) {
   const { id } = item;
   const actions = useScreenReaderActions(id, editing);
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
@@ -138,7 +140,8 @@ const CellFace = memo(function CellFace({ item, editing }: { item: Shortcut; edi
 
   return (
     <View
-      style={styles.touch}
+      style={[styles.touch, wobble.style]}
+      {...wobble.props}
       accessible
       accessibilityRole="button"
       accessibilityLabel={item.title}
