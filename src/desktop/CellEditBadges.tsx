@@ -70,7 +70,7 @@ function Badge({ inert, layout, wobble, label, onPress, testID, children }: Badg
       style={[styles.place, placed(layout.area), inert && styles.inert]}
       testID={testID}
     >
-      <View style={[styles.place, placed(layout.drawing), wobble.style]} {...wobble.props}>
+      <View style={[styles.place, placed(layout.drawing)]} {...wobble}>
         {children}
       </View>
     </AppPressable>

@@ -140,8 +140,8 @@ const CellFace = memo(function CellFace({ item, editing, wobble }: { item: Short
 
   return (
     <View
-      style={[styles.touch, wobble.style]}
-      {...wobble.props}
+      style={styles.touch}
+      {...wobble}
       accessible
       accessibilityRole="button"
       accessibilityLabel={item.title}

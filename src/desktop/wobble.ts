@@ -7,8 +7,8 @@ import type { SharedValue } from 'react-native-reanimated';
 
 import { JIGGLE_DEFAULT_PHASE_MS, useJiggleRotation } from './jiggle';
 
-/** What a content view of a wobbling cell spreads on itself, next to its own style. */
-export type WobbleMarks = { readonly style?: object; readonly props?: object };
+/** What a content view of a wobbling cell spreads on itself. */
+export type WobbleMarks = Readonly<object>;
 
 export type CellWobble = { rotation: SharedValue<number>; content: WobbleMarks };
 
