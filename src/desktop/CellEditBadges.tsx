@@ -8,7 +8,6 @@ import { Vantyl } from '@/ui/palette';
 import { EDIT_BADGE_SIZE, editBadgeLayouts, UNPIN_BADGE_SIZE, type BadgeBox, type BadgeLayout } from './badgeAreas';
 import type { DesktopGeometry } from './geometry';
 import { DesktopCopy } from './section';
-import type { WobbleMarks } from './wobble';
 
 export type CellEditBadgesProps = {
   id: string;
@@ -20,8 +19,6 @@ export type CellEditBadgesProps = {
   inert?: boolean;
   /** The badges carry their test ids; a waiting cell's (see `withWaitingCell`) do not. */
   named?: boolean;
-  /** What the drawings take of the cell's wobble. */
-  wobble?: WobbleMarks;
   /** Stable across the cells' redraws, so the badges are not redrawn with them. */
   onDelete: (id: string, title: string) => void;
   onEdit: (id: string) => void;
@@ -31,17 +28,17 @@ export type CellEditBadgesProps = {
 export const badgeTestIds = (id: string) => ({ unpin: `desktop-unpin-badge-${id}`, edit: `desktop-edit-badge-${id}` });
 
 /** The two badges an icon wears in edit mode: remove it from the desktop (top right) and edit it (bottom right). */
-export const CellEditBadges = memo(function CellEditBadges({ title, geometry, boxSize, inert = false, named = true, wobble = NO_WOBBLE, onDelete, onEdit, id }: CellEditBadgesProps) {
+export const CellEditBadges = memo(function CellEditBadges({ title, geometry, boxSize, inert = false, named = true, onDelete, onEdit, id }: CellEditBadgesProps) {
   const layouts = useMemo(() => editBadgeLayouts(geometry, boxSize), [geometry, boxSize]);
   const testIds = named ? badgeTestIds(id) : { unpin: undefined, edit: undefined };
   return (
     <>
-      <Badge inert={inert} layout={layouts.unpin} wobble={wobble} label={DesktopCopy.unpinBadgeLabel(title)} onPress={() => onDelete(id, title)} testID={testIds.unpin}>
+      <Badge inert={inert} layout={layouts.unpin} label={DesktopCopy.unpinBadgeLabel(title)} onPress={() => onDelete(id, title)} testID={testIds.unpin}>
         <View style={styles.unpinDisc}>
           <Text style={styles.unpinMark}>{'\u2212'}</Text>
         </View>
       </Badge>
-      <Badge inert={inert} layout={layouts.edit} wobble={wobble} label={DesktopCopy.editBadgeLabel(title)} onPress={() => onEdit(id)} testID={testIds.edit}>
+      <Badge inert={inert} layout={layouts.edit} label={DesktopCopy.editBadgeLabel(title)} onPress={() => onEdit(id)} testID={testIds.edit}>
         <AppPicture name="icon-edit" size={EDIT_BADGE_SIZE} />
       </Badge>
     </>
@@ -49,18 +46,10 @@ export const CellEditBadges = memo(function CellEditBadges({ title, geometry, bo
 });
 
 
-type BadgeProps = {
-  inert: boolean;
-  layout: BadgeLayout;
-  wobble: WobbleMarks;
-  label: string;
-  onPress: () => void;
-  testID?: string;
-  children: ReactNode;
-};
+type BadgeProps = { inert: boolean; layout: BadgeLayout; label: string; onPress: () => void; testID?: string; children: ReactNode };
 
 /** A transparent press area with the small drawing inside it, where the drawing always stood. */
-function Badge({ inert, layout, wobble, label, onPress, testID, children }: BadgeProps) {
+function Badge({ inert, layout, label, onPress, testID, children }: BadgeProps) {
   return (
     <AppPressable
       accessibilityRole="button"
@@ -70,14 +59,10 @@ function Badge({ inert, layout, wobble, label, onPress, testID, children }: Badg
       style={[styles.place, placed(layout.area), inert && styles.inert]}
       testID={testID}
     >
-      <View style={[styles.place, placed(layout.drawing)]} {...wobble}>
-        {children}
-      </View>
+      <View style={[styles.place, placed(layout.drawing)]}>{children}</View>
     </AppPressable>
   );
 }
-
-const NO_WOBBLE: WobbleMarks = {};
 
 const placed = ({ left, top, width, height }: BadgeBox) => ({ left, top, width, height });
 

@@ -10,14 +10,13 @@ import { useCellPlace } from './cellPlace';
 import { jsEnterEditOnly, jsOpenById } from './dragLogic';
 import { releaseDragHoldJS } from './dragValues';
 import type { DesktopGeometry } from './geometry';
-import { JIGGLE_DEFAULT_PHASE_MS } from './jiggle';
+import { JIGGLE_DEFAULT_PHASE_MS, useJiggleRotation } from './jiggle';
 import { moveShortcutByAction } from './moveByAction';
 import { availableShortcutMoves, SHORTCUT_MOVE_LABELS, SHORTCUT_MOVES, type ShortcutMove } from './moveRules';
 import type { PagePress } from './pageGesture';
 import { DesktopCopy } from './section';
 import type { Shortcut } from './shortcut';
 import { useDesktopStore } from './store';
-import { useCellWobble, type WobbleMarks } from './wobble';
 
 /** What a press takes off the icon's opacity and its size. */
 const PRESSED_DIM = 0.3;
@@ -66,7 +65,7 @@ function DesktopIconCellView({
 }: DesktopIconCellProps) {
   const { id } = item;
   const { x, y, hidden, raised } = useCellPlace(id, holdKey, slotIndex, geometry, dragging);
-  const wobble = useCellWobble(jiggle && !dragging, phaseDelay);
+  const wobble = useJiggleRotation(jiggle && !dragging, phaseDelay);
   // Edit mode ending, or the cell going, takes the drag back if this cell's icon holds it; another
   // cell of the icon (the one a drop left, a waiting one) has its own hold.
   useEffect(() => () => releaseDragHoldJS(holdKey), [editing, holdKey]);
@@ -82,7 +81,7 @@ function DesktopIconCellView({
       transform: [
         { translateX: x.get() },
         { translateY: y.get() },
-        { rotate: `${wobble.rotation.get()}deg` },
+        { rotate: `${wobble.get()}deg` },
         { scale: 1 - PRESSED_SHRINK * pressed },
       ],
     };
@@ -98,7 +97,7 @@ function DesktopIconCellView({
       // While lifted the cell is invisible and the overlay stands in: a screen reader skips it.
       aria-hidden={dragging}
     >
-      <CellFace item={item} editing={editing} wobble={wobble.content} />
+      <CellFace item={item} editing={editing} />
       {editing ? (
         // Kept while the icon is lifted, only taking no presses: the drop then has no badges
         // to build.
@@ -109,7 +108,6 @@ function DesktopIconCellView({
           boxSize={boxSize}
           inert={dragging}
           named={!waiting}
-          wobble={wobble.content}
           onDelete={onDelete}
           onEdit={onEdit}
         />
@@ -123,7 +121,7 @@ function DesktopIconCellView({
  * part in where the cell stands, so a cell moving to another slot (every hover change and drop
  * moves a few) does not draw it again.
  */
-const CellFace = memo(function CellFace({ item, editing, wobble }: { item: Shortcut; editing: boolean; wobble: WobbleMarks }) {
+const CellFace = memo(function CellFace({ item, editing }: { item: Shortcut; editing: boolean }) {
   const { id } = item;
   const actions = useScreenReaderActions(id, editing);
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
@@ -141,7 +139,6 @@ const CellFace = memo(function CellFace({ item, editing, wobble }: { item: Short
   return (
     <View
       style={styles.touch}
-      {...wobble}
       accessible
       accessibilityRole="button"
       accessibilityLabel={item.title}

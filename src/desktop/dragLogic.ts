@@ -13,7 +13,6 @@ import { noteLanding } from './landing';
 import { DESKTOP_EDGE_DWELL_MS, DESKTOP_EDGE_WIDTH, pageCount } from './model';
 import { openEntryFromTap } from './openFromTap';
 import { useDesktopStore } from './store';
-import { showDragToWobbles } from './wobble';
 
 /** Move events closer together than this are dropped. */
 export const DRAG_MOVE_INTERVAL_MS = 48;
@@ -169,16 +168,12 @@ export function jsOpenById(id: string): void {
 export function followDragForWobble(): () => void {
   const running = () => useDesktopStore.getState().drag !== null;
   let pending: number | null = null;
-  const show = (drag: boolean) => {
-    dragRunning.set(drag);
-    showDragToWobbles(drag);
-  };
-  show(running());
+  dragRunning.set(running());
   const unsubscribe = useDesktopStore.subscribe(() => {
     if (pending !== null || dragRunning.get() === running()) return;
     pending = requestAnimationFrame(() => {
       pending = null;
-      show(running());
+      dragRunning.set(running());
     });
   });
   return () => {
