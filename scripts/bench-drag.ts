@@ -2,7 +2,9 @@
  * A desktop drag in the web build with the CPU slowed like a mid-range phone's: through consent,
  * a long press on the first icon, a few seconds of dragging across the grid, a rest at the right
  * edge until the page flips, and the drop. Checks that the drop changed the stored layout, then
- * prints the frame intervals and every long task (over 50 ms) with the phase it fell in.
+ * prints the frame intervals and every long task (over 50 ms) with the phase it fell in and, where
+ * the browser reports it, what its frame spent the time on: scripts, or the browser's own style
+ * and layout of what they changed.
  *
  * Each run drags twice, in two fresh profiles: once as the page's first drag, and once after a
  * warm-up drag that lifts the icon and puts it back. The browser compiles a function the first time
@@ -23,7 +25,9 @@ const EDIT_MODE_ON = '[data-testid="desktop-edit-control"][aria-label="完成"]'
 const PHASES = ['pick-up', 'move', 'flip', 'drop'] as const;
 type Phase = (typeof PHASES)[number];
 
-type Recording = { tasks: { start: number; duration: number }[]; frames: number[] };
+/** A long animation frame: where its time went, in the browsers that report it. */
+type SlowFrame = { start: number; end: number; styleAndLayout: number; scripts: { invoker: string; duration: number }[] };
+type Recording = { tasks: { start: number; duration: number }[]; frames: number[]; slowFrames: SlowFrame[] };
 
 declare global {
   interface Window {
@@ -37,11 +41,24 @@ declare global {
  */
 const RECORD_FRAMES_AND_TASKS = `
   if (window.top === window) {
-    const recording = { tasks: [], frames: [] };
+    const recording = { tasks: [], frames: [], slowFrames: [] };
     window.benchRecording = recording;
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) recording.tasks.push({ start: entry.startTime, duration: entry.duration });
     }).observe({ type: 'longtask', buffered: true });
+    if (PerformanceObserver.supportedEntryTypes.includes('long-animation-frame')) {
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          const end = entry.startTime + entry.duration;
+          recording.slowFrames.push({
+            start: entry.startTime,
+            end,
+            styleAndLayout: entry.styleAndLayoutStart ? end - entry.styleAndLayoutStart : 0,
+            scripts: entry.scripts.map((script) => ({ invoker: script.invoker, duration: script.duration })),
+          });
+        }
+      }).observe({ type: 'long-animation-frame', buffered: true });
+    }
     requestAnimationFrame(function frame(time) {
       recording.frames.push(time);
       requestAnimationFrame(frame);
@@ -57,6 +74,21 @@ async function storedLayout(page: Page): Promise<string | null> {
 }
 
 type RunFigures = { lines: string[]; longTasks: Record<Phase, number[]>; p95: number };
+
+/**
+ * What the frame a long task fell in spent its time on: the scripts that ran (the longest one's
+ * caller) and the browser's own style and layout. Empty where the browser does not say.
+ */
+function taskCause(task: { start: number; duration: number }, slowFrames: readonly SlowFrame[]): string {
+  // The frame the task overlaps most: the two clocks' edges need not agree to the millisecond.
+  const overlap = (frame: SlowFrame) => Math.min(frame.end, task.start + task.duration) - Math.max(frame.start, task.start);
+  const frame = [...slowFrames].sort((a, b) => overlap(b) - overlap(a))[0];
+  if (!frame || overlap(frame) < task.duration / 2) return '';
+  const scripts = frame.scripts.reduce((sum, script) => sum + script.duration, 0);
+  const longest = [...frame.scripts].sort((a, b) => b.duration - a.duration)[0];
+  const by = longest ? `, most in ${longest.invoker}` : '';
+  return ` (script ${Math.round(scripts)} ms${by}; style and layout ${Math.round(frame.styleAndLayout)} ms)`;
+}
 type Kind = 'first' | 'warm';
 const KINDS: readonly Kind[] = ['first', 'warm'];
 const KIND_HEADING: Record<Kind, string> = {
@@ -175,6 +207,8 @@ async function dragOnce(bench: Bench, kind: Kind): Promise<RunFigures> {
     .filter((task) => task.phase !== null && task.duration > 50);
 
   const tasksOf = (phase: Phase) => longTasks.filter((task) => task.phase === phase).map((task) => Math.round(task.duration));
+  const describedTasksOf = (phase: Phase) =>
+    longTasks.filter((task) => task.phase === phase).map((task) => `${Math.round(task.duration)} ms${taskCause(task, recording.slowFrames)}`);
   const lines = [
     `stored layout changed by the drop: yes (icon 1 now on page 2)`,
     `frames: ${intervals.length}, interval median ${ms(median(intervals))}, 95th percentile ${ms(percentile(intervals, 0.95))}`,
@@ -182,8 +216,8 @@ async function dragOnce(bench: Bench, kind: Kind): Promise<RunFigures> {
       const end = PHASES[PHASES.indexOf(phase) + 1] ? marks[PHASES[PHASES.indexOf(phase) + 1]] : marks.end;
       const inPhase = frames.filter((time) => time >= marks[phase] && time < end);
       const gaps = inPhase.slice(1).map((time, i) => time - inPhase[i]);
-      const tasks = tasksOf(phase);
-      return `  ${phase.padEnd(8)} frame p95 ${ms(percentile(gaps, 0.95)).padStart(9)}   long tasks: ${tasks.length ? tasks.map((d) => `${d} ms`).join(', ') : 'none'}`;
+      const tasks = describedTasksOf(phase);
+      return `  ${phase.padEnd(8)} frame p95 ${ms(percentile(gaps, 0.95)).padStart(9)}   long tasks: ${tasks.length ? tasks.join(', ') : 'none'}`;
     }),
   ];
   await context.close();
