@@ -6,24 +6,20 @@
  * The functions run on the gesture thread as well as the script thread: they take plain values
  * and call nothing but each other and `slotOrigin`.
  */
-import type { EditBadgeLayouts } from './badgeAreas';
+import type { BadgeBox, EditBadgeLayouts } from './badgeAreas';
 import { slotOrigin, type DesktopGeometry, type SlotPoint } from './geometry';
 
 /** An icon that takes touches on a page: the slot it stands in and its cell's name for the drag's hold. */
 export type PageTarget = { id: string; slot: number; holdKey: string };
 
-function inBox(x: number, y: number, left: number, top: number, width: number, height: number): boolean {
+function inBox(x: number, y: number, { left, top, width, height }: BadgeBox): boolean {
   'worklet';
   return x >= left && x < left + width && y >= top && y < top + height;
 }
 
-function onBadgeOf(x: number, y: number, origin: SlotPoint, badges: EditBadgeLayouts): boolean {
+function onBadgeOf(x: number, y: number, origin: SlotPoint, { unpin, edit }: EditBadgeLayouts): boolean {
   'worklet';
-  const { unpin, edit } = badges;
-  return (
-    inBox(x - origin.x, y - origin.y, unpin.area.left, unpin.area.top, unpin.area.width, unpin.area.height) ||
-    inBox(x - origin.x, y - origin.y, edit.area.left, edit.area.top, edit.area.width, edit.area.height)
-  );
+  return inBox(x - origin.x, y - origin.y, unpin.area) || inBox(x - origin.x, y - origin.y, edit.area);
 }
 
 /**
@@ -44,7 +40,7 @@ export function targetAt(
   'worklet';
   for (const target of targets) {
     const origin = slotOrigin(target.slot, geometry);
-    if (!inBox(x, y, origin.x, origin.y, geometry.cellWidth, geometry.cellHeight)) continue;
+    if (!inBox(x, y, { left: origin.x, top: origin.y, width: geometry.cellWidth, height: geometry.cellHeight })) continue;
     return badges !== null && onBadgeOf(x, y, origin, badges) ? null : target;
   }
   return null;
