@@ -9,7 +9,7 @@ import { Vantyl } from '@/ui/palette';
 import { PlusMark } from '@/ui/PlusMark';
 
 import { HomeCopy } from './homeScreen';
-import { SpeedDial } from './SpeedDial';
+import { SpeedDial } from './laterParts';
 import { SPEED_DIAL_CLOSE_MS, SPEED_DIAL_OPEN_MS, type SpeedDialKey } from './speedDial';
 
 export type HomeHeaderProps = {

@@ -15,16 +15,13 @@ import { feedDesktopFromHome, useDesktopStore } from '@/desktop/store';
 import type { PinnedCollection } from '@/entries/model';
 import { useRefreshHomeOnAppForeground } from '@/entries/mutations';
 import { useHome, useServiceList } from '@/entries/queries';
-import { HomeLegalFooter } from '@/privacy/HomeLegalFooter';
 import { StatusPage } from '@/ui/StatusPage';
 import { TextButton } from '@/ui/TextButton';
 import { Vantyl } from '@/ui/palette';
 
-import { HomeEmptyState } from './HomeEmptyState';
 import { HomeHeader } from './HomeHeader';
 import { HomeCopy, hasServices, homeColumn, homeNotice, homeView, type HomeView } from './homeScreen';
-import { RefreshNotice } from './RefreshNotice';
-import { ServiceSection } from './ServiceSection';
+import { HomeEmptyState, HomeLegalFooter, RefreshNotice, ServiceSection } from './laterParts';
 import { useScrollHeldWhileDragging } from './scrollHold';
 
 const ALL_SERVICES = { tabType: 'all' } as const;
