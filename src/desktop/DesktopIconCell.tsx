@@ -9,7 +9,7 @@ import { CellEditBadges } from './CellEditBadges';
 import { useCellPlace } from './cellPlace';
 import { jsEnterEditOnly, jsOpenById } from './dragLogic';
 import { releaseDragHoldJS } from './dragValues';
-import type { DesktopGeometry } from './geometry';
+import { slotOrigin, type DesktopGeometry } from './geometry';
 import { JIGGLE_DEFAULT_PHASE_MS, useJiggleRotation } from './jiggle';
 import { moveShortcutByAction } from './moveByAction';
 import { availableShortcutMoves, SHORTCUT_MOVE_LABELS, SHORTCUT_MOVES, type ShortcutMove } from './moveRules';
@@ -42,6 +42,12 @@ export type DesktopIconCellProps = {
   phaseDelay?: number;
   onDelete: (id: string, title: string) => void;
   onEdit: (id: string) => void;
+  /**
+   * Drawn where its slot is, with none of its motion set up (the glide, the wobble, the press
+   * feedback): the desktop's first frame builds its icons this way, and they come alive a moment
+   * later (see `DesktopSection`).
+   */
+  still?: boolean;
 };
 
 /**
@@ -49,7 +55,29 @@ export type DesktopIconCellProps = {
  * and carries its edit badges there, and dims and shrinks under a press. Its page's gesture takes
  * its touches (see `pageGesture.ts`); the cell answers a screen reader and the keyboard.
  */
-function DesktopIconCellView({
+function DesktopIconCellView({ still = false, ...props }: DesktopIconCellProps) {
+  return still ? <StillCell {...props} /> : <MovingCell {...props} />;
+}
+
+/**
+ * A cell with nothing animated: where its slot is, hidden while the overlay stands in for it. It
+ * draws the same picture as a resting moving cell, so the hand-over to one shows no change.
+ */
+function StillCell({ item, slotIndex, geometry, dragging, waiting = false }: DesktopIconCellProps) {
+  const { x, y } = slotOrigin(slotIndex, geometry);
+  const place = { opacity: dragging ? 0 : 1, transform: [{ translateX: x }, { translateY: y }] };
+  return (
+    <View
+      style={[styles.cell, { width: geometry.cellWidth, height: geometry.cellHeight }, place, waiting && styles.inert]}
+      testID={waiting ? undefined : `desktop-cell-${item.id}`}
+      aria-hidden={dragging}
+    >
+      <CellFace item={item} editing={false} />
+    </View>
+  );
+}
+
+function MovingCell({
   item,
   slotIndex,
   geometry,
@@ -62,7 +90,7 @@ function DesktopIconCellView({
   press,
   onDelete,
   onEdit,
-}: DesktopIconCellProps) {
+}: Omit<DesktopIconCellProps, 'still'>) {
   const { id } = item;
   const { x, y, hidden, raised } = useCellPlace(id, holdKey, slotIndex, geometry, dragging);
   const wobble = useJiggleRotation(jiggle && !dragging, phaseDelay);

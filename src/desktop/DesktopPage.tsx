@@ -26,6 +26,8 @@ export type DesktopPageProps = {
   gridHeight: number;
   bleed: number;
   editing: boolean;
+  /** The icons are drawn still, with none of their motion set up (see `DesktopIconCell`). */
+  still?: boolean;
   onDelete: (id: string, title: string) => void;
   onEdit: (id: string) => void;
 };
@@ -61,7 +63,7 @@ type PageCellsProps = DesktopPageProps & { press: PagePress; targets: SharedValu
  * it is over this page), so a hover change redraws the one page it touches, whatever the page
  * count, and tell the page's gesture where its icons stand.
  */
-const PageCells = memo(function PageCells({ page, ids, catalog, geometry, editing, onDelete, onEdit, press, targets }: PageCellsProps) {
+const PageCells = memo(function PageCells({ page, ids, catalog, geometry, editing, still = false, onDelete, onEdit, press, targets }: PageCellsProps) {
   const dragId = useDesktopStore((state) => state.drag?.id ?? null);
   // The drawing a frame behind: the lifted icon hides in it, with the overlay that stands in for
   // it (built then too), so the lift's own frame builds nothing; at the drop it shows at once.
@@ -98,6 +100,7 @@ const PageCells = memo(function PageCells({ page, ids, catalog, geometry, editin
   return drawn.map(({ id, slot, phaseDelay, waiting, holdKey, hidden }) => (
     <DesktopIconCell
       key={id}
+      still={still}
       item={catalog.get(id) as Shortcut}
       slotIndex={slot}
       geometry={geometry}

@@ -88,10 +88,13 @@ async function tapEditControl(): Promise<void> {
   act(() => fireGestureHandler(getByGestureTestId(DESKTOP_EDIT_CONTROL_ID), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]));
 }
 const cell = (id: string) => screen.queryByTestId(`desktop-cell-${id}`, { includeHiddenElements: true });
-/** Where an animated view has been moved to. */
+/** Whether a cell's view moves by an animated style (a cell drawn still has only its own). */
+const isMoving = (node: ReactTestInstance) => node.props.jestAnimatedStyle !== undefined;
+/** Where a cell has been moved to. */
 const translationOf = (node: ReactTestInstance | null) => {
   if (!node) throw new Error('nothing drawn');
-  const [{ translateX }, { translateY }] = getAnimatedStyle(node).transform as unknown as readonly Record<string, number>[];
+  const style = isMoving(node) ? getAnimatedStyle(node) : StyleSheet.flatten(node.props.style);
+  const [{ translateX }, { translateY }] = style.transform as unknown as readonly Record<string, number>[];
   return { x: translateX, y: translateY };
 };
 
@@ -134,6 +137,33 @@ describe('header and pages', () => {
     // 370 less the section's margins on both sides: the width a layout event would report.
     const geometry = sectionGeometry(358, sectionBleed(false));
     expect(translationOf(cell('3'))).toEqual(slotOrigin(2, geometry!));
+  });
+
+  describe('the first frame', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+    const cells = () => pinnedEntries(1, 7).map((_, index) => cell(String(index + 1)) as ReactTestInstance);
+
+    it('draws its icons still at their slots; they start moving once it is drawn, from where they stood', () => {
+      desktop().hydrateFromPinned(pinnedEntries(1, 7));
+      renderSection();
+      const geometry = desktopGridMetrics.geometry;
+      if (!geometry) throw new Error('not measured');
+      expect(cells().map(isMoving)).toEqual(Array(7).fill(false));
+      expect(translationOf(cell('3'))).toEqual(slotOrigin(2, geometry));
+
+      act(() => jest.advanceTimersByTime(50));
+      expect(cells().map(isMoving)).toEqual(Array(7).fill(true));
+      expect(translationOf(cell('3'))).toEqual(slotOrigin(2, geometry));
+    });
+
+    it('edit mode coming before that moment brings the moving icons with it', () => {
+      desktop().hydrateFromPinned(pinnedEntries(1, 7));
+      renderSection();
+      act(() => desktop().enterEdit());
+      expect(cells().map(isMoving)).toEqual(Array(7).fill(true));
+      expect(screen.getByLabelText('取消常用入口3')).toBeTruthy();
+    });
   });
 
   it('a layout at no width (the screen covered by another, in the browser) keeps the icons as they are drawn', () => {
@@ -240,6 +270,19 @@ describe('header and pages', () => {
     expect(dots.props).toMatchObject({ accessible: true, accessibilityRole: 'image' });
     expect(within(screen.getByTestId('desktop-page-1')).getByTestId('desktop-cell-16')).toBeTruthy();
     expect(within(screen.getByTestId('desktop-page-0')).queryByTestId('desktop-cell-16')).toBeNull();
+  });
+
+  it('a page away from the shown one and its neighbours has no gesture until the user comes near', async () => {
+    desktop().hydrateFromPinned(pinnedEntries(1, 40));
+    renderSection();
+    await act(async () => undefined);
+    expect(() => getByGestureTestId(pageGestureIds(1).pan)).not.toThrow();
+    expect(() => getByGestureTestId(pageGestureIds(2).pan)).toThrow();
+
+    act(() => desktop().setPageIndex(1));
+    await act(async () => undefined);
+    expect(() => getByGestureTestId(pageGestureIds(2).pan)).not.toThrow();
+    expect(within(screen.getByTestId('desktop-page-2')).getByTestId('desktop-cell-31')).toBeTruthy();
   });
 
   it('a settled swipe sets the page, the store\'s page moves the pager, and no swipe counts during a drag', () => {

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { toUserMessage } from '@/api/errors';
@@ -9,6 +9,7 @@ import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { appDialog } from '@/ui/dialogStore';
 import { NativePressable } from '@/ui/NativePressable';
 import { Vantyl } from '@/ui/palette';
+import { whenIdle } from '@/ui/whenIdle';
 
 import { DesktopPage } from './DesktopPage';
 import { DesktopPager } from './DesktopPager';
@@ -32,7 +33,6 @@ type Point = { x: number; y: number };
 
 /** Pages further than this from the shown one hold no icons until the user comes near. */
 const RENDERED_PAGE_RADIUS = 1;
-const NO_IDS: readonly string[] = [];
 /** A page number no page is near. */
 const NO_PAGE = -1 - 2 * RENDERED_PAGE_RADIUS;
 
@@ -86,6 +86,7 @@ export function DesktopSection({ columnWidth }: { columnWidth?: number } = {}) {
   const cellsEditing = useDeferredValue(isEditing);
   // The first frame draws the shown page alone; its neighbours follow in the background.
   const mountedAround = useDeferredValue(pageIndex, NO_PAGE);
+  const awake = useAwakeAfterFirstFrame(cellsEditing);
   const enterEdit = useDesktopStore((state) => state.enterEdit);
   const exitEdit = useDesktopStore((state) => state.exitEdit);
 
@@ -182,22 +183,26 @@ export function DesktopSection({ columnWidth }: { columnWidth?: number } = {}) {
   };
 
   const pages = geometry
-    ? layout.pages.map((ids, page) => (
-        <DesktopPage
-          key={page}
-          page={page}
-          // The lifted icon's page stays drawn however far the drag flips: its gesture holds the
-          // finger, and its hidden cell going would give the drag's hold back.
-          ids={page === pageIndex || isNearShownPage(page, mountedAround) || page === dragFromPage ? ids : NO_IDS}
-          catalog={catalog}
-          geometry={geometry}
-          gridHeight={gridHeight}
-          bleed={bleed}
-          editing={cellsEditing}
-          onDelete={onDelete}
-          onEdit={editShortcut}
-        />
-      ))
+    ? layout.pages.map((ids, page) =>
+        // The lifted icon's page stays drawn however far the drag flips: its gesture holds the
+        // finger, and its hidden cell going would give the drag's hold back. A page not drawn has
+        // no gesture either: with no icons it has nothing to take.
+        page === pageIndex || isNearShownPage(page, mountedAround) || page === dragFromPage ? (
+          <DesktopPage
+            key={page}
+            page={page}
+            ids={ids}
+            catalog={catalog}
+            geometry={geometry}
+            gridHeight={gridHeight}
+            bleed={bleed}
+            editing={cellsEditing}
+            still={!awake}
+            onDelete={onDelete}
+            onEdit={editShortcut}
+          />
+        ) : null,
+      )
     : [];
 
   return (
@@ -236,6 +241,32 @@ export function DesktopSection({ columnWidth }: { columnWidth?: number } = {}) {
       />
     </View>
   );
+}
+
+/** The icons come alive this long after the first frame at the latest, however busy the thread. */
+const WAKE_WITHIN_MS = 500;
+
+/**
+ * Whether the icons may move yet. The first frame draws them still, so a launch sets up none of
+ * their motion (an animated view, its style and its reactions for each icon) before they are on
+ * screen. They come alive in the background at the first idle moment after that frame (the
+ * launch's own work done), or as soon as edit mode reaches them, and stay so.
+ */
+function useAwakeAfterFirstFrame(editing: boolean): boolean {
+  const [awake, setAwake] = useState(false);
+  if (editing && !awake) setAwake(true);
+  useEffect(() => {
+    let cancelWake: (() => void) | undefined;
+    // A frame callback runs before that frame is drawn; what it schedules runs after it.
+    const frame = requestAnimationFrame(() => {
+      cancelWake = whenIdle(() => startTransition(() => setAwake(true)), WAKE_WITHIN_MS);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      cancelWake?.();
+    };
+  }, []);
+  return awake;
 }
 
 type SectionHeaderProps = { count: number; isEditing: boolean; onEnterEdit: () => void; onExitEdit: () => void };
