@@ -31,7 +31,7 @@ type UnpinTarget = { id: string; title: string };
 type MeasurableNow = { getBoundingClientRect?: () => { width: number } };
 type Point = { x: number; y: number };
 
-/** Pages further than this from the shown one hold no icons until the user comes near. */
+/** Pages further than this from the shown one are not drawn until the user comes near. */
 const RENDERED_PAGE_RADIUS = 1;
 /** A page number no page is near. */
 const NO_PAGE = -1 - 2 * RENDERED_PAGE_RADIUS;
