@@ -1,5 +1,5 @@
 import { act, fireEvent, render } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -49,4 +49,15 @@ test.each([
   const target = { matches: (selector: string) => selector === ':focus-visible' && drawn };
   fireEvent(getByText('b'), 'focus', { target });
   expect(settled.mock.calls).toEqual(turns);
+});
+
+test('a page the desktop does not draw has a plain frame, which no swipe has to move', () => {
+  const { UNSAFE_root } = render(
+    <DesktopPager pages={[<Text key="a">a</Text>, null, null]} page={0} width={300} height={240} scrollEnabled onPageSettled={jest.fn()} />,
+  );
+  const frames = UNSAFE_root.findAll((node) => {
+    const style = StyleSheet.flatten(node.props.style) ?? {};
+    return typeof node.type === 'string' && style.width === 300 && style.height === 240 && node.props.testID !== 'desktop-pager';
+  });
+  expect(frames.map((node) => node.props.jestAnimatedStyle !== undefined)).toEqual([true, false, false]);
 });

@@ -139,11 +139,20 @@ type PageFrameProps = {
 };
 
 /**
- * One page. A page wholly outside the pages' own frame is not drawn, so the clip's margin never
- * shows a neighbouring page's icons while the pages rest; while they move, it shows as usual. It
- * stays in the focus order either way.
+ * One page. A page the desktop does not draw (far from the shown one) has a plain empty frame:
+ * nothing in it to show, hide or press, and no animated style to follow every swipe.
  */
-function PageFrame({ index, offset, width, height, takesPresses, onFocus, children }: PageFrameProps) {
+function PageFrame(props: PageFrameProps) {
+  if (props.children === null) return <View style={[{ width: props.width, height: props.height }, styles.inert]} />;
+  return <DrawnPageFrame {...props} />;
+}
+
+/**
+ * A page with its icons. A page wholly outside the pages' own frame is not drawn, so the clip's
+ * margin never shows a neighbouring page's icons while the pages rest; while they move, it shows as
+ * usual. It stays in the focus order either way.
+ */
+function DrawnPageFrame({ index, offset, width, height, takesPresses, onFocus, children }: PageFrameProps) {
   const shown = useAnimatedStyle(() => ({ opacity: Math.abs(offset.get() + index * width) < width - 0.5 ? 1 : 0 }));
   return (
     <Animated.View style={[{ width, height }, takesPresses ? styles.pressable : styles.inert, shown]} onFocus={onFocus}>
