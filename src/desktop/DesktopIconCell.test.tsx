@@ -261,3 +261,31 @@ describe('for a screen reader', () => {
     expect(actionNames()).toEqual(['on']);
   });
 });
+
+describe('a cell asked to be drawn still', () => {
+  const item = toShortcut(pinnedEntry(5));
+  it.each([
+    { state: 'at rest', editing: false, dragging: false, moving: false },
+    { state: 'in edit mode', editing: true, dragging: false, moving: true },
+    { state: 'lifted', editing: false, dragging: true, moving: true },
+  ])('$state is drawn moving: $moving', ({ editing, dragging, moving }) => {
+    render(
+      <DesktopIconCell
+        still
+        item={item}
+        slotIndex={4}
+        geometry={geometry}
+        editing={editing}
+        dragging={dragging}
+        jiggle={editing}
+        holdKey={newDragHoldKey('5')}
+        press={press}
+        onDelete={jest.fn()}
+        onEdit={jest.fn()}
+      />,
+    );
+    const cell = screen.getByTestId('desktop-cell-5', { includeHiddenElements: true });
+    expect(cell.props.jestAnimatedStyle !== undefined).toBe(moving);
+    expect(screen.queryAllByLabelText(/取消常用入口/, { includeHiddenElements: true }).length > 0).toBe(editing);
+  });
+});

@@ -43,9 +43,9 @@ export type DesktopIconCellProps = {
   onDelete: (id: string, title: string) => void;
   onEdit: (id: string) => void;
   /**
-   * Drawn where its slot is, with none of its motion set up (the glide, the wobble, the press
-   * feedback): the desktop's first frame builds its icons this way, and they come alive a moment
-   * later (see `DesktopSection`).
+   * At rest (outside edit mode, not lifted), drawn where its slot is with none of its motion set
+   * up (the glide, the wobble, the press feedback): the desktop's first frame builds its icons
+   * this way, and they come alive a moment later (see `DesktopSection`).
    */
   still?: boolean;
 };
@@ -56,22 +56,32 @@ export type DesktopIconCellProps = {
  * its touches (see `pageGesture.ts`); the cell answers a screen reader and the keyboard.
  */
 function DesktopIconCellView({ still = false, ...props }: DesktopIconCellProps) {
-  return still ? <StillCell {...props} /> : <MovingCell {...props} />;
+  // Edit mode, a lift and a drop's waiting cell all need the moving cell, whatever `still` says.
+  const resting = !props.editing && !props.dragging && !props.waiting;
+  return still && resting ? <StillCell {...props} /> : <MovingCell {...props} />;
+}
+
+type CellProps = Omit<DesktopIconCellProps, 'still'>;
+
+/** What names a cell's view for the tests and tells a screen reader to skip it. */
+function cellViewNaming(id: string, waiting: boolean, dragging: boolean) {
+  return {
+    // One cell per icon for the tests to find: a waiting cell is named once it is the icon's.
+    testID: waiting ? undefined : `desktop-cell-${id}`,
+    // While lifted the cell is invisible and the overlay stands in: a screen reader skips it.
+    'aria-hidden': dragging,
+  };
 }
 
 /**
- * A cell with nothing animated: where its slot is, hidden while the overlay stands in for it. It
- * draws the same picture as a resting moving cell, so the hand-over to one shows no change.
+ * A resting cell with nothing animated, where its slot is. It draws the same picture as a resting
+ * moving cell, so the hand-over to one shows no change.
  */
-function StillCell({ item, slotIndex, geometry, dragging, waiting = false }: DesktopIconCellProps) {
+function StillCell({ item, slotIndex, geometry }: CellProps) {
   const { x, y } = slotOrigin(slotIndex, geometry);
-  const place = { opacity: dragging ? 0 : 1, transform: [{ translateX: x }, { translateY: y }] };
+  const place = { transform: [{ translateX: x }, { translateY: y }] };
   return (
-    <View
-      style={[styles.cell, { width: geometry.cellWidth, height: geometry.cellHeight }, place, waiting && styles.inert]}
-      testID={waiting ? undefined : `desktop-cell-${item.id}`}
-      aria-hidden={dragging}
-    >
+    <View style={[styles.cell, { width: geometry.cellWidth, height: geometry.cellHeight }, place]} {...cellViewNaming(item.id, false, false)}>
       <CellFace item={item} editing={false} />
     </View>
   );
@@ -90,7 +100,7 @@ function MovingCell({
   press,
   onDelete,
   onEdit,
-}: Omit<DesktopIconCellProps, 'still'>) {
+}: CellProps) {
   const { id } = item;
   const { x, y, hidden, raised } = useCellPlace(id, holdKey, slotIndex, geometry, dragging);
   const wobble = useJiggleRotation(jiggle && !dragging, phaseDelay);
@@ -120,10 +130,7 @@ function MovingCell({
   return (
     <Animated.View
       style={[styles.cell, size, place, waiting && styles.inert]}
-      // One cell per icon for the tests to find: a waiting cell is named once it is the icon's.
-      testID={waiting ? undefined : `desktop-cell-${id}`}
-      // While lifted the cell is invisible and the overlay stands in: a screen reader skips it.
-      aria-hidden={dragging}
+      {...cellViewNaming(id, waiting, dragging)}
     >
       <CellFace item={item} editing={editing} />
       {editing ? (

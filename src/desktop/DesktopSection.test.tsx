@@ -142,7 +142,7 @@ describe('header and pages', () => {
   describe('the first frame', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
-    const cells = () => pinnedEntries(1, 7).map((_, index) => cell(String(index + 1)) as ReactTestInstance);
+    const cells = () => ['1', '2', '3', '4', '5', '6', '7'].map((id) => cell(id) as ReactTestInstance);
 
     it('draws its icons still at their slots; they start moving once it is drawn, from where they stood', () => {
       desktop().hydrateFromPinned(pinnedEntries(1, 7));
