@@ -4,12 +4,18 @@
  * edge until the page flips, and the drop. Checks that the drop changed the stored layout, then
  * prints the frame intervals and every long task (over 50 ms) with the phase it fell in and, where
  * the browser reports it, what its frame spent the time on: scripts, or the browser's own style
- * and layout of what they changed.
+ * and layout of what they changed. For comparison it prints the frame intervals of two stretches
+ * with no finger down: the home before the long press, and edit mode after the drop.
  *
  * Each run drags twice, in two fresh profiles: once as the page's first drag, and once after a
- * warm-up drag that lifts the icon and puts it back. The browser compiles a function the first time
- * it runs, and the first press, lift and drop run much code for the first time; the phone runs
- * bytecode compiled with the app, so the warm figures are the closer to it. Both are printed.
+ * warm-up drag that lifts the icon and puts it back. The first press, lift and drop run much code
+ * for the first time and draw edit mode for the first time, and both cost the browser more then:
+ * the compiling itself is a small part (about a tenth of those tasks in a trace); most is the code
+ * running before the engine has optimised it, and the first style, layout and paint of the badges
+ * (several times the later ones). Neither is the phone: its engine runs precompiled bytecode but
+ * never optimises it, so the warm figures flatter the app's own script, while the first drag's
+ * also count the gesture system's pointer handling and the drawing, both native on the phone.
+ * Both are printed.
  *
  *   npm run bench:drag [-- --cpu 4 --runs 1 --reuse]
  */
@@ -71,6 +77,19 @@ const pause = (page: Page, time: number) => page.waitForTimeout(time);
 
 async function storedLayout(page: Page): Promise<string | null> {
   return page.evaluate((key) => window.localStorage.getItem(key), LAYOUT_KEY);
+}
+
+type RestWindow = { from: number; to: number };
+const REST_MS = 2000;
+
+/**
+ * A stretch with no input, in the page's clock: the frame rate the page keeps on its own, against
+ * which the phases' figures read (the host's load, or the wobble's own cost in edit mode).
+ */
+async function restWindow(page: Page): Promise<RestWindow> {
+  const from = await now(page);
+  await pause(page, REST_MS);
+  return { from, to: await now(page) };
 }
 
 type RunFigures = { lines: string[]; longTasks: Record<Phase, number[]>; p95: number };
@@ -152,6 +171,7 @@ async function dragOnce(bench: Bench, kind: Kind): Promise<RunFigures> {
   if (kind === 'warm') await warmUp(page, from);
   const before = await storedLayout(page);
   const marks: Record<Phase, number> & { end: number } = { 'pick-up': 0, move: 0, flip: 0, drop: 0, end: 0 };
+  const homeAtRest = await restWindow(page);
 
   // Pick-up: the long press turns edit mode on; a new touch that moves lifts the icon.
   marks['pick-up'] = await now(page);
@@ -189,6 +209,8 @@ async function dragOnce(bench: Bench, kind: Kind): Promise<RunFigures> {
   await page.getByTestId('desktop-drag-overlay').waitFor({ state: 'detached' });
   await pause(page, 1500);
   marks.end = await now(page);
+  // Edit mode stays on after the drop: the icons wobble with nothing dragged.
+  const wobbling = await restWindow(page);
 
   const after = await storedLayout(page);
   if (after === before) throw new Error('the drop left the stored layout as it was');
@@ -200,8 +222,16 @@ async function dragOnce(bench: Bench, kind: Kind): Promise<RunFigures> {
     if (time < marks['pick-up'] || time >= marks.end) return null;
     return [...PHASES].reverse().find((phase) => time >= marks[phase]) ?? null;
   };
+  const intervalsWithin = (from: number, to: number) => {
+    const within = recording.frames.filter((time) => time >= from && time < to);
+    return within.slice(1).map((time, i) => time - within[i]);
+  };
   const frames = recording.frames.filter((time) => time >= marks['pick-up'] && time < marks.end);
-  const intervals = frames.slice(1).map((time, i) => time - frames[i]);
+  const intervals = intervalsWithin(marks['pick-up'], marks.end);
+  const restLine = (label: string, window: RestWindow) => {
+    const gaps = intervalsWithin(window.from, window.to);
+    return `  ${label}: frame p95 ${ms(percentile(gaps, 0.95))}, median ${ms(median(gaps))}`;
+  };
   const longTasks = recording.tasks
     .map((task) => ({ ...task, phase: phaseOf(task.start) }))
     .filter((task) => task.phase !== null && task.duration > 50);
@@ -219,6 +249,9 @@ async function dragOnce(bench: Bench, kind: Kind): Promise<RunFigures> {
       const tasks = describedTasksOf(phase);
       return `  ${phase.padEnd(8)} frame p95 ${ms(percentile(gaps, 0.95)).padStart(9)}   long tasks: ${tasks.length ? tasks.join(', ') : 'none'}`;
     }),
+    'for comparison, with no finger down:',
+    restLine('the home at rest before the long press', homeAtRest),
+    restLine('edit mode after the drop, icons wobbling', wobbling),
   ];
   await context.close();
   const byPhase = Object.fromEntries(PHASES.map((phase) => [phase, tasksOf(phase)])) as Record<Phase, number[]>;
