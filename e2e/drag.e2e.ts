@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { centreOf, expectIconsInEditMode, ICON_CENTRE_BELOW_TOP, iconIds, openPath, watchPageErrors } from './support';
+import { centreOf, expectIconsInEditMode, ICON_CENTRE_BELOW_TOP, iconFace, iconIds, openPath, watchPageErrors } from './support';
 
 const LAYOUT_KEY = 'corvella\\vt.v1.desktopLayout';
 const DIRTY_KEY = 'corvella\\vt.v1.desktopLayoutDirty';
@@ -148,7 +148,7 @@ test('a short press or click on an icon opens its entry; a press that slides off
   await expect.poll(() => iconIds(page, 0)).toHaveLength(15);
   // The icon's press area once it has come to rest; the press feedback shrinks it about its centre.
   await centreOf(page.getByTestId('desktop-cell-1'));
-  const area = await page.locator('[data-testid="desktop-cell-1"] button').boundingBox();
+  const area = await iconFace(page, '1').boundingBox();
   if (!area) throw new Error('no press area');
   const nearTop = { x: area.x + area.width / 2, y: area.y + 3 };
 
@@ -164,7 +164,7 @@ test('a short press or click on an icon opens its entry; a press that slides off
   await page.mouse.move(nearTop.x, nearTop.y);
   await page.mouse.down();
   await page.waitForTimeout(150);
-  const shrunk = await page.locator('[data-testid="desktop-cell-1"] button').boundingBox();
+  const shrunk = await iconFace(page, '1').boundingBox();
   expect(shrunk && shrunk.y).toBeGreaterThan(nearTop.y);
   for (let i = 0; i < 6; i += 1) {
     await page.mouse.move(nearTop.x + (i % 2), nearTop.y);

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { centreOf, expectNoSeriousA11yViolations, iconIds, openPath, watchPageErrors } from './support';
+import { centreOf, expectNoSeriousA11yViolations, iconFace, iconIds, openPath, watchPageErrors } from './support';
 
 const firstFifteen = Array.from({ length: 15 }, (_, i) => String(i + 1));
 
@@ -176,7 +176,7 @@ test('the keyboard walks the icons page by page: the pager and its dots follow t
   // The desktop cell that holds the focus.
   const focusedCell = () =>
     page.evaluate(() => document.activeElement?.closest('[data-testid^="desktop-cell-"]')?.getAttribute('data-testid'));
-  await page.getByTestId('desktop-cell-15').getByRole('button').first().focus();
+  await iconFace(page, '15').focus();
   await page.keyboard.press('Tab');
   expect(await focusedCell()).toBe('desktop-cell-16');
   // The second page is shown whole, not scrolled half-way, and the dots say so.

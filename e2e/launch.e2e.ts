@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { iconIds, openPath, watchPageErrors } from './support';
+import { iconFace, iconIds, openPath, watchPageErrors } from './support';
 
 const KEPT_KEY = 'corvella\\vt.v1.keptReads';
 
@@ -53,7 +53,7 @@ test('a returning launch draws the kept desktop in its first frame, then the ref
   await keepYesterdaysName(page);
   await page.reload();
 
-  await expect(page.getByTestId('desktop-cell-1')).toHaveText('支付');
+  await expect(iconFace(page, '1')).toHaveText('支付');
   const frames = await desktopFrames(page);
   expect(frames.firstLabel).toBe('昨日支付');
   expect(frames.cardFrames).toBeGreaterThan(0);
@@ -74,7 +74,7 @@ test('a kept copy from another build of the app is not shown', async ({ page }) 
   await watchDesktopFrames(page);
   await page.reload();
 
-  await expect(page.getByTestId('desktop-cell-1')).toHaveText('支付');
+  await expect(iconFace(page, '1')).toHaveText('支付');
   expect((await desktopFrames(page)).firstLabel).toBe('支付');
 });
 
@@ -88,6 +88,6 @@ test('a returning launch straight onto another screen refreshes the kept home on
   await page.goto('/search');
   await expect(page.getByTestId('search-input')).toBeVisible();
   await page.getByRole('button', { name: '返回' }).first().click();
-  await expect(page.getByTestId('desktop-cell-1')).toHaveText('支付');
+  await expect(iconFace(page, '1')).toHaveText('支付');
   expect(errors).toEqual([]);
 });

@@ -101,6 +101,12 @@ export async function centreOf(cell: Locator): Promise<{ x: number; y: number }>
 }
 
 /**
+ * A desktop icon itself, its picture and title: its cell also holds its edit badges, hidden
+ * outside edit mode.
+ */
+export const iconFace = (page: Page, id: string): Locator => page.locator(`[data-testid="desktop-cell-${id}"] > button`);
+
+/**
  * The icons' remove badges, which they show once they have taken edit mode. They take it a render
  * after the "完成" control, in the background: a drag started before the badges show finds no icon
  * that can be lifted.

@@ -15,6 +15,12 @@ export type CellEditBadgesProps = {
   geometry: DesktopGeometry;
   /** The icon box's size, which the badges straddle. */
   boxSize: number;
+  /**
+   * Edit mode is on. Outside it the badges are built but hidden: no presses, no names, nothing for
+   * a screen reader or the keyboard. Edit mode then only shows them, with nothing to build or lay
+   * out in its first frame, and a lift or a drop has no badges to build either.
+   */
+  shown: boolean;
   /** The icon is lifted: the badges stay, hidden with their cell, and take no presses. */
   inert?: boolean;
   /** The badges carry their test ids; a waiting cell's (see `withWaitingCell`) do not. */
@@ -27,36 +33,39 @@ export type CellEditBadgesProps = {
 /** Test ids of a cell's two badge press areas. */
 export const badgeTestIds = (id: string) => ({ unpin: `desktop-unpin-badge-${id}`, edit: `desktop-edit-badge-${id}` });
 
+const NO_TEST_IDS = { unpin: undefined, edit: undefined };
+
 /** The two badges an icon wears in edit mode: remove it from the desktop (top right) and edit it (bottom right). */
-export const CellEditBadges = memo(function CellEditBadges({ title, geometry, boxSize, inert = false, named = true, onDelete, onEdit, id }: CellEditBadgesProps) {
+export const CellEditBadges = memo(function CellEditBadges({ title, geometry, boxSize, shown, inert = false, named = true, onDelete, onEdit, id }: CellEditBadgesProps) {
   const layouts = useMemo(() => editBadgeLayouts(geometry, boxSize), [geometry, boxSize]);
-  const testIds = named ? badgeTestIds(id) : { unpin: undefined, edit: undefined };
+  const testIds = named && shown ? badgeTestIds(id) : NO_TEST_IDS;
+  const pressable = shown && !inert;
   return (
-    <>
-      <Badge inert={inert} layout={layouts.unpin} label={DesktopCopy.unpinBadgeLabel(title)} onPress={() => onDelete(id, title)} testID={testIds.unpin}>
+    <View style={[styles.badges, !shown && styles.hidden]} aria-hidden={!shown}>
+      <Badge pressable={pressable} layout={layouts.unpin} label={shown ? DesktopCopy.unpinBadgeLabel(title) : undefined} onPress={() => onDelete(id, title)} testID={testIds.unpin}>
         <View style={styles.unpinDisc}>
           <Text style={styles.unpinMark}>{'\u2212'}</Text>
         </View>
       </Badge>
-      <Badge inert={inert} layout={layouts.edit} label={DesktopCopy.editBadgeLabel(title)} onPress={() => onEdit(id)} testID={testIds.edit}>
+      <Badge pressable={pressable} layout={layouts.edit} label={shown ? DesktopCopy.editBadgeLabel(title) : undefined} onPress={() => onEdit(id)} testID={testIds.edit}>
         <AppPicture name="icon-edit" size={EDIT_BADGE_SIZE} />
       </Badge>
-    </>
+    </View>
   );
 });
 
 
-type BadgeProps = { inert: boolean; layout: BadgeLayout; label: string; onPress: () => void; testID?: string; children: ReactNode };
+type BadgeProps = { pressable: boolean; layout: BadgeLayout; label?: string; onPress: () => void; testID?: string; children: ReactNode };
 
 /** A transparent press area with the small drawing inside it, where the drawing always stood. */
-function Badge({ inert, layout, label, onPress, testID, children }: BadgeProps) {
+function Badge({ pressable, layout, label, onPress, testID, children }: BadgeProps) {
   return (
     <AppPressable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      disabled={inert}
-      style={[styles.place, placed(layout.area), inert && styles.inert]}
+      disabled={!pressable}
+      style={[styles.place, placed(layout.area), !pressable && styles.inert]}
       testID={testID}
     >
       <View style={[styles.place, placed(layout.drawing)]}>{children}</View>
@@ -67,6 +76,10 @@ function Badge({ inert, layout, label, onPress, testID, children }: BadgeProps) 
 const placed = ({ left, top, width, height }: BadgeBox) => ({ left, top, width, height });
 
 const styles = StyleSheet.create({
+  // Over the whole cell, taking no touches itself: the badges stand where they would in the cell.
+  badges: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'box-none' },
+  // Not shown, but laid out: showing them changes no box.
+  hidden: { opacity: 0, pointerEvents: 'none' },
   place: { position: 'absolute' },
   // Through the style sheet: the browser build drops an inline pointerEvents.
   inert: { pointerEvents: 'none' },

@@ -229,6 +229,35 @@ describe('two cells of one icon', () => {
   });
 });
 
+describe('the edit badges', () => {
+  // The cell's buttons other than its icon: the two badges, named or not.
+  const badges = () =>
+    screen.getAllByRole('button', { includeHiddenElements: true }).filter((button) => button.props.accessibilityLabel !== desktop().catalog.get('2')?.title);
+
+  it('outside edit mode are there but hidden from sight, touch and a screen reader; edit mode shows those same badges', () => {
+    const hidden = badges();
+    expect(hidden).toHaveLength(2);
+    for (const badge of hidden) {
+      expect(badge).not.toBeVisible();
+      expect(badge).toBeDisabled();
+      expect(badge.props.accessibilityLabel).toBeUndefined();
+    }
+    expect(screen.queryByTestId('desktop-unpin-badge-2', { includeHiddenElements: true })).toBeNull();
+
+    act(() => desktop().enterEdit());
+    const shown = badges();
+    expect(shown).toHaveLength(2);
+    shown.forEach((badge, i) => {
+      // Shown, not built: nothing new to lay out in edit mode's first frame.
+      expect(badge).toBe(hidden[i]);
+      expect(badge).toBeVisible();
+      expect(badge).toBeEnabled();
+    });
+    expect(shown.map((badge) => badge.props.accessibilityLabel)).toEqual(['取消常用入口2', '编辑入口2']);
+    expect(screen.getByTestId('desktop-unpin-badge-2')).toBe(shown[0]);
+  });
+});
+
 describe('for a screen reader', () => {
   const icon = () => screen.getByRole('button', { name: '入口2' });
   const actionNames = () => (icon().props.accessibilityActions as { name: string; label?: string }[]).map((action) => action.name);

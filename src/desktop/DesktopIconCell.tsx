@@ -52,7 +52,7 @@ export type DesktopIconCellProps = {
 
 /**
  * One icon of the desktop, standing in its slot: it glides to a new slot, wobbles in edit mode
- * and carries its edit badges there, and dims and shrinks under a press. Its page's gesture takes
+ * and shows its edit badges there, and dims and shrinks under a press. Its page's gesture takes
  * its touches (see `pageGesture.ts`); the cell answers a screen reader and the keyboard.
  */
 function DesktopIconCellView({ still = false, ...props }: DesktopIconCellProps) {
@@ -133,20 +133,17 @@ function MovingCell({
       {...cellViewNaming(id, waiting, dragging)}
     >
       <CellFace item={item} editing={editing} />
-      {editing ? (
-        // Kept while the icon is lifted, only taking no presses: the drop then has no badges
-        // to build.
-        <CellEditBadges
-          id={id}
-          title={item.title}
-          geometry={geometry}
-          boxSize={boxSize}
-          inert={dragging}
-          named={!waiting}
-          onDelete={onDelete}
-          onEdit={onEdit}
-        />
-      ) : null}
+      <CellEditBadges
+        id={id}
+        title={item.title}
+        geometry={geometry}
+        boxSize={boxSize}
+        shown={editing}
+        inert={dragging}
+        named={!waiting}
+        onDelete={onDelete}
+        onEdit={onEdit}
+      />
     </Animated.View>
   );
 }
