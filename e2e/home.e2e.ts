@@ -170,6 +170,21 @@ test('the speed dial closes from its backdrop and its close button', async ({ pa
   }
 });
 
+test('the keyboard focus put on an icon before the icons come alive stays on it', async ({ page }) => {
+  // A phone-slow page, so the focus comes while the icons are still drawn still.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await openPath(page, '/');
+  const face = iconFace(page, '15');
+  await face.focus();
+  // The icons come alive a moment after the first frame, each in a cell drawn anew, with its
+  // edit badges built (hidden) this time.
+  const hiddenBadges = page.locator('[data-testid="desktop-cell-15"] [aria-hidden="true"] button');
+  expect(await hiddenBadges.count()).toBe(0);
+  await expect(hiddenBadges).toHaveCount(2);
+  await expect(face).toBeFocused();
+});
+
 test('the keyboard walks the icons page by page: the pager and its dots follow the focus', async ({ page }) => {
   await openPath(page, '/');
   await expect.poll(() => iconIds(page, 0)).toEqual(firstFifteen);

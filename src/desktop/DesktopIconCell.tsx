@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo } from 'react';
+import { memo, useEffect, useMemo, useRef } from 'react';
 import { AccessibilityInfo, StyleSheet, Text, View, type AccessibilityActionEvent, type AccessibilityActionInfo } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
@@ -6,6 +6,7 @@ import { ENTRY_ICON_SIZES, EntryIcon } from '@/icons/EntryIcon';
 import { Vantyl } from '@/ui/palette';
 
 import { CellEditBadges } from './CellEditBadges';
+import { useFocusKeptForIcon } from './cellFocus';
 import { useCellPlace } from './cellPlace';
 import { jsEnterEditOnly, jsOpenById } from './dragLogic';
 import { releaseDragHoldJS } from './dragValues';
@@ -155,6 +156,8 @@ function MovingCell({
  */
 const CellFace = memo(function CellFace({ item, editing }: { item: Shortcut; editing: boolean }) {
   const { id } = item;
+  const face = useRef<View>(null);
+  useFocusKeptForIcon(id, face);
   const actions = useScreenReaderActions(id, editing);
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
     const name = event.nativeEvent.actionName;
@@ -170,6 +173,7 @@ const CellFace = memo(function CellFace({ item, editing }: { item: Shortcut; edi
 
   return (
     <View
+      ref={face}
       style={styles.touch}
       accessible
       accessibilityRole="button"
