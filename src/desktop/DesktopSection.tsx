@@ -25,7 +25,7 @@ import {
   sectionGeometry,
   sectionGridHeight,
 } from './section';
-import { useDesktopStore } from './store';
+import { useDesktopStore, type DesktopState } from './store';
 
 type UnpinTarget = { id: string; title: string };
 type MeasurableNow = { getBoundingClientRect?: () => { width: number } };
@@ -73,7 +73,6 @@ function settlePage(page: number): void {
 export function DesktopSection({ columnWidth }: { columnWidth?: number } = {}) {
   const layout = useDesktopStore((state) => state.layout);
   const catalog = useDesktopStore((state) => state.catalog);
-  const isEditing = useDesktopStore((state) => state.isEditing);
   const pageIndex = useDesktopStore((state) => state.pageIndex);
   // Plain values, so a hover change during a drag does not redraw the section: each page follows
   // the hover slot itself.
@@ -83,12 +82,12 @@ export function DesktopSection({ columnWidth }: { columnWidth?: number } = {}) {
   // Work that can trail by a frame is rendered in the background, in slices, so lifting, flipping
   // or dropping an icon never holds the frame: the icons enter edit mode (badges, gestures, wobble)
   // and the pages next to the shown one mount after the header and the shown page have answered.
-  const cellsEditing = useDeferredValue(isEditing);
+  // Edit mode reaches the section itself only in the background: its header shows the change at
+  // once, drawn alone.
+  const cellsEditing = useDesktopValueInBackground(selectIsEditing);
   // The first frame draws the shown page alone; its neighbours follow in the background.
   const mountedAround = useDeferredValue(pageIndex, NO_PAGE);
   const awake = useAwakeAfterFirstFrame(cellsEditing);
-  const enterEdit = useDesktopStore((state) => state.enterEdit);
-  const exitEdit = useDesktopStore((state) => state.exitEdit);
 
   // The width the screen lays the section out at gives the grid's before anything is measured.
   const [hostWidth, setHostWidth] = useState(() => (columnWidth ? Math.max(0, columnWidth - 2 * SECTION_PADDING_X) : 0));
@@ -207,7 +206,7 @@ export function DesktopSection({ columnWidth }: { columnWidth?: number } = {}) {
 
   return (
     <View style={styles.section} testID="desktop-section">
-      <SectionHeader count={count} isEditing={isEditing} onEnterEdit={enterEdit} onExitEdit={exitEdit} />
+      <SectionHeader count={count} />
 
       <View
         ref={host}
@@ -269,10 +268,40 @@ function useAwakeAfterFirstFrame(editing: boolean): boolean {
   return awake;
 }
 
-type SectionHeaderProps = { count: number; isEditing: boolean; onEnterEdit: () => void; onExitEdit: () => void };
+const selectIsEditing = (state: DesktopState) => state.isEditing;
+
+/**
+ * A store value for work that may trail by a frame: a change reaches the component in the
+ * background (a transition), so the change's own task draws only what shows it at once.
+ */
+function useDesktopValueInBackground<T>(select: (state: DesktopState) => T): T {
+  const [value, setValue] = useState(() => select(useDesktopStore.getState()));
+  useEffect(() => {
+    const follow = (next: T) => startTransition(() => setValue(next));
+    let seen = select(useDesktopStore.getState());
+    // A change between the drawing and this subscription is taken up too.
+    follow(seen);
+    return useDesktopStore.subscribe((state) => {
+      const next = select(state);
+      // Only a change of this value: the drag's many other changes schedule nothing here.
+      if (Object.is(next, seen)) return;
+      seen = next;
+      follow(next);
+    });
+  }, [select]);
+  return value;
+}
+
+/** "编辑" and "完成" in one: the press reads the mode it is pressed in. */
+function toggleEdit(): void {
+  const state = useDesktopStore.getState();
+  if (state.isEditing) state.exitEdit();
+  else state.enterEdit();
+}
 
 /** The title, the count and "编辑" / "完成": drawn again only when one of them changes, not with every drag. */
-const SectionHeader = memo(function SectionHeader({ count, isEditing, onEnterEdit, onExitEdit }: SectionHeaderProps) {
+const SectionHeader = memo(function SectionHeader({ count }: { count: number }) {
+  const isEditing = useDesktopStore(selectIsEditing);
   return (
     <View style={styles.header}>
       <View style={styles.titleRow}>
@@ -289,7 +318,7 @@ const SectionHeader = memo(function SectionHeader({ count, isEditing, onEnterEdi
         <NativePressable
           accessibilityLabel={isEditing ? DesktopCopy.done : DesktopCopy.edit}
           hitSlop={CONTROL_HIT_SLOP}
-          onPress={isEditing ? onExitEdit : onEnterEdit}
+          onPress={toggleEdit}
           style={styles.control}
           testID={DESKTOP_EDIT_CONTROL_ID}
         >
