@@ -26,6 +26,7 @@ import {
   sectionGridHeight,
 } from './section';
 import { useDesktopStore, type DesktopState } from './store';
+import { useDesktopValueInBackground } from './storeInBackground';
 
 type UnpinTarget = { id: string; title: string };
 type MeasurableNow = { getBoundingClientRect?: () => { width: number } };
@@ -80,10 +81,10 @@ export function DesktopSection({ columnWidth }: { columnWidth?: number } = {}) {
   const dragFromPage = useDesktopStore((state) => state.drag?.fromPage ?? NO_PAGE);
   const indicatorPages = useDesktopStore((state) => pageCount(state.layoutWithoutDrag ?? state.layout));
   // Work that can trail by a frame is rendered in the background, in slices, so lifting, flipping
-  // or dropping an icon never holds the frame: the icons enter edit mode (badges, gestures, wobble)
-  // and the pages next to the shown one mount after the header and the shown page have answered.
-  // Edit mode reaches the section itself only in the background: its header shows the change at
-  // once, drawn alone.
+  // or dropping an icon never holds the frame: the icons enter edit mode (their badges shown, the
+  // wobble) and the pages next to the shown one mount after the header and the shown page have
+  // answered. Edit mode reaches the section itself only in the background: its header shows the
+  // change at once, drawn alone.
   const cellsEditing = useDesktopValueInBackground(selectIsEditing);
   // The first frame draws the shown page alone; its neighbours follow in the background.
   const mountedAround = useDeferredValue(pageIndex, NO_PAGE);
@@ -269,28 +270,6 @@ function useAwakeAfterFirstFrame(editing: boolean): boolean {
 }
 
 const selectIsEditing = (state: DesktopState) => state.isEditing;
-
-/**
- * A store value for work that may trail by a frame: a change reaches the component in the
- * background (a transition), so the change's own task draws only what shows it at once.
- */
-function useDesktopValueInBackground<T>(select: (state: DesktopState) => T): T {
-  const [value, setValue] = useState(() => select(useDesktopStore.getState()));
-  useEffect(() => {
-    const follow = (next: T) => startTransition(() => setValue(next));
-    let seen = select(useDesktopStore.getState());
-    // A change between the drawing and this subscription is taken up too.
-    follow(seen);
-    return useDesktopStore.subscribe((state) => {
-      const next = select(state);
-      // Only a change of this value: the drag's many other changes schedule nothing here.
-      if (Object.is(next, seen)) return;
-      seen = next;
-      follow(next);
-    });
-  }, [select]);
-  return value;
-}
 
 /** "编辑" and "完成" in one: the press reads the mode it is pressed in. */
 function toggleEdit(): void {
