@@ -136,6 +136,35 @@ test('in edit mode each badge takes presses in a box 44 × 44 round its drawing,
   expect(errors).toEqual([]);
 });
 
+test('outside edit mode the badges take no press where they stand in edit mode', async ({ page }) => {
+  await openPath(page, '/');
+  await page.getByRole('button', { name: '编辑', exact: true }).click();
+  await expect(page.getByTestId('desktop-unpin-badge-7')).toBeVisible();
+  const areas = [await boxOf(page, 'desktop-unpin-badge-7'), await boxOf(page, 'desktop-edit-badge-7')];
+  await page.getByRole('button', { name: '完成', exact: true }).click();
+  await expect(page.getByTestId('desktop-unpin-badge-7')).toHaveCount(0);
+  // The badges are still there, built and hidden.
+  await expect(page.locator('[data-testid="desktop-cell-7"] [aria-hidden="true"] button')).toHaveCount(2);
+  for (const area of areas) {
+    const points = [
+      [area.x + area.width / 2, area.y + area.height / 2],
+      [area.x + 8, area.y + 8],
+      [area.x + area.width - 8, area.y + area.height - 8],
+    ];
+    for (const [x, y] of points) {
+      const onHiddenBadge = await page.evaluate(([px, py]) => {
+        const hit = document.elementFromPoint(px, py);
+        const hidden = document.querySelectorAll('[data-testid="desktop-cell-7"] [aria-hidden="true"] button');
+        return [...hidden].some((badge) => badge.contains(hit));
+      }, [x, y] as const);
+      expect(onHiddenBadge, `the press at ${x}, ${y}`).toBe(false);
+    }
+  }
+  const unpinCentre = areas[0];
+  await page.mouse.click(unpinCentre.x + unpinCentre.width / 2, unpinCentre.y + unpinCentre.height / 2, { delay: 80 });
+  await expect(page.getByRole('dialog', { name: '取消常用' })).toHaveCount(0);
+});
+
 for (const [label, path] of [
   ['搜索系统入口', '/search'],
   ['复制链接添加', '/add'],

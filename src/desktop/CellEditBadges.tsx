@@ -7,6 +7,7 @@ import { Vantyl } from '@/ui/palette';
 
 import { EDIT_BADGE_SIZE, editBadgeLayouts, UNPIN_BADGE_SIZE, type BadgeBox, type BadgeLayout } from './badgeAreas';
 import type { DesktopGeometry } from './geometry';
+import { hiddenBadges } from './hiddenBadges';
 import { DesktopCopy } from './section';
 
 export type CellEditBadgesProps = {
@@ -16,8 +17,8 @@ export type CellEditBadgesProps = {
   /** The icon box's size, which the badges straddle. */
   boxSize: number;
   /**
-   * Edit mode is on. Outside it the badges are built but hidden: no presses, no names, nothing for
-   * a screen reader or the keyboard. Edit mode then only shows them, with nothing to build or lay
+   * Edit mode is on. Outside it the badges are built but hidden (laid out, so showing them changes
+   * no box): no touches, no names, nothing for a screen reader or the keyboard. Edit mode then only shows them, with nothing to build or lay
    * out in its first frame, and a lift or a drop has no badges to build either.
    */
   shown: boolean;
@@ -39,9 +40,9 @@ const NO_TEST_IDS = { unpin: undefined, edit: undefined };
 export const CellEditBadges = memo(function CellEditBadges({ title, geometry, boxSize, shown, inert = false, named = true, onDelete, onEdit, id }: CellEditBadgesProps) {
   const layouts = useMemo(() => editBadgeLayouts(geometry, boxSize), [geometry, boxSize]);
   const testIds = named && shown ? badgeTestIds(id) : NO_TEST_IDS;
-  const pressable = shown && !inert;
+  const pressable = (shown || !hiddenBadges.switchesPressesOff) && !inert;
   return (
-    <View style={[styles.badges, !shown && styles.hidden]} aria-hidden={!shown}>
+    <View style={[styles.badges, !shown && hiddenBadges.style]} aria-hidden={!shown}>
       <Badge pressable={pressable} layout={layouts.unpin} label={shown ? DesktopCopy.unpinBadgeLabel(title) : undefined} onPress={() => onDelete(id, title)} testID={testIds.unpin}>
         <View style={styles.unpinDisc}>
           <Text style={styles.unpinMark}>{'\u2212'}</Text>
@@ -78,8 +79,6 @@ const placed = ({ left, top, width, height }: BadgeBox) => ({ left, top, width, 
 const styles = StyleSheet.create({
   // Over the whole cell, taking no touches itself: the badges stand where they would in the cell.
   badges: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'box-none' },
-  // Not shown, but laid out: showing them changes no box.
-  hidden: { opacity: 0, pointerEvents: 'none' },
   place: { position: 'absolute' },
   // Through the style sheet: the browser build drops an inline pointerEvents.
   inert: { pointerEvents: 'none' },
