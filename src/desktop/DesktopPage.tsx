@@ -20,7 +20,6 @@ const NO_TARGETS: readonly PageTarget[] = [];
 
 export type DesktopPageProps = {
   page: number;
-  ids: readonly string[];
   catalog: ReadonlyMap<string, Shortcut>;
   geometry: DesktopGeometry;
   gridHeight: number;
@@ -34,8 +33,9 @@ export type DesktopPageProps = {
 
 /**
  * One page of icons, under the gesture that takes their touches. The gesture's host draws again
- * only when the page's icons or mode change: each drawing hands the gesture's settings over
- * again, which a drag's hover changes (drawn by `PageCells`) need not do.
+ * only when the page's mode or size changes: each drawing hands the gesture's settings over
+ * again, which a drag's hover changes and its drop (drawn by `PageCells`, which reads the page's
+ * icons itself) need not do.
  */
 export const DesktopPage = memo(function DesktopPage(props: DesktopPageProps) {
   const { page, geometry, gridHeight, bleed, editing } = props;
@@ -63,7 +63,8 @@ type PageCellsProps = DesktopPageProps & { press: PagePress; targets: SharedValu
  * it is over this page), so a hover change redraws the one page it touches, whatever the page
  * count, and tell the page's gesture where its icons stand.
  */
-const PageCells = memo(function PageCells({ page, ids, catalog, geometry, editing, still = false, onDelete, onEdit, press, targets }: PageCellsProps) {
+const PageCells = memo(function PageCells({ page, catalog, geometry, editing, still = false, onDelete, onEdit, press, targets }: PageCellsProps) {
+  const ids = useDesktopStore((state) => state.layout.pages[page] ?? NO_IDS);
   const dragId = useDesktopStore((state) => state.drag?.id ?? null);
   // The drawing a frame behind: the lifted icon hides in it, with the overlay that stands in for
   // it (built then too), so the lift's own frame builds nothing; at the drop it shows at once.

@@ -183,7 +183,7 @@ export function DesktopSection({ columnWidth }: { columnWidth?: number } = {}) {
   };
 
   const pages = geometry
-    ? layout.pages.map((ids, page) =>
+    ? layout.pages.map((_ids, page) =>
         // The lifted icon's page stays drawn however far the drag flips: its gesture holds the
         // finger, and its hidden cell going would give the drag's hold back. A page not drawn has
         // no gesture either: with no icons it has nothing to take.
@@ -191,7 +191,6 @@ export function DesktopSection({ columnWidth }: { columnWidth?: number } = {}) {
           <DesktopPage
             key={page}
             page={page}
-            ids={ids}
             catalog={catalog}
             geometry={geometry}
             gridHeight={gridHeight}

@@ -52,13 +52,11 @@ const SEVEN = ['1', '2', '3', '4', '5', '6', '7'];
 
 /** The first page, wired to the store as the section wires it. */
 function Page() {
-  const pageIds = useDesktopStore((state) => state.layout.pages[0]);
   const catalog = useDesktopStore((state) => state.catalog);
   const editing = useDesktopStore((state) => state.isEditing);
   return (
     <DesktopPage
       page={0}
-      ids={pageIds}
       catalog={catalog}
       geometry={geometry}
       gridHeight={gridHeight(geometry)}
@@ -361,12 +359,16 @@ describe('in edit mode', () => {
     expect(desktop().layout.pages).toEqual([['1', '3', '4', '5', '6', '2', '7']]);
   });
 
-  it('a drag\'s hover changes do not draw the page\'s gesture again', () => {
+  it('neither a drag\'s hover changes nor its drop draw the page\'s gesture again', () => {
     const finger = panFinger(grabIn(1));
     finger.press();
     const drawn = mockDetectorDraws.count;
     for (const slot of [3, 5, 8, 2]) restOn(finger, slot);
     expect(desktop().drag?.hoverIndex).toBe(2);
+    expect(mockDetectorDraws.count).toBe(drawn);
+    finger.lift();
+    act(() => jest.advanceTimersByTime(16));
+    expect(desktop().layout.pages).toEqual([['1', '3', '2', '4', '5', '6', '7']]);
     expect(mockDetectorDraws.count).toBe(drawn);
   });
 
