@@ -18,8 +18,9 @@ export type CellEditBadgesProps = {
   boxSize: number;
   /**
    * Edit mode is on. Outside it the badges are built but hidden (laid out, so showing them changes
-   * no box): no touches, no names, nothing for a screen reader or the keyboard. Edit mode then only shows them, with nothing to build or lay
-   * out in its first frame, and a lift or a drop has no badges to build either.
+   * no box): no touches, no names, nothing for a screen reader or the keyboard. Edit mode then
+   * only shows them, with nothing to build or lay out in its first frame, and a lift or a drop
+   * has no badges to build either.
    */
   shown: boolean;
   /** The icon is lifted: the badges stay, hidden with their cell, and take no presses. */
@@ -40,6 +41,7 @@ const NO_TEST_IDS = { unpin: undefined, edit: undefined };
 export const CellEditBadges = memo(function CellEditBadges({ title, geometry, boxSize, shown, inert = false, named = true, onDelete, onEdit, id }: CellEditBadgesProps) {
   const layouts = useMemo(() => editBadgeLayouts(geometry, boxSize), [geometry, boxSize]);
   const testIds = named && shown ? badgeTestIds(id) : NO_TEST_IDS;
+  // Where hiding them already keeps presses away, their presses stay on, so edit mode changes less.
   const pressable = (shown || !hiddenBadges.switchesPressesOff) && !inert;
   return (
     <View style={[styles.badges, !shown && hiddenBadges.style]} aria-hidden={!shown}>
