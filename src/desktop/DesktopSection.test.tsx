@@ -575,6 +575,28 @@ describe('grid measurement, the overlay and the cells during a drag', () => {
     expect(frames.at(-1)).toEqual({ overlay: false, cellHidden: false });
   });
 
+  it('leaves the pager as it was in the drop\'s own drawing; the swipe comes back with the next', () => {
+    desktop().hydrateFromPinned(pinnedEntries(1, 20));
+    desktop().enterEdit();
+    const swipeOn: boolean[] = [];
+    let recording = false;
+    renderSection((section) => (
+      <Profiler id="drop" onRender={() => recording && swipeOn.push(screen.getByTestId('desktop-pager').props.scrollEnabled)}>
+        {section}
+      </Profiler>
+    ));
+    act(() => desktop().beginDrag({ id: '2', grabOffsetX: 0, grabOffsetY: 0, x: 0, y: 0 }));
+    act(() => desktop().flipPageByEdge('next'));
+    act(() => desktop().moveDrag({ hoverPage: 1, hoverIndex: 2 }));
+    expect(screen.getByTestId('desktop-pager').props.scrollEnabled).toBe(false);
+
+    recording = true;
+    act(() => desktop().endDrag());
+    expect(desktop().layout.pages[1]).toEqual(['16', '17', '2', '18', '19', '20']);
+    expect(swipeOn[0]).toBe(false);
+    expect(swipeOn.at(-1)).toBe(true);
+  });
+
   it('moves no icon among the page\'s elements in the drop\'s frame; their order follows the layout with the next drawing', () => {
     desktop().enterEdit();
     const frames: string[][] = [];
@@ -624,13 +646,15 @@ describe('grid measurement, the overlay and the cells during a drag', () => {
     desktop().hydrateFromPinned(pinnedEntries(1, 40));
     desktop().enterEdit();
     renderSection();
+    act(() => desktop().beginDrag({ id: '2', grabOffsetX: 0, grabOffsetY: 0, x: 0, y: 0 }));
+    const lifted = cell('2');
     act(() => {
-      desktop().beginDrag({ id: '2', grabOffsetX: 0, grabOffsetY: 0, x: 0, y: 0 });
       desktop().flipPageByEdge('next');
       desktop().flipPageByEdge('next');
     });
     expect(desktop().pageIndex).toBe(2);
-    expect(cell('2')).not.toBeNull();
+    // The same cell: its page was never taken down.
+    expect(cell('2')).toBe(lifted);
     // Its page is kept whole while the drag runs, and drawn empty again once the icon has landed.
     expect(cell('3')).not.toBeNull();
     act(() => desktop().endDrag());

@@ -72,13 +72,17 @@ function settlePage(page: number): void {
  * drawn by `DesktopDragLayer`, which the screen places above everything else.
  */
 export function DesktopSection({ columnWidth }: { columnWidth?: number } = {}) {
-  const layout = useDesktopStore((state) => state.layout);
+  // Plain values, so neither a drag's hover changes nor its drop (which only moves icons between
+  // pages) redraw the section: each page follows its own icons and the hover slot itself.
+  const pageTotal = useDesktopStore((state) => state.layout.pages.length);
+  const count = useDesktopStore((state) => countIds(state.layout));
   const catalog = useDesktopStore((state) => state.catalog);
   const pageIndex = useDesktopStore((state) => state.pageIndex);
-  // Plain values, so a hover change during a drag does not redraw the section: each page follows
-  // the hover slot itself.
-  const draggedId = useDesktopStore((state) => state.drag?.id ?? null);
-  const dragFromPage = useDesktopStore((state) => state.drag?.fromPage ?? NO_PAGE);
+  // The page a drag lifted its icon from, or none: while there is one, the swipe is off and that
+  // page stays drawn. It reaches the section in the background, so neither the lift nor the drop
+  // draws the section and its pager in its own task. The swipe may go off a frame late: from the
+  // lift on, the drag's gesture has the finger and the pager cannot take it.
+  const dragFromPage = useDesktopValueInBackground(selectDragFromPage);
   const indicatorPages = useDesktopStore((state) => pageCount(state.layoutWithoutDrag ?? state.layout));
   // Work that can trail by a frame is rendered in the background, in slices, so lifting, flipping
   // or dropping an icon never holds the frame: the icons enter edit mode (their badges shown, the
@@ -107,7 +111,6 @@ export function DesktopSection({ columnWidth }: { columnWidth?: number } = {}) {
   // The host grows with edit mode's margin into room kept below it, so the section keeps its
   // height: the dots and the list below stay where they are, and are not laid out and drawn again.
   const roomBelow = 2 * (DESKTOP_EDIT_BLEED - bleed);
-  const count = countIds(layout);
 
   const measure = useCallback(() => {
     host.current?.measureInWindow((x, y) => {
@@ -183,7 +186,7 @@ export function DesktopSection({ columnWidth }: { columnWidth?: number } = {}) {
   };
 
   const pages = geometry
-    ? layout.pages.map((_ids, page) =>
+    ? Array.from({ length: pageTotal }, (_none, page) =>
         // The lifted icon's page stays drawn however far the drag flips: its gesture holds the
         // finger, and its hidden cell going would give the drag's hold back. A page not drawn has
         // no gesture either: with no icons it has nothing to take.
@@ -221,7 +224,7 @@ export function DesktopSection({ columnWidth }: { columnWidth?: number } = {}) {
             page={pageIndex}
             width={hostWidth}
             height={hostHeight}
-            scrollEnabled={draggedId === null}
+            scrollEnabled={dragFromPage === NO_PAGE}
             onPageSettled={settlePage}
           />
         ) : null}
@@ -269,6 +272,7 @@ function useAwakeAfterFirstFrame(editing: boolean): boolean {
 }
 
 const selectIsEditing = (state: DesktopState) => state.isEditing;
+const selectDragFromPage = (state: DesktopState) => state.drag?.fromPage ?? NO_PAGE;
 
 /** "编辑" and "完成" in one: the press reads the mode it is pressed in. */
 function toggleEdit(): void {
