@@ -32,6 +32,11 @@ export function pinnedEntries(from: number, to: number): PinnedCollection[] {
   return Array.from({ length: to - from + 1 }, (_, i) => pinnedEntry(from + i));
 }
 
+/** Past the task that changed the layout: its order goes out to the backend once that task is over. */
+export function afterCurrentTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 export function resetDesktopForTests(): void {
   clearFastStoreForTests();
   resetLayoutRepositoryForTests();

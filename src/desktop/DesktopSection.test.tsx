@@ -14,7 +14,7 @@ import type { HomeData } from '@/entries/model';
 import { useHome } from '@/entries/queries';
 import { resetAppDialogStoreForTests, useAppDialogStore } from '@/ui/dialogStore';
 
-import { pinnedEntries, pinnedEntry, resetDesktopForTests } from '../../test/desktop';
+import { afterCurrentTask, pinnedEntries, pinnedEntry, resetDesktopForTests } from '../../test/desktop';
 import { fingerOn, type Finger } from '../../test/gestures';
 import { deferred } from '../../test/http';
 import { pagerSetPage } from '../../test/pagerView';
@@ -227,6 +227,7 @@ describe('header and pages', () => {
     first.moveTo({ x: grid.x, y: grid.y });
     first.lift();
     expect(desktop().layout.pages).toEqual([['1', '2', '3', '4', '5', '6', '7']]);
+    await act(afterCurrentTask);
     expect(sortMock).not.toHaveBeenCalled();
 
     await tapEditControl();
@@ -235,6 +236,7 @@ describe('header and pages', () => {
     expect(desktop().drag?.id).toBe('5');
     next.lift();
     expect(desktop().drag).toBeNull();
+    await act(afterCurrentTask);
     expect(sortMock).toHaveBeenCalledTimes(1);
   });
 

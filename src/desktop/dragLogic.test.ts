@@ -118,6 +118,9 @@ describe('hover and drop', () => {
     expect(desktop().layout.pages).toEqual(expected);
     expect(storedPages()).toEqual(expected);
     expect(layoutRepository.isDirty()).toBe(true);
+    // The order goes out once the drop's task is over.
+    expect(sortMock).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(0);
     expect(sortMock).toHaveBeenCalledTimes(1);
     expect(sortMock).toHaveBeenCalledWith({ collectionIds: expected.flat().map(Number), scope: 'pinned' });
     expect(desktop().pageIndex).toBe(1);

@@ -2,7 +2,7 @@ import { sortCollection } from '@/entries/api';
 
 import { createDesktopDragPort, type DesktopDragResult } from './dragPort';
 import { useDesktopStore } from './store';
-import { pinnedEntries, resetDesktopForTests } from '../../test/desktop';
+import { afterCurrentTask, pinnedEntries, resetDesktopForTests } from '../../test/desktop';
 
 jest.mock('@/entries/api', () => ({ sortCollection: jest.fn() }));
 
@@ -34,7 +34,7 @@ describe('createDesktopDragPort', () => {
     expect(desktop()).toMatchObject({ pageIndex: 1, drag: { hoverPage: 1, hoverIndex: 5 } });
   });
 
-  it('drops at the slot a result names, then saves and sends the order', () => {
+  it('drops at the slot a result names, then saves and sends the order', async () => {
     const port = startDrag();
     port.onDragEnd({ page: 1, index: 1 });
 
@@ -44,16 +44,18 @@ describe('createDesktopDragPort', () => {
       ['16', '3', '17', '18', '19', '20'],
     ]);
     expect(desktop().pageIndex).toBe(1);
+    await afterCurrentTask();
     expect(sortMock).toHaveBeenCalledTimes(1);
   });
 
-  it('cancels on a cancel result: the icon goes back and nothing is sent', () => {
+  it('cancels on a cancel result: the icon goes back and nothing is sent', async () => {
     const port = startDrag();
     const before = desktop().layout;
     port.onDragMove({ hoverPage: 1, hoverIndex: 0 });
     port.onDragEnd({ cancel: true, page: 1, index: 0 });
 
     expect(desktop()).toMatchObject({ drag: null, layoutWithoutDrag: null, layout: before });
+    await afterCurrentTask();
     expect(sortMock).not.toHaveBeenCalled();
   });
 
@@ -67,13 +69,14 @@ describe('createDesktopDragPort', () => {
     ['a result without a slot', { cancel: false }, AT_HOVER],
     ['a page without a numeric index', { page: 1, index: Number.NaN }, END_OF_PAGE_1],
     ['a page and no index', { page: 1 }, END_OF_PAGE_1],
-  ])('never leaves the drag hanging: %s drops the icon and sends the order', (_case, result, pages) => {
+  ])('never leaves the drag hanging: %s drops the icon and sends the order', async (_case, result, pages) => {
     const port = startDrag();
     port.onDragMove({ hoverPage: 0, hoverIndex: 9 });
     port.onDragEnd(result);
 
     expect(desktop()).toMatchObject({ drag: null, layoutWithoutDrag: null });
     expect(desktop().layout.pages).toEqual(pages);
+    await afterCurrentTask();
     expect(sortMock).toHaveBeenCalledTimes(1);
   });
 });

@@ -13,7 +13,8 @@ import { DESKTOP_COLUMNS, type DesktopLayout } from './model';
 jest.mock('@/entries/api', () => ({ sortCollection: jest.fn() }));
 
 const sortMock = jest.mocked(sortCollection);
-const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+/** Past the task that asked for a sync (it goes out after it), and the promises it settles. */
+const flush = () => new Promise<void>((resolve) => setTimeout(() => setImmediate(resolve), 0));
 
 const layoutOf = (pages: string[][], version = 3): DesktopLayout => ({
   version,
@@ -118,12 +119,13 @@ describe('enqueueSync', () => {
     layoutRepository.enqueueSync(layoutOf(pages));
   };
 
-  it('returns before the request answers and clears the marker once it succeeds', async () => {
+  it('sends once the drop\'s task is over, returns before the request answers and clears the marker once it succeeds', async () => {
     const pending = deferRequests();
     drop([['1', '2']]);
+    expect(pending).toHaveLength(0);
 
-    expect(pending).toHaveLength(1);
     await flush();
+    expect(pending).toHaveLength(1);
     expect(layoutRepository.isDirty()).toBe(true);
 
     pending[0].resolve();
@@ -134,6 +136,7 @@ describe('enqueueSync', () => {
   it('sends one sync at a time, then only the latest of the drops made meanwhile', async () => {
     const pending = deferRequests();
     drop([['1', '2', '3']]);
+    await flush();
     drop([['2', '1', '3']]);
     drop([['3', '2', '1']]);
     await flush();
@@ -154,6 +157,7 @@ describe('enqueueSync', () => {
   it('sends the waiting layout after a failure, and its success clears the marker', async () => {
     const pending = deferRequests();
     drop([['1', '2']]);
+    await flush();
     drop([['2', '1']]);
     pending[0].reject(new Error('offline'));
     await flush();
@@ -166,6 +170,7 @@ describe('enqueueSync', () => {
   it('leaves the marker when the latest sync fails', async () => {
     const pending = deferRequests();
     drop([['1']]);
+    await flush();
     pending[0].reject(new Error('offline'));
     await layoutSyncsSettledForTests();
     expect(layoutRepository.isDirty()).toBe(true);
@@ -174,6 +179,7 @@ describe('enqueueSync', () => {
   it('leaves the marker when the stored layout changed while its sync ran', async () => {
     const pending = deferRequests();
     drop([['1', '2']]);
+    await flush();
     layoutRepository.save(layoutOf([['1', '2', '5']]));
     pending[0].resolve();
     await layoutSyncsSettledForTests();

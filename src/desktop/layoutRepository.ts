@@ -64,14 +64,16 @@ export const layoutRepository = {
   },
 
   /**
-   * Sends the layout's order and returns at once. One sync runs at a time; a layout handed in
-   * while one runs waits, replacing any that waited before it, so the backend always ends with the
-   * latest order. A success clears the dirty marker only when nothing waits and the stored layout
-   * is still the one sent. A failure is only logged: the layout stays as arranged, marked dirty.
+   * Sends the layout's order and returns at once. The request goes out once the task that asked
+   * is over: a drop's own task then draws the drop and no more (the layout is stored, and marked
+   * dirty, by then). One sync runs at a time; a layout handed in while one runs or waits to start
+   * waits, replacing any that waited before it, so the backend always ends with the latest order.
+   * A success clears the dirty marker only when nothing waits and the stored layout is still the
+   * one sent. A failure is only logged: the layout stays as arranged, marked dirty.
    */
   enqueueSync(layout: DesktopLayout): void {
     waiting = layout;
-    if (running === null) running = drainSyncs();
+    if (running === null) running = new Promise<void>((settled) => setTimeout(() => settled(drainSyncs()), 0));
   },
 
   /** After sign-in at start: sends the stored layout again when it holds unsent changes. */

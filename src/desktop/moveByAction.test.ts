@@ -6,7 +6,7 @@ import { layoutRepository } from './layoutRepository';
 import type { DesktopLayout } from './model';
 import { moveShortcutByAction } from './moveByAction';
 import { useDesktopStore } from './store';
-import { pinnedEntries, resetDesktopForTests } from '../../test/desktop';
+import { afterCurrentTask, pinnedEntries, resetDesktopForTests } from '../../test/desktop';
 
 jest.mock('@/entries/api', () => ({ sortCollection: jest.fn() }));
 
@@ -30,6 +30,7 @@ it('moves an icon one slot on as a drop does: stored, marked, synced, and says w
   expect(desktop().layout.pages).toEqual(expected);
   expect(storedPages()).toEqual(expected);
   expect(layoutRepository.isDirty()).toBe(true);
+  await afterCurrentTask();
   expect(sortMock).toHaveBeenCalledWith({ collectionIds: [1, 3, 2, ...ids(4, 17).map(Number)], scope: 'pinned' });
   expect(desktop().drag).toBeNull();
   expect(desktop().isEditing).toBe(true);
@@ -47,10 +48,11 @@ it.each([
   ['outside edit mode', () => undefined, '2', 'on' as const],
   ['during a drag', () => desktop().beginDrag({ id: '5', grabOffsetX: 0, grabOffsetY: 0, x: 0, y: 0 }), '2', 'on' as const],
   ['for a move that goes nowhere', () => desktop().enterEdit(), '1', 'back' as const],
-])('changes nothing %s', (_name, arrange, id, move) => {
+])('changes nothing %s', async (_name, arrange, id, move) => {
   arrange();
   const before = desktop().layout;
   expect(moveShortcutByAction(id, move)).toBeNull();
   expect(desktop().layout).toBe(before);
+  await afterCurrentTask();
   expect(sortMock).not.toHaveBeenCalled();
 });

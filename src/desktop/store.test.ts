@@ -9,14 +9,15 @@ import { layoutRepository } from './layoutRepository';
 import { DESKTOP_COLUMNS, DESKTOP_PAGE_CAPACITY, flattenPages, pageCount, type DesktopLayout } from './model';
 import { toShortcut } from './shortcut';
 import { useDesktopStore } from './store';
-import { pinnedEntries, pinnedEntry, resetDesktopForTests } from '../../test/desktop';
+import { afterCurrentTask, pinnedEntries, pinnedEntry, resetDesktopForTests } from '../../test/desktop';
 import { propertyParams } from '../../test/property';
 
 jest.mock('@/entries/api', () => ({ sortCollection: jest.fn() }));
 
 const sortMock = jest.mocked(sortCollection);
 const desktop = () => useDesktopStore.getState();
-const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+/** Past the task that asked for a sync (it goes out after it), and the promises it settles. */
+const flush = () => new Promise<void>((resolve) => setTimeout(() => setImmediate(resolve), 0));
 
 const NOW = '2024-05-01T08:30:00.000Z';
 
@@ -48,7 +49,7 @@ beforeEach(() => {
 });
 
 describe('hydrateFromPinned', () => {
-  it('without a stored layout packs the entries by pinned sort order, 15 a page, and saves them dirty', () => {
+  it('without a stored layout packs the entries by pinned sort order, 15 a page, and saves them dirty', async () => {
     // Received out of order; 4 and 40 share a sort order and keep the order they came in.
     const pinned = [entry(3, 3), entry(40, 1), entry(4, 1), ...entries(5, 18), entry(1, 0)];
     desktop().hydrateFromPinned(pinned);
@@ -58,6 +59,7 @@ describe('hydrateFromPinned', () => {
     expect(storedPages()).toEqual(expected);
     expect(layoutRepository.isDirty()).toBe(true);
     expect(desktop().catalog.get('40')).toEqual(toShortcut(entry(40, 1)));
+    await afterCurrentTask();
     expect(sortMock).not.toHaveBeenCalled();
   });
 
@@ -302,7 +304,7 @@ describe('flipPageByEdge', () => {
 });
 
 describe('endDrag', () => {
-  it('drops on a full foreign page, passing its last icon on, then saves and sends the order', () => {
+  it('drops on a full foreign page, passing its last icon on, then saves and sends the order', async () => {
     showDesktop(entries(1, 17)); // pages of 15 and 2
     beginDragOf('17');
     desktop().flipPageByEdge('prev');
@@ -319,6 +321,7 @@ describe('endDrag', () => {
     expect(desktop().layout.pages).toEqual(pages);
     expect(storedPages()).toEqual(pages);
     expect(layoutRepository.isDirty()).toBe(true);
+    await afterCurrentTask();
     expect(sortMock).toHaveBeenCalledTimes(1);
     expect(sortMock).toHaveBeenCalledWith({
       collectionIds: [1, 2, 3, 17, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16],
@@ -332,12 +335,12 @@ describe('endDrag', () => {
     desktop().endDrag();
 
     expect(desktop().layout.pages).toEqual([['1', '2', '3']]);
-    expect(sortMock).toHaveBeenCalledWith({ collectionIds: [1, 2, 3], scope: 'pinned' });
     await flush();
+    expect(sortMock).toHaveBeenCalledWith({ collectionIds: [1, 2, 3], scope: 'pinned' });
     expect(layoutRepository.isDirty()).toBe(false);
   });
 
-  it('without a drag only clears the drag fields', () => {
+  it('without a drag only clears the drag fields', async () => {
     showDesktop(entries(1, 3));
     const text = storedText();
     useDesktopStore.setState({ layoutWithoutDrag: desktop().layout });
@@ -345,6 +348,7 @@ describe('endDrag', () => {
 
     expect(desktop().layoutWithoutDrag).toBeNull();
     expect(storedText()).toBe(text);
+    await afterCurrentTask();
     expect(sortMock).not.toHaveBeenCalled();
   });
 
@@ -356,9 +360,11 @@ describe('endDrag', () => {
     beginDragOf('1');
     desktop().moveDrag({ hoverPage: 0, hoverIndex: 3 });
     desktop().endDrag();
+    await afterCurrentTask();
     beginDragOf('2');
     desktop().moveDrag({ hoverPage: 0, hoverIndex: 3 });
     desktop().endDrag();
+    await afterCurrentTask();
     // One sync at a time: the second drop's order goes out once the first has settled.
     expect(pending).toHaveLength(1);
 
@@ -390,7 +396,7 @@ describe('cancelDrag and exitEdit', () => {
   it.each([
     ['cancelDrag', () => desktop().cancelDrag(), true],
     ['exitEdit', () => desktop().exitEdit(), false],
-  ])('%s during a drag puts the icon back and saves nothing', (_name, act, editingAfter) => {
+  ])('%s during a drag puts the icon back and saves nothing', async (_name, act, editingAfter) => {
     showDesktop(entries(1, 17));
     const layout = desktop().layout;
     const text = storedText();
@@ -406,12 +412,13 @@ describe('cancelDrag and exitEdit', () => {
     expect(desktop()).toMatchObject({ layout, drag: null, layoutWithoutDrag: null, isEditing: editingAfter });
     expect(storedText()).toBe(text);
     expect(layoutRepository.isDirty()).toBe(false);
+    await afterCurrentTask();
     expect(sortMock).not.toHaveBeenCalled();
   });
 });
 
 describe('deleteShortcut', () => {
-  it('removes the only icon of the last page with its page, moves back and keeps the catalog entry', () => {
+  it('removes the only icon of the last page with its page, moves back and keeps the catalog entry', async () => {
     showDesktop(entries(1, 16));
     desktop().setPageIndex(1);
 
@@ -422,6 +429,7 @@ describe('deleteShortcut', () => {
     expect(storedPages()).toEqual([ids(1, 15)]);
     expect(layoutRepository.isDirty()).toBe(true);
     expect(desktop().catalog.has('16')).toBe(true);
+    await afterCurrentTask();
     expect(sortMock).not.toHaveBeenCalled();
   });
 
@@ -439,7 +447,7 @@ describe('deleteShortcut', () => {
     expect(desktop().layout.pages).toEqual([['1', '3']]);
   });
 
-  it('while another icon is dragged, keeps the removed one from coming back with the drop', () => {
+  it('while another icon is dragged, keeps the removed one from coming back with the drop', async () => {
     showDesktop(entries(1, 4));
     beginDragOf('1');
     desktop().deleteShortcut('3');
@@ -447,6 +455,7 @@ describe('deleteShortcut', () => {
     desktop().endDrag();
 
     expect(desktop().layout.pages).toEqual([['2', '4', '1']]);
+    await afterCurrentTask();
     expect(sortMock).toHaveBeenCalledWith({ collectionIds: [2, 4, 1], scope: 'pinned' });
   });
 });
@@ -464,13 +473,14 @@ describe('addShortcut', () => {
     expect(layoutRepository.isDirty()).toBe(false);
   });
 
-  it('pins at the end of the last page by default, saving without sending', () => {
+  it('pins at the end of the last page by default, saving without sending', async () => {
     showDesktop(entries(1, 2));
     desktop().addShortcut(extra);
 
     expect(desktop().layout.pages).toEqual([['1', '2', '99']]);
     expect(storedPages()).toEqual([['1', '2', '99']]);
     expect(layoutRepository.isDirty()).toBe(true);
+    await afterCurrentTask();
     expect(sortMock).not.toHaveBeenCalled();
   });
 
