@@ -12,10 +12,10 @@
  * for the first time and draw edit mode for the first time, and both cost the browser more then:
  * the compiling itself is a small part (about a tenth of those tasks in a trace); most is the code
  * running before the engine has optimised it, and the first style and paint of the badges (built
- * hidden as the icons come alive, so edit mode lays nothing out anew), dearer than later ones. Neither is the phone: its engine runs bytecode compiled with the app and
- * has no JIT to speed up code that runs often, so the warm figures flatter the app's own script,
- * while the first drag's also count the gesture system's pointer handling and the drawing, both
- * native on the phone.
+ * hidden as the icons come alive, so edit mode lays nothing out anew), dearer than later ones.
+ * Neither is the phone: its engine runs bytecode compiled with the app and has no JIT to speed up
+ * code that runs often, so the warm figures flatter the app's own script, while the first drag's
+ * also count the gesture system's pointer handling and the drawing, both native on the phone.
  * Both are printed.
  *
  *   npm run bench:drag [-- --cpu 4 --runs 1 --reuse]

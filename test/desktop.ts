@@ -32,9 +32,12 @@ export function pinnedEntries(from: number, to: number): PinnedCollection[] {
   return Array.from({ length: to - from + 1 }, (_, i) => pinnedEntry(from + i));
 }
 
-/** Past the task that changed the layout: its order goes out to the backend once that task is over. */
+/**
+ * Past the task that changed the layout (its order goes out to the backend once that task is
+ * over) and the promises the request settles at once.
+ */
 export function afterCurrentTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => setTimeout(() => setImmediate(resolve), 0));
 }
 
 export function resetDesktopForTests(): void {

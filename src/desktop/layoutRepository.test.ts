@@ -9,12 +9,11 @@ import {
   resetLayoutRepositoryForTests,
 } from './layoutRepository';
 import { DESKTOP_COLUMNS, type DesktopLayout } from './model';
+import { afterCurrentTask } from '../../test/desktop';
 
 jest.mock('@/entries/api', () => ({ sortCollection: jest.fn() }));
 
 const sortMock = jest.mocked(sortCollection);
-/** Past the task that asked for a sync (it goes out after it), and the promises it settles. */
-const flush = () => new Promise<void>((resolve) => setTimeout(() => setImmediate(resolve), 0));
 
 const layoutOf = (pages: string[][], version = 3): DesktopLayout => ({
   version,
@@ -124,26 +123,26 @@ describe('enqueueSync', () => {
     drop([['1', '2']]);
     expect(pending).toHaveLength(0);
 
-    await flush();
+    await afterCurrentTask();
     expect(pending).toHaveLength(1);
     expect(layoutRepository.isDirty()).toBe(true);
 
     pending[0].resolve();
-    await flush();
+    await afterCurrentTask();
     expect(layoutRepository.isDirty()).toBe(false);
   });
 
   it('sends one sync at a time, then only the latest of the drops made meanwhile', async () => {
     const pending = deferRequests();
     drop([['1', '2', '3']]);
-    await flush();
+    await afterCurrentTask();
     drop([['2', '1', '3']]);
     drop([['3', '2', '1']]);
-    await flush();
+    await afterCurrentTask();
     expect(pending.map((request) => request.layout)).toEqual([[1, 2, 3]]);
 
     pending[0].resolve();
-    await flush();
+    await afterCurrentTask();
     // The older order's success says nothing about the newer one.
     expect(layoutRepository.isDirty()).toBe(true);
     expect(pending.map((request) => request.layout)).toEqual([[1, 2, 3], [3, 2, 1]]);
@@ -157,10 +156,10 @@ describe('enqueueSync', () => {
   it('sends the waiting layout after a failure, and its success clears the marker', async () => {
     const pending = deferRequests();
     drop([['1', '2']]);
-    await flush();
+    await afterCurrentTask();
     drop([['2', '1']]);
     pending[0].reject(new Error('offline'));
-    await flush();
+    await afterCurrentTask();
     expect(pending).toHaveLength(2);
     pending[1].resolve();
     await layoutSyncsSettledForTests();
@@ -170,7 +169,7 @@ describe('enqueueSync', () => {
   it('leaves the marker when the latest sync fails', async () => {
     const pending = deferRequests();
     drop([['1']]);
-    await flush();
+    await afterCurrentTask();
     pending[0].reject(new Error('offline'));
     await layoutSyncsSettledForTests();
     expect(layoutRepository.isDirty()).toBe(true);
@@ -179,7 +178,7 @@ describe('enqueueSync', () => {
   it('leaves the marker when the stored layout changed while its sync ran', async () => {
     const pending = deferRequests();
     drop([['1', '2']]);
-    await flush();
+    await afterCurrentTask();
     layoutRepository.save(layoutOf([['1', '2', '5']]));
     pending[0].resolve();
     await layoutSyncsSettledForTests();
@@ -231,7 +230,7 @@ describe('development log lines', () => {
     isolatedSort!.mockRejectedValue(new Error('offline'));
 
     repository!.enqueueSync(layoutOf([['12', '7']]));
-    await flush();
+    await afterCurrentTask();
 
     expect(info).toHaveBeenCalledWith('[desktop] sync sort pinned', {
       t: expect.any(Number),

@@ -18,6 +18,8 @@ const DIRTY = '1';
 // out when the running one settles. Layouts handed in between are skipped: the latest drop wins.
 let running: Promise<void> | null = null;
 let waiting: DesktopLayout | null = null;
+/** The timer that starts the next sync, once the task that asked for it is over. */
+let startTimer: ReturnType<typeof setTimeout> | undefined;
 
 /** The numeric collection ids, page after page; ids that are not numbers are left out. */
 export function collectionIdsFromLayout(layout: DesktopLayout): number[] {
@@ -73,7 +75,10 @@ export const layoutRepository = {
    */
   enqueueSync(layout: DesktopLayout): void {
     waiting = layout;
-    if (running === null) running = new Promise<void>((settled) => setTimeout(() => settled(drainSyncs()), 0));
+    if (running !== null) return;
+    running = new Promise<void>((settled) => {
+      startTimer = setTimeout(() => settled(drainSyncs()), 0);
+    });
   },
 
   /** After sign-in at start: sends the stored layout again when it holds unsent changes. */
@@ -108,6 +113,7 @@ async function drainSyncs(): Promise<void> {
 
 /** Test-only: forgets the sync running and the layout waiting. */
 export function resetLayoutRepositoryForTests(): void {
+  clearTimeout(startTimer);
   running = null;
   waiting = null;
 }

@@ -16,8 +16,6 @@ jest.mock('@/entries/api', () => ({ sortCollection: jest.fn() }));
 
 const sortMock = jest.mocked(sortCollection);
 const desktop = () => useDesktopStore.getState();
-/** Past the task that asked for a sync (it goes out after it), and the promises it settles. */
-const flush = () => new Promise<void>((resolve) => setTimeout(() => setImmediate(resolve), 0));
 
 const NOW = '2024-05-01T08:30:00.000Z';
 
@@ -335,7 +333,7 @@ describe('endDrag', () => {
     desktop().endDrag();
 
     expect(desktop().layout.pages).toEqual([['1', '2', '3']]);
-    await flush();
+    await afterCurrentTask();
     expect(sortMock).toHaveBeenCalledWith({ collectionIds: [1, 2, 3], scope: 'pinned' });
     expect(layoutRepository.isDirty()).toBe(false);
   });
@@ -369,12 +367,12 @@ describe('endDrag', () => {
     expect(pending).toHaveLength(1);
 
     pending[0]();
-    await flush();
+    await afterCurrentTask();
     expect(layoutRepository.isDirty()).toBe(true);
     expect(pending).toHaveLength(2);
 
     pending[1]();
-    await flush();
+    await afterCurrentTask();
     expect(layoutRepository.isDirty()).toBe(false);
   });
 
@@ -384,7 +382,7 @@ describe('endDrag', () => {
     beginDragOf('1');
     desktop().moveDrag({ hoverPage: 0, hoverIndex: 2 });
     desktop().endDrag();
-    await flush();
+    await afterCurrentTask();
 
     expect(desktop().layout.pages).toEqual([['2', '3', '1']]);
     expect(storedPages()).toEqual([['2', '3', '1']]);
